@@ -1,0 +1,81 @@
+import type { MonoImage, PrintSize, Rasterizer } from './escpos_job.ts';
+
+/** Font A is 12 x 24 dots; rows get a little air for the marks above and below Thai and Myanmar letters. */
+const FONT_PX = 24;
+const ROW_PX = 34;
+const FONT_FAMILY = 'Roboto, "Noto Sans Thai", "Noto Sans Myanmar", "Noto Sans SC", sans-serif';
+
+type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+export type CanvasFactory = (width: number, height: number) => { getContext(kind: '2d'): Canvas2D | null };
+
+const defaultCanvas: CanvasFactory = (width, height) => {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height) as never;
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return canvas;
+};
+
+const segmenter =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : null;
+const graphemes = (text: string) =>
+  segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+
+/** Breaks a line into rows that fit, never inside a grapheme (a Thai letter keeps its marks). */
+function wrap(ctx: Canvas2D, line: string, maxWidth: number): string[] {
+  if (ctx.measureText(line).width <= maxWidth) return [line];
+  const rows: string[] = [];
+  let row = '';
+  for (const g of graphemes(line)) {
+    if (row && ctx.measureText(row + g).width > maxWidth) {
+      rows.push(row);
+      row = g.trimStart();
+    } else {
+      row += g;
+    }
+  }
+  rows.push(row);
+  return rows;
+}
+
+/** Draws lines with the phone's own fonts and thresholds them to a 1-bit image at the printer's width. */
+export function canvasRasterizer(createCanvas: CanvasFactory = defaultCanvas): Rasterizer {
+  return (line: string, size: PrintSize, dotWidth: number): MonoImage => {
+    const width = Math.ceil(dotWidth / 8) * 8;
+    const font = `${FONT_PX}px ${FONT_FAMILY}`;
+    const probe = createCanvas(1, 1).getContext('2d');
+    if (!probe) throw new Error('Canvas is not available for printing');
+    probe.font = font;
+    const rows = wrap(probe, line.replace(/\r$/, ''), width / size.widthScale);
+    const rowHeight = ROW_PX * size.heightScale;
+    const height = rows.length * rowHeight;
+
+    const ctx = createCanvas(width, height).getContext('2d');
+    if (!ctx) throw new Error('Canvas is not available for printing');
+    ctx.fillStyle = '#fff';
+    ctx.fillRect(0, 0, width, height);
+    ctx.fillStyle = '#000';
+    ctx.font = font;
+    ctx.textBaseline = 'middle';
+    ctx.scale(size.widthScale, size.heightScale);
+    rows.forEach((row, r) => {
+      ctx.fillText(row, 0, (r + 0.5) * ROW_PX);
+    });
+
+    const pixels = ctx.getImageData(0, 0, width, height).data;
+    const rowBytes = width / 8;
+    const data = new Uint8Array(rowBytes * height);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const p = (y * width + x) * 4;
+        // Luminance under 50 %: a dot.
+        if (pixels[p] * 299 + pixels[p + 1] * 587 + pixels[p + 2] * 114 < 128_000) {
+          data[y * rowBytes + (x >> 3)] |= 0x80 >> (x & 7);
+        }
+      }
+    }
+    return { width, height, data };
+  };
+}
