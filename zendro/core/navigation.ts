@@ -1,0 +1,341 @@
+import type { IonTabsContextState, NavContextState, useIonRouter } from '@ionic/react';
+import { createContext, useContext } from 'react';
+
+/**
+ * The app's map of screens and the helpers every page navigates with.
+ *
+ * Records travel beside the URL, never in it: `push('/transfer/p101', downline)` keeps the object in
+ * memory under the target path and the page reads it once, when it mounts, with `useRouteExtra()`.
+ * A page restored from the address bar therefore finds no object and shows its not-found behaviour.
+ */
+
+/** The shell's branches, in branch-index order. Each keeps its own page stack. */
+export const BRANCHES = [
+  'home',
+  'bet',
+  'betHistory',
+  'report',
+  'winning',
+  'drawResult',
+  'betStatistic',
+  'accountStatistic',
+  'transfer',
+  'means',
+  'settings',
+] as const;
+
+export type BranchName = (typeof BRANCHES)[number];
+
+/** Instant pages open without a transition and keep their state while hidden. */
+export type PageKind = 'plain' | 'instant';
+
+export interface RouteSpec {
+  readonly path: string;
+  /** Branch index 0–10, or null for the two routes outside the shell. */
+  readonly branch: number | null;
+  readonly kind: PageKind;
+  /** 'required': without its attached object the route shows "Downline not found" and leaves. */
+  readonly extra: 'none' | 'optional' | 'required';
+}
+
+const r = (
+  path: string,
+  branch: number | null,
+  kind: PageKind,
+  extra: RouteSpec['extra'] = 'none',
+): RouteSpec => ({
+  path,
+  branch,
+  kind,
+  extra,
+});
+
+export const ROUTES: readonly RouteSpec[] = [
+  r('/', null, 'plain'),
+  r('/login', null, 'plain'),
+  r('/home', 0, 'instant'),
+  r('/home/details', 0, 'plain', 'optional'),
+  r('/bet', 1, 'instant', 'optional'),
+  r('/bet/details', 1, 'plain', 'optional'),
+  r('/betHistory', 2, 'instant'),
+  r('/betHistory/receipt', 2, 'plain', 'optional'),
+  r('/report', 3, 'plain'),
+  r('/report/details', 3, 'plain', 'optional'),
+  r('/winning', 4, 'instant'),
+  r('/winning/details', 4, 'plain', 'optional'),
+  r('/drawResult', 5, 'instant'),
+  r('/drawResult/details', 5, 'plain', 'optional'),
+  r('/betStatistic', 6, 'instant'),
+  r('/betStatistic/details', 6, 'plain', 'optional'),
+  r('/accountStatistic', 7, 'instant'),
+  r('/accountStatistic/details', 7, 'plain', 'optional'),
+  r('/transfer', 8, 'instant'),
+  r('/transfer/:username', 8, 'plain', 'required'),
+  r('/means', 9, 'instant'),
+  r('/means/details', 9, 'plain', 'optional'),
+  r('/settings', 10, 'instant'),
+  r('/settings/fontSize', 10, 'plain'),
+  r('/settings/changepassword', 10, 'plain'),
+  r('/settings/user-settings', 10, 'plain'),
+  r('/settings/printer-settings', 10, 'plain'),
+  r('/settings/bet-customize', 10, 'plain'),
+  r('/settings/bet-customize/:username', 10, 'plain', 'required'),
+  r('/settings/account-management', 10, 'plain'),
+  r('/settings/account-management/:username', 10, 'plain', 'required'),
+];
+
+function stripQuery(path: string): string {
+  const cut = path.search(/[?#]/);
+  const bare = cut >= 0 ? path.slice(0, cut) : path;
+  return bare.length > 1 && bare.endsWith('/') ? bare.slice(0, -1) : bare;
+}
+
+function segments(path: string): string[] {
+  return stripQuery(path).split('/').filter(Boolean);
+}
+
+/** The route a pathname shows, or null for an unknown path. */
+export function matchRoute(pathname: string): RouteSpec | null {
+  const actual = segments(pathname);
+  for (const route of ROUTES) {
+    const pattern = segments(route.path);
+    if (pattern.length !== actual.length) continue;
+    if (pattern.every((seg, i) => (seg.startsWith(':') ? actual[i].length > 0 : seg === actual[i])))
+      return route;
+  }
+  return null;
+}
+
+/** Branch index of a pathname by its first segment, or null outside the shell. */
+export function branchOf(pathname: string): number | null {
+  const first = segments(pathname)[0];
+  const index = BRANCHES.indexOf(first as BranchName);
+  return index >= 0 ? index : null;
+}
+
+export function branchRoot(branch: number): string {
+  return `/${BRANCHES[branch]}`;
+}
+
+function isBranchRoot(pathname: string): boolean {
+  const parts = segments(pathname);
+  return parts.length === 1 && branchOf(pathname) !== null;
+}
+
+// --- attached objects ----------------------------------------------------------------------
+
+interface ExtraEntry {
+  readonly seq: number;
+  readonly value: unknown;
+}
+
+const extras = new Map<string, ExtraEntry>();
+const extraListeners = new Set<(pathname: string) => void>();
+let extraSeq = 0;
+
+function putExtra(path: string, value: unknown): void {
+  const pathname = stripQuery(path);
+  if (value === undefined) extras.delete(pathname);
+  else extras.set(pathname, { seq: ++extraSeq, value });
+  for (const listener of [...extraListeners]) listener(pathname);
+}
+
+/** The object most recently attached to a navigation to `pathname` (shell use). */
+export function readExtra(pathname: string): ExtraEntry | undefined {
+  return extras.get(stripQuery(pathname));
+}
+
+/** Called whenever a navigation attaches (or clears) an object for a pathname (shell use). */
+export function onExtra(listener: (pathname: string) => void): () => void {
+  extraListeners.add(listener);
+  return () => extraListeners.delete(listener);
+}
+
+/** Forgets the object of a page that went away, so it is not held longer than the page. */
+export function releaseExtra(pathname: string, seq: number): void {
+  const entry = extras.get(pathname);
+  if (entry && entry.seq === seq) extras.delete(pathname);
+}
+
+// --- pages -----------------------------------------------------------------------------------
+
+export interface PageInfo {
+  /** The pathname the page was opened at (hidden pages keep theirs while the URL moves on). */
+  readonly pathname: string;
+  readonly route: RouteSpec | null;
+  /** The attached object captured when the page mounted. */
+  readonly extra: unknown;
+}
+
+export const PageContext = createContext<PageInfo | null>(null);
+
+/** The attached object this page was opened with, read once when it mounted. */
+export function useRouteExtra<T>(): T | undefined {
+  return useContext(PageContext)?.extra as T | undefined;
+}
+
+/** Pathname and route of the page the calling component belongs to. */
+export function usePageInfo(): PageInfo | null {
+  return useContext(PageContext);
+}
+
+/** The ":username" segment of the page's own path (display only; nothing reads records from it). */
+export function usePathParam(name: string): string | undefined {
+  const page = useContext(PageContext);
+  if (!page?.route) return undefined;
+  const pattern = segments(page.route.path);
+  const index = pattern.indexOf(`:${name}`);
+  if (index < 0) return undefined;
+  const value = segments(page.pathname)[index];
+  try {
+    return value === undefined ? undefined : decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+// --- the router bridge -----------------------------------------------------------------------
+
+type IonRouter = ReturnType<typeof useIonRouter>;
+
+interface Bridge {
+  nav: NavContextState | null;
+  router: IonRouter | null;
+  tabs: IonTabsContextState | null;
+  exitApp: () => void;
+}
+
+const bridge: Bridge = { nav: null, router: null, tabs: null, exitApp: () => {} };
+
+/** Wired by the app's router root; the tabs part by the shell while it is shown. */
+export function connectRouter(nav: NavContextState, router: IonRouter): void {
+  bridge.nav = nav;
+  bridge.router = router;
+}
+
+export function connectTabs(tabs: IonTabsContextState | null): void {
+  bridge.tabs = tabs;
+}
+
+export function setExitApp(exit: () => void): void {
+  bridge.exitApp = exit;
+}
+
+function currentPathname(): string {
+  return bridge.nav?.routeInfo?.pathname ?? window.location.pathname;
+}
+
+// Results handed back by `pop(result)` to whoever pushed the page.
+const pendingResults = new Map<string, (result: unknown) => void>();
+
+function settleResult(pathname: string, result: unknown): void {
+  const resolve = pendingResults.get(pathname);
+  if (!resolve) return;
+  pendingResults.delete(pathname);
+  resolve(result);
+}
+
+/** A page went away without `pop(result)`: its pusher gets `undefined`. */
+export function pageClosed(pathname: string): void {
+  settleResult(pathname, undefined);
+}
+
+function inShell(): boolean {
+  return bridge.tabs !== null && branchOf(currentPathname()) !== null;
+}
+
+function switchBranch(branch: number): boolean {
+  const tabs = bridge.tabs;
+  if (!tabs || !inShell()) return false;
+  return tabs.selectTab(BRANCHES[branch]);
+}
+
+function navigate(path: string, action: 'push' | 'replace'): void {
+  const nav = bridge.nav;
+  if (!nav) throw new Error('navigation used before the router is mounted');
+  const branch = branchOf(path);
+  nav.navigate(path, 'forward', action, undefined, undefined, branch === null ? undefined : BRANCHES[branch]);
+}
+
+/**
+ * Goes to `path`, replacing where the user is. Outside the shell (or into it from the login) this
+ * starts a fresh history; a branch root inside the shell shows that branch.
+ */
+export function go(path: string, extra?: unknown): void {
+  putExtra(path, extra);
+  const branch = branchOf(path);
+  if (branch !== null && isBranchRoot(path) && switchBranch(branch)) return;
+  if (branch === null || !inShell()) {
+    const router = bridge.router;
+    if (!router) throw new Error('navigation used before the router is mounted');
+    router.navigateRoot(path);
+    return;
+  }
+  navigate(path, 'push');
+}
+
+/**
+ * Stacks `path` on the current branch. A branch root switches to that branch, which shows its own
+ * stack as the user left it. The promise settles with the value the page hands to `pop`, or
+ * `undefined` when it goes away otherwise.
+ */
+export function push<R = unknown>(path: string, extra?: unknown): Promise<R | undefined> {
+  putExtra(path, extra);
+  const branch = branchOf(path);
+  if (branch !== null && isBranchRoot(path) && switchBranch(branch)) return Promise.resolve(undefined);
+  const pathname = stripQuery(path);
+  settleResult(pathname, undefined);
+  const result = new Promise<R | undefined>((resolve) => {
+    pendingResults.set(pathname, resolve as (value: unknown) => void);
+  });
+  navigate(path, 'push');
+  return result;
+}
+
+/** Replaces the current page with `path` in the same stack. */
+export function replace(path: string, extra?: unknown): void {
+  putExtra(path, extra);
+  navigate(path, 'replace');
+}
+
+/** True when the current branch has a page beneath the current one. */
+export function canPop(): boolean {
+  const info = bridge.nav?.routeInfo;
+  if (!info?.pushedByRoute) return false;
+  const here = branchOf(info.pathname);
+  return here === null || branchOf(info.pushedByRoute) === here;
+}
+
+/** Closes the current page, handing `result` to the page that pushed it. */
+export function pop(result?: unknown): void {
+  settleResult(stripQuery(currentPathname()), result);
+  if (canPop()) bridge.nav?.goBack();
+}
+
+/**
+ * The Android back button: back in the branch, else to the home branch, else leave the app.
+ */
+export function handleBackButton(): void {
+  if (canPop()) {
+    pop();
+    return;
+  }
+  const branch = branchOf(currentPathname());
+  if (branch !== null && branch !== 0 && switchBranch(0)) return;
+  bridge.exitApp();
+}
+
+export interface Navigation {
+  go: typeof go;
+  push: typeof push;
+  replace: typeof replace;
+  pop: typeof pop;
+  canPop: typeof canPop;
+}
+
+const navigation: Navigation = { go, push, replace, pop, canPop };
+
+/** The navigation helpers (stable; calling them never re-renders the page). */
+export function useNavigation(): Navigation {
+  return navigation;
+}

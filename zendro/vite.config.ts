@@ -1,0 +1,62 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+
+const DEMO_TARGET = 'http://127.0.0.1:8787';
+
+// Ionic's per-component modules register their custom element on import, and the package declares no
+// `sideEffects`, so without this every Ionic component lands in the first bundle. The React wrappers
+// call `defineCustomElement` themselves, so the imports of the components we use stay alive.
+const IONIC_COMPONENT = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/;
+
+/** Origin of a build-time API override, so that the CSP lets the app reach it. */
+function apiOrigin(raw: string | undefined): string | null {
+  if (!raw) return null;
+  try {
+    return new URL(raw).origin;
+  } catch {
+    throw new Error(`VITE_API_BASE_URL is not a URL: ${raw}`);
+  }
+}
+
+/**
+ * Fills the Content-Security-Policy of index.html at build time. The dev server runs React's refresh
+ * preamble inline and talks to its HMR socket, so the policy is left out there.
+ */
+function contentSecurityPolicy(connectExtra: string | null): Plugin {
+  let isBuild = false;
+  return {
+    name: 'korva-csp',
+    configResolved(config) {
+      isBuild = config.command === 'build';
+    },
+    transformIndexHtml(html) {
+      if (!isBuild) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
+      return html.replace('__CONNECT_SRC__', ["'self'", connectExtra].filter(Boolean).join(' '));
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return {
+    plugins: [react(), contentSecurityPolicy(apiOrigin(env.VITE_API_BASE_URL))],
+    server: {
+      host: '127.0.0.1',
+      port: 5173,
+      proxy: {
+        '/api': { target: DEMO_TARGET, changeOrigin: false },
+        '/__demo': { target: DEMO_TARGET, changeOrigin: false },
+      },
+    },
+    preview: { host: '127.0.0.1', port: 4173 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      rolldownOptions: {
+        treeshake: {
+          moduleSideEffects: (id: string) => (IONIC_COMPONENT.test(id) ? false : undefined),
+        },
+      },
+    },
+  };
+});
