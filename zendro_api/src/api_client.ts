@@ -1,0 +1,624 @@
+import { AppException, describeError, toAppException, UNEXPECTED_PREFIX } from './app_exception.ts';
+import { apiConfig, resolveBaseUrl } from './config.ts';
+import { charsetOf, decodeStrict } from './decode.ts';
+import { CustomHttpLogger, type HttpReply } from './http_logger.ts';
+import { ApiResponse } from './models/api_response.ts';
+import { BetCustomizeModel } from './models/bet_customize_model.ts';
+import type { BetHistoryRequestModel } from './models/bet_history_request.ts';
+import { BetModel } from './models/bet_model.ts';
+import { Company } from './models/company.ts';
+import { DownlineModel } from './models/downline_model.ts';
+import { DownlineModelBalance } from './models/downline_model_balance.ts';
+import { HistoryModel } from './models/history.ts';
+import {
+  asMap,
+  encodeJson,
+  isJsonMap,
+  JsonDouble,
+  type JsonMap,
+  JsonReadError,
+  JsonReader,
+  jsonToDisplay,
+  readList,
+} from './models/json.ts';
+import { LoginResponse } from './models/login_response.ts';
+import { StatusModel } from './models/status_model.ts';
+import { RetryClient } from './retry_client.ts';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+export interface RequestOptions {
+  /** Sent as JSON for POST and PUT; ignored for GET and DELETE. */
+  body?: JsonMap;
+  /** A whole query text that replaces the URL's query. */
+  query?: string;
+  /** Replaces the URL's query; each key and value percent-encoded, lists as repeated keys. */
+  queryParams?: Record<string, string | string[]>;
+}
+
+export const SESSION_TOKEN_KEY = 'session_token';
+export const LOCALE_KEY = 'locale_key';
+/** The give-up text after three failed refreshes; the character after "or" is a no-break space. */
+export const GIVE_UP_MESSAGE = 'Wrong username or\u00a0password. please try again!.';
+/** What the never-raising operations yield for a failure that is not the server's. */
+export const UNEXPECTED_RESULT = 'Unexpected error occurred';
+
+const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
+const MAX_REFRESH_ROUNDS = 3;
+
+/** Percent-encodes one query key or value (a space is %20). */
+function encodeQueryComponent(text: string): string {
+  return encodeURIComponent(text);
+}
+
+function composeQuery(params: Record<string, string | string[]>): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    for (const item of Array.isArray(value) ? value : [value]) {
+      pairs.push(`${encodeQueryComponent(key)}=${encodeQueryComponent(item)}`);
+    }
+  }
+  return pairs.join('&');
+}
+
+/** One path segment that no "/", "?", "#" or dot segment inside the value can break out of. */
+export function encodePathSegment(value: string): string {
+  if (value === '' || value === '.' || value === '..') {
+    throw new AppException(`Invalid identifier in a request path: "${value}"`);
+  }
+  return encodeURIComponent(value);
+}
+
+function readReplyText(reply: HttpReply): string {
+  const charset = charsetOf(reply.headers.get('content-type'));
+  if (charset === 'utf-8' && reply.utf8Text !== undefined) return reply.utf8Text;
+  return decodeStrict(reply.body, charset);
+}
+
+function parseReply(reply: HttpReply): unknown {
+  const text = readReplyText(reply);
+  if (text.trim() === '') throw new SyntaxError(`Empty reply body (status ${reply.status})`);
+  return JSON.parse(text);
+}
+
+/** Reads a raw reply map's key the way the list operations do: a null reply has no data. */
+function dataOf(reply: unknown, model: string): unknown {
+  if (reply === null || reply === undefined) return undefined;
+  return asMap(model, reply).Data ?? undefined;
+}
+
+/**
+ * The one way the app talks to the backend. Every server operation is a method; all of them go
+ * through `_sendRequest`, which adds the headers and the session token, repeats 401 replies, refreshes
+ * the token, logs the exchange and turns every failure into an `AppException`.
+ *
+ * Call `configureApi` once before the first request. Absent results are `undefined`.
+ *
+ * @example
+ * const client = new ApiClient();
+ * const login = await client.login('agent1', 'secret', 'en');
+ * const receipt = await client.bet('D\n#1\n1234#1', userId, '', crypto.randomUUID());
+ */
+export class ApiClient {
+  private readonly _inner = new CustomHttpLogger();
+  private _retry?: RetryClient;
+  private _refreshRounds = 0;
+
+  protected get _httpClient(): RetryClient {
+    this._retry ??= new RetryClient(this._inner);
+    return this._retry;
+  }
+
+  /** Token refreshes started since the count was last reset by a successful repeat. */
+  get refreshRoundCount(): number {
+    return this._refreshRounds;
+  }
+
+  // ---- request frame ----
+
+  /** Headers of the next request, read afresh from the stores and the platform each time. */
+  async _getHeaders(): Promise<Record<string, string>> {
+    const config = apiConfig();
+    const [locale, device, pkg, token] = await Promise.all([
+      this._getLocale(),
+      config.deviceInfo(),
+      config.packageInfo(),
+      this._getToken(),
+    ]);
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      'Accept-Language': locale ?? 'en',
+      'x-device-os': `Android ${device.release} (SDK ${device.sdkInt}), ${device.manufacturer} ${device.model}`,
+      'x-device-id': device.id,
+      'x-app-version': `${pkg.version}(${pkg.buildNumber})`,
+    };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    return headers;
+  }
+
+  /**
+   * Sends one request and yields the decoded JSON reply. A non-2xx reply fails with the server's
+   * "Message"; anything else unexpected fails with "An unexpected error occurred: " and its cause.
+   *
+   * @example await client._sendRequest('GET', '/api/Bet/BetHistory', { queryParams: { BetDate: '2024-05-01' } })
+   */
+  async _sendRequest(method: string, path: string, options: RequestOptions = {}): Promise<unknown> {
+    try {
+      if (!METHODS.has(method)) throw new AppException(`Unsupported HTTP Method: ${method}`);
+      const headers = await this._getHeaders();
+      const url = new URL(resolveBaseUrl(apiConfig().baseUrl) + path);
+      if (options.queryParams !== undefined) url.search = composeQuery(options.queryParams);
+      else if (options.query !== undefined) url.search = options.query;
+      let body: string | undefined;
+      if (method === 'POST' || method === 'PUT') {
+        body = encodeJson(options.body ?? {});
+        headers['Content-Type'] = 'application/json; charset=utf-8';
+      }
+      const reply = await this._httpClient.send({ method, url: url.href, headers, body });
+      if (reply.status === 401) return await this._handleUnauthorized(method, path, headers, options);
+      if (reply.status >= 200 && reply.status < 300) return parseReply(reply);
+      const error = parseReply(reply);
+      const message = isJsonMap(error) ? error.Message : undefined;
+      if (typeof message !== 'string') {
+        throw new Error(`The reply ${reply.status} ${reply.statusText} carries no "Message" text`);
+      }
+      throw new AppException(message);
+    } catch (error) {
+      throw toAppException(error);
+    }
+  }
+
+  /**
+   * A 401 that survived the repeats: refresh the token and send the request again. Three rounds
+   * without a successful repeat end the session.
+   */
+  protected async _handleUnauthorized(
+    method: string,
+    path: string,
+    _headers: Record<string, string>,
+    options: RequestOptions,
+  ): Promise<unknown> {
+    for (;;) {
+      if (this._refreshRounds >= MAX_REFRESH_ROUNDS) {
+        await this._endSession();
+        throw new AppException(GIVE_UP_MESSAGE);
+      }
+      this._refreshRounds += 1;
+      try {
+        await this.refreshToken();
+      } catch {
+        await this._endSession();
+        continue;
+      }
+      // Headers are built afresh, so the repeat carries the new token.
+      const result = await this._sendRequest(method, path, options);
+      this._refreshRounds = 0;
+      return result;
+    }
+  }
+
+  private async _endSession(): Promise<void> {
+    try {
+      await this.logout();
+    } catch {
+      // logout cannot fail towards the caller
+    }
+    // A subclass's logout may not wait for the removal; the next refresh must not see the old token.
+    await this._deleteToken().catch(() => undefined);
+  }
+
+  /** Runs an endpoint's reading of its reply: a reading error becomes an AppException too. */
+  private async _read<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (error) {
+      throw toAppException(error);
+    }
+  }
+
+  /** The administration operations never raise: the server's message, "Failed: " + reason, or a fixed text. */
+  private async _message(work: () => Promise<string | undefined>): Promise<string | undefined> {
+    try {
+      return await work();
+    } catch (error) {
+      if (error instanceof AppException) return `Failed: ${error.message}`;
+      apiConfig().log(`${UNEXPECTED_RESULT}: ${describeError(error)}`);
+      return UNEXPECTED_RESULT;
+    }
+  }
+
+  private async _envelope(method: HttpMethod, path: string, options?: RequestOptions): Promise<ApiResponse> {
+    return ApiResponse.fromJson(await this._sendRequest(method, path, options));
+  }
+
+  // ---- session ----
+
+  async _saveToken(token: string): Promise<void> {
+    await apiConfig().secureStore.set(SESSION_TOKEN_KEY, token);
+  }
+
+  async _getToken(): Promise<string | undefined> {
+    return (await apiConfig().secureStore.get(SESSION_TOKEN_KEY)) ?? undefined;
+  }
+
+  async _deleteToken(): Promise<void> {
+    await apiConfig().secureStore.remove(SESSION_TOKEN_KEY);
+  }
+
+  async _saveLocale(code: string): Promise<void> {
+    await apiConfig().preferences.set(LOCALE_KEY, code);
+  }
+
+  async _getLocale(): Promise<string | undefined> {
+    return (await apiConfig().preferences.get(LOCALE_KEY)) ?? undefined;
+  }
+
+  /**
+   * Signs in; stores the token and the language code only when the reply is a valid `LoginResponse`.
+   * @example const { betType } = await client.login('agent1', password, 'th');
+   */
+  async login(username: string, password: string, languageCode: string): Promise<LoginResponse> {
+    return this._read(async () => {
+      const reply = await this._sendRequest('POST', '/api/Auth/Login', {
+        body: { Username: username, Password: password },
+      });
+      const login = LoginResponse.fromJson(reply);
+      await this._saveToken(login.token);
+      await this._saveLocale(languageCode);
+      return login;
+    });
+  }
+
+  /** Swaps the stored token for a new one and yields it. */
+  async refreshToken(): Promise<string> {
+    return this._read(async () => {
+      const token = (await this._getToken()) ?? '';
+      const reply = await this._sendRequest('POST', '/api/Auth/RefreshToken', { body: { Token: token } });
+      const login = LoginResponse.fromJson(reply);
+      await this._saveToken(login.token);
+      return login.token;
+    });
+  }
+
+  /** The signed-in user's profile, the whole reply object ("Id", "MultiTransfer", "VoidSingleNumber", …). */
+  async authMe(): Promise<JsonMap> {
+    return this._read(async () => asMap('authMe', await this._sendRequest('GET', '/api/auth/me')));
+  }
+
+  /** True when a session token is stored; asks nothing of the server. */
+  async checkUserIsLoggedIn(): Promise<boolean> {
+    return Boolean(await this._getToken());
+  }
+
+  /** Removes the stored token. The app's subclass also fires the logout signal. */
+  async logout(): Promise<void> {
+    await this._deleteToken();
+  }
+
+  // ---- reference data ----
+
+  private async _list<T>(path: string, read: (json: JsonMap) => T, model: string): Promise<T[] | undefined> {
+    return this._read(async () => {
+      const data = dataOf(await this._sendRequest('GET', path), model);
+      if (data === undefined) return undefined;
+      if (!Array.isArray(data)) throw new JsonReadError(model, 'Data', 'must be a list');
+      return readList(data, read, model, 'Data');
+    });
+  }
+
+  /** The companies filtered by the user's draw format. */
+  async getCompanies(): Promise<Company[] | undefined> {
+    return this._list('/api/Bet/Companies?filterByDrawFormat=true', Company.fromJson, 'Company');
+  }
+
+  /** Every company. */
+  async getCompaniesWithoutParam(): Promise<Company[] | undefined> {
+    return this._list('/api/Bet/Companies', Company.fromJson, 'Company');
+  }
+
+  /** The downlines, the user's own account first. */
+  async getDownlines(): Promise<DownlineModel[] | undefined> {
+    return this._list('/api/Bet/Downlines?includeMyself=true', DownlineModel.fromJson, 'DownlineModel');
+  }
+
+  private async _runningText(path: string): Promise<string | undefined> {
+    return this._read(async () => {
+      const reply = await this._sendRequest('GET', path);
+      apiConfig().log(`running: ${jsonToDisplay(reply)}`);
+      const data = dataOf(reply, 'ApiResponse');
+      if (data !== undefined && typeof data !== 'string')
+        throw new JsonReadError('ApiResponse', 'Data', 'must be a text');
+      return data;
+    });
+  }
+
+  async getAnnouncement(): Promise<string | undefined> {
+    return this._runningText('/api/Bet/Announcement');
+  }
+
+  async getRunningMessages(): Promise<string | undefined> {
+    return this._runningText('/api/Bet/RunningMessages');
+  }
+
+  // ---- receipts and history ----
+
+  /** One day's receipt; the page goes as "PageNo". */
+  async getBetHistory(request: BetHistoryRequestModel): Promise<HistoryModel> {
+    return this._read(async () =>
+      HistoryModel.fromResponse(
+        await this._envelope('GET', '/api/Bet/BetHistory', { queryParams: request.toQuery('') }),
+        request,
+      ),
+    );
+  }
+
+  /** Another page of a receipt; the page goes as "PageItemNo". */
+  async getPageBetHistory(request: BetHistoryRequestModel): Promise<HistoryModel> {
+    return this._read(async () =>
+      HistoryModel.fromResponse(
+        await this._envelope('GET', '/api/Bet/BetHistory', { queryParams: request.toQuery('page') }),
+        request,
+      ),
+    );
+  }
+
+  /** Has the server send the receipt by SMS to the request's phone number. */
+  async getSMSBetHistory(request: BetHistoryRequestModel): Promise<HistoryModel> {
+    return this._read(async () =>
+      HistoryModel.fromResponse(
+        await this._envelope('POST', '/api/Bet/SmsBetHistory', { body: request.toBody() }),
+        request,
+      ),
+    );
+  }
+
+  // ---- betting ----
+
+  /**
+   * Places a bet. The same idempotency token on a retry lets the server refuse a double booking.
+   * @example await client.bet('D\n#123\n1234#1', downline.userId, '', token)
+   */
+  async bet(
+    betData: string,
+    userId: string | undefined,
+    phoneNumber: string,
+    idempotencyToken: string,
+  ): Promise<BetModel> {
+    return this._read(async () => {
+      const body: JsonMap = { BetRequest: betData };
+      if (userId !== undefined && userId !== null) body.UserId = userId;
+      body.ResponseType = 'Text';
+      body.PhoneNumber = phoneNumber;
+      body.IdempotencyToken = idempotencyToken;
+      const envelope = await this._envelope('POST', '/api/Bet/PlaceBet', { body });
+      return BetModel.fromResponse(envelope, userId ?? undefined, phoneNumber);
+    });
+  }
+
+  /** The text of an earlier bet (rebuy). */
+  async getBetString(betId: string): Promise<string | undefined> {
+    return this._read(
+      async () =>
+        (await this._envelope('GET', '/api/Bet/MobileBetString', { queryParams: { BetId: betId } })).textData,
+    );
+  }
+
+  /** Voids a whole ticket; yields the server's message. */
+  async voidBet(betId: string): Promise<string | undefined> {
+    return this._read(
+      async () =>
+        (await this._envelope('POST', '/api/Bet/VoidBet', { body: { BetId: betId, ResponseType: 'Text' } }))
+          .message,
+    );
+  }
+
+  /** Voids one number of a ticket; yields the envelope with the new receipt. */
+  async VoidGroupBetNumber(betId: string, groupBetNumberId: string): Promise<ApiResponse> {
+    return this._read(async () =>
+      this._envelope('POST', `/api/Bet/${encodePathSegment(betId)}/VoidGroupBetNumber`, {
+        body: { GroupBetNumberId: groupBetNumberId, ResponseType: 'Text' },
+      }),
+    );
+  }
+
+  /** Never raises: the server's message, "Failed: " + the reason, or "Unexpected error occurred". */
+  async sendSMS(phoneNumber: string, message: string): Promise<string | undefined> {
+    return this._message(
+      async () =>
+        (
+          await this._envelope('POST', '/api/Bet/SendSMS', {
+            body: { PhoneNumber: phoneNumber, Message: message },
+          })
+        ).message,
+    );
+  }
+
+  // ---- queries and reports ----
+
+  private async _textData(
+    path: string,
+    queryParams: Record<string, string | string[]>,
+  ): Promise<string | undefined> {
+    return this._read(async () => (await this._envelope('GET', path, { queryParams })).textData);
+  }
+
+  /** Bet statistics for a day; "ALL" or no company asks for every company. */
+  async getBetStatistic(date: string, companyId?: string, userId?: string): Promise<string | undefined> {
+    const query: Record<string, string> = { Date: date };
+    if (userId != null) query.UserId = userId;
+    if (companyId != null && companyId !== 'ALL') query.CompanyIds = companyId;
+    query.ResponseType = 'Text';
+    return this._textData('/api/Bet/BetStatistic', query);
+  }
+
+  async getAccountStatistic(userId: string): Promise<string | undefined> {
+    return this._textData('/api/Bet/AccountStatistic', { UserId: userId, ResponseType: 'Text' });
+  }
+
+  async getReport(fromDate: string, toDate: string): Promise<string | undefined> {
+    return this._textData('/api/Bet/Reports', { FromDate: fromDate, ToDate: toDate, ResponseType: 'Text' });
+  }
+
+  async getWinningReport(
+    fromDate: string,
+    toDate: string,
+    userId: string | undefined,
+    companyId: string | undefined,
+  ): Promise<string | undefined> {
+    const query: Record<string, string | string[]> = { FromDate: fromDate, ToDate: toDate };
+    if (userId != null) query.UserId = userId;
+    if (companyId != null && companyId !== 'ALL') query.CompanyIds = [companyId];
+    query.ResponseType = 'Text';
+    return this._textData('/api/Bet/WinningReports', query);
+  }
+
+  /** Each company id becomes its own "CompanyIds" parameter; an empty list sends one empty "CompanyIds=". */
+  async getDrawResults(date: string, companyIds: string[]): Promise<string | undefined> {
+    // Values are encoded so that an id holding "&" or "=" stays one value.
+    const query = `DrawDate=${encodeQueryComponent(date)}&ResponseType=Text&CompanyIds=${companyIds
+      .map(encodeQueryComponent)
+      .join('&CompanyIds=')}`;
+    return this._read(async () => (await this._envelope('GET', '/api/Bet/DrawResults', { query })).textData);
+  }
+
+  /** Number meanings: the reply's "Data" objects as they come ("MeanCode", "English"). */
+  async searchMeans(keyword: string): Promise<JsonMap[]> {
+    return this._read(async () => {
+      const reply = asMap(
+        'SearchMeans',
+        await this._sendRequest('GET', '/api/Bet/SearchMeans', { queryParams: { Keyword: keyword } }),
+      );
+      const list = new JsonReader('SearchMeans', reply).list('Data');
+      return list.map((item) => asMap('SearchMeans', item, 'Data'));
+    });
+  }
+
+  // ---- administration ----
+
+  /** Switches single-number voiding for the signed-in user; yields the server's message. */
+  async setVoidSingleNumber(value: boolean): Promise<string | undefined> {
+    return this._read(
+      async () =>
+        (
+          await this._envelope('POST', '/api/Account/SetVoidSingleNumber', {
+            body: { VoidSingleNumber: value },
+          })
+        ).message,
+    );
+  }
+
+  /** The statuses an agent may give a downline. */
+  async getDownlineWithUserStatuses(): Promise<StatusModel[]> {
+    return this._read(async () => {
+      const reply = await this._sendRequest('GET', '/api/Account/DownlinesWithStatuses');
+      apiConfig().log(`DownlinesWithStatuses: Response: ${jsonToDisplay(reply)}`);
+      const data = JsonReader.of('ApiResponse', reply).map('Data');
+      const statuses = new JsonReader('ApiResponse', data).list('UserStatuses');
+      return readList(statuses, StatusModel.fromJson, 'StatusModel', 'UserStatuses');
+    });
+  }
+
+  /** Never raises. A missing status yields "Unexpected error occurred" without sending anything. */
+  async downlineChangePasswordUser(
+    username: string,
+    oldPassword: string,
+    newPassword: string,
+    status: string | undefined,
+  ): Promise<string | undefined> {
+    return this._message(async () => {
+      requireTexts({ username, oldPassword, newPassword, status });
+      return (
+        await this._envelope('POST', '/api/Account/DownlineChangePassword', {
+          body: { Username: username, OldPassword: oldPassword, NewPassword: newPassword, Status: status },
+        })
+      ).message;
+    });
+  }
+
+  /** The bet methods, box formats and bet types the server allows. */
+  async getBetCustomizeModel(): Promise<BetCustomizeModel> {
+    return this._read(async () => {
+      const reply = await this._sendRequest('GET', '/api/Bet/BetCustomizationSettings');
+      return BetCustomizeModel.fromJson(JsonReader.of('ApiResponse', reply).map('Data'));
+    });
+  }
+
+  /** Never raises. An account without a user id yields "Unexpected error occurred" without sending anything. */
+  async userBetCustomizationSetting(
+    userId: string | undefined,
+    betMethod: string,
+    boxFormat: string,
+    betType: string,
+    password: string,
+  ): Promise<string | undefined> {
+    return this._message(async () => {
+      requireTexts({ userId, betMethod, boxFormat, betType, password });
+      return (
+        await this._envelope('POST', '/api/Bet/UserBetCustomiationSetting', {
+          body: {
+            UserId: userId,
+            BetMethod: betMethod,
+            BoxFormat: boxFormat,
+            BetType: betType,
+            Password: password,
+          },
+        })
+      ).message;
+    });
+  }
+
+  /** Never raises. Changes the signed-in user's own password. */
+  async changePasswordUser(oldPassword: string, newPassword: string): Promise<string | undefined> {
+    return this._message(async () => {
+      requireTexts({ oldPassword, newPassword });
+      return (
+        await this._envelope('POST', '/api/Account/ChangePassword', {
+          body: { OldPassword: oldPassword, NewPassword: newPassword },
+        })
+      ).message;
+    });
+  }
+
+  /** The downlines with their balances (the transfer list). */
+  async getDownlinesWithBalance(): Promise<DownlineModelBalance[] | undefined> {
+    return this._list(
+      '/api/Account/DownlinesWithBalance',
+      DownlineModelBalance.fromJson,
+      'DownlineModelBalance',
+    );
+  }
+
+  /**
+   * Never raises. Moves `amount` (signed) to the downline's balance; the amount goes as a double
+   * (100 → 100.0). An amount that JSON cannot hold is not sent.
+   */
+  async adjustBalanceOthers(
+    downlineUserId: string | undefined,
+    password: string,
+    amount: number,
+  ): Promise<string | undefined> {
+    return this._message(async () => {
+      if (typeof amount !== 'number' || !Number.isFinite(amount))
+        throw new TypeError(`Invalid amount: ${amount}`);
+      requireTexts({ password });
+      return (
+        await this._envelope('POST', '/api/Account/AdjustBalance', {
+          body: {
+            DownlineUserId: downlineUserId ?? null,
+            Amount: new JsonDouble(amount),
+            Password: password,
+          },
+        })
+      ).message;
+    });
+  }
+}
+
+function requireTexts(values: Record<string, unknown>): void {
+  for (const [name, value] of Object.entries(values)) {
+    if (typeof value !== 'string') throw new TypeError(`${name} is missing`);
+  }
+}
+
+export { UNEXPECTED_PREFIX };

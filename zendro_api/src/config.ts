@@ -1,0 +1,95 @@
+import { AppException } from './app_exception.ts';
+
+/** An asynchronous store of texts (the secure store and the preference store share this shape). */
+export interface TextStore {
+  get(key: string): Promise<string | null | undefined>;
+  set(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  release: string;
+  sdkInt: number;
+  manufacturer: string;
+  model: string;
+  id: string;
+}
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface ApiOptions {
+  /** Backend origin without a trailing slash; empty means the page's own origin. */
+  baseUrl: string;
+  /** Holds the session token. */
+  secureStore: TextStore;
+  /** Holds the language code. */
+  preferences: TextStore;
+  deviceInfo: () => DeviceInfo | Promise<DeviceInfo>;
+  packageInfo: () => PackageInfo | Promise<PackageInfo>;
+  /** Receives every debug line. */
+  log: (line: string) => void;
+  fetch?: typeof fetch;
+  /** The retry delays; a timer by default. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+export interface ApiConfig extends Required<ApiOptions> {}
+
+let current: ApiConfig | undefined;
+
+/**
+ * Wires the server client to the platform once, at start-up (tests call it with in-memory stores).
+ * Every `ApiClient` reads this configuration when it sends, so it may be called again later.
+ *
+ * @example
+ * configureApi({ baseUrl: 'https://bo.example.com', secureStore, preferences,
+ *   deviceInfo: () => device, packageInfo: () => ({ version: '1.4.0', buildNumber: '27' }), log: console.debug });
+ */
+export function configureApi(options: ApiOptions): void {
+  current = {
+    ...options,
+    fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+  };
+}
+
+/** The configuration in force; fails clearly when the app forgot `configureApi`. */
+export function apiConfig(): ApiConfig {
+  if (!current) throw new AppException('The server client is not configured.');
+  return current;
+}
+
+const LOOPBACK_HOSTS = new Set(['localhost', '[::1]']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return LOOPBACK_HOSTS.has(host) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * Resolves the configured base URL (empty = the page's origin) and refuses anything but https,
+ * loopback hosts excepted, so that the token never travels in the clear.
+ */
+export function resolveBaseUrl(baseUrl: string): string {
+  let base = baseUrl.trim();
+  if (base === '') {
+    const origin = (globalThis as { location?: { origin?: string } }).location?.origin;
+    if (!origin || origin === 'null') throw new AppException('No server address is configured.');
+    base = origin;
+  }
+  let url: URL;
+  try {
+    url = new URL(base);
+  } catch {
+    throw new AppException(`The server address is not a valid URL: ${base}`);
+  }
+  const secure = url.protocol === 'https:';
+  const local = url.protocol === 'http:' && isLoopbackHost(url.hostname);
+  if (!secure && !local) {
+    throw new AppException(`The server address must use https: ${url.origin === 'null' ? base : url.origin}`);
+  }
+  return base.replace(/\/+$/, '');
+}
