@@ -1,0 +1,30 @@
+import type { ActionSheetButton } from '@ionic/core/components';
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import i18next from 'i18next';
+import { closeOutline } from 'ionicons/icons';
+
+/** One entry of an action sheet: the icon, then the label, left-aligned. */
+export function actionSheetMenu(icon: string, label: string, handler?: () => void): ActionSheetButton {
+  return { text: label, icon, handler, cssClass: 'korva-sheet-entry' };
+}
+
+/** The separate cancel entry that ends every action sheet; it only closes the sheet. */
+export function actionSheetCancel(): ActionSheetButton {
+  return { text: i18next.t('cancel'), icon: closeOutline, role: 'cancel', cssClass: 'korva-sheet-entry' };
+}
+
+/**
+ * Shows a sheet of `entries` followed by the cancel entry; settles when it is closed. An entry's
+ * handler runs when it is touched (the sheet closes then).
+ */
+export async function presentActionSheet(entries: ActionSheetButton[], header?: string): Promise<void> {
+  defineActionSheet();
+  const sheet = await actionSheetController.create({
+    header,
+    buttons: [...entries, actionSheetCancel()],
+    cssClass: 'korva-action-sheet',
+  });
+  await sheet.present();
+  await sheet.onDidDismiss();
+}

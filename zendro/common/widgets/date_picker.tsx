@@ -1,0 +1,90 @@
+import { IonDatetime, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { format } from 'date-fns';
+import { calendarOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import './widgets.css';
+
+export const EARLIEST_DATE = new Date(2000, 0, 1);
+export const LATEST_DATE = new Date(3000, 0, 1);
+
+export function formatDate(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+/** The local calendar date of an ion-datetime value ("2024-03-05" or "2024-03-05T…"). */
+export function parsePickedDate(value: unknown): Date | null {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return null;
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (!match) return null;
+  const date = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+export interface DatePickerProps {
+  date: Date;
+  /** Earliest date that may be picked; 1 January 2000 when absent. */
+  firstDate?: Date;
+  onDateSelected: (date: Date) => void;
+  label?: string;
+}
+
+/**
+ * A read-only "yyyy-MM-dd" field that opens a calendar. Confirming reports the picked date;
+ * cancelling changes nothing.
+ */
+export function DatePicker({ date, firstDate, onDateSelected, label }: DatePickerProps) {
+  const { t } = useTranslation();
+  const [open, setOpen] = useState(false);
+  const [picked, setPicked] = useState<string | null>(null);
+  const shown = formatDate(date);
+
+  // The owner's date wins again as soon as it changes.
+  const [ownerDate, setOwnerDate] = useState(shown);
+  if (ownerDate !== shown) {
+    setOwnerDate(shown);
+    setPicked(null);
+  }
+
+  const min = formatDate(firstDate ?? EARLIEST_DATE);
+  return (
+    <>
+      <IonInput
+        className="korva-text-field korva-date-field"
+        fill="outline"
+        mode="md"
+        label={label}
+        labelPlacement={label ? 'stacked' : undefined}
+        aria-label={label ? undefined : (picked ?? shown)}
+        readonly
+        value={picked ?? shown}
+        onClick={() => setOpen(true)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') setOpen(true);
+        }}
+      >
+        <IonIcon slot="end" icon={calendarOutline} aria-hidden="true" />
+      </IonInput>
+      <IonModal isOpen={open} className="korva-date-modal" onDidDismiss={() => setOpen(false)}>
+        {open && (
+          <IonDatetime
+            presentation="date"
+            value={shown}
+            min={min}
+            max={formatDate(LATEST_DATE)}
+            showDefaultButtons
+            doneText="OK"
+            cancelText={t('cancel')}
+            onIonChange={(event) => {
+              const next = parsePickedDate(event.detail.value);
+              if (!next) return;
+              setPicked(formatDate(next));
+              onDateSelected(next);
+            }}
+          />
+        )}
+      </IonModal>
+    </>
+  );
+}

@@ -1,0 +1,39 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackOutline, menuOutline } from 'ionicons/icons';
+import type { CSSProperties, ReactNode } from 'react';
+import { scaffoldKey } from '../common/widgets/scaffold_key.ts';
+import { pop } from './navigation.ts';
+
+export interface CustomAppBarProps {
+  title: string;
+  /** Untranslated page name; "Home" gives the menu button, anything else the back arrow. */
+  pageKey: string;
+  actions?: ReactNode;
+  onMenu?: () => void;
+}
+
+const BAR_HEIGHT = { '--min-height': '56px' } as CSSProperties;
+
+/** The 56-high title bar of every screen. */
+export function CustomAppBar({ title, pageKey, actions, onMenu }: CustomAppBarProps) {
+  const isHome = pageKey === 'Home';
+  const lead = isHome
+    ? async () => {
+        await scaffoldKey.openDrawer();
+        onMenu?.();
+      }
+    : () => pop();
+  return (
+    <IonHeader className="korva-app-bar">
+      <IonToolbar color="primary" style={BAR_HEIGHT}>
+        <IonButtons slot="start">
+          <IonButton onClick={lead} aria-label={isHome ? 'menu' : 'back'}>
+            <IonIcon slot="icon-only" icon={isHome ? menuOutline : arrowBackOutline} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,83 @@
+import { configureApi } from 'zendro_api';
+import { deviceInfo } from './device_info.ts';
+import { packageInfo } from './package_info.ts';
+import { preferences } from './preferences.ts';
+import { secureStore } from './secure_store.ts';
+
+/** The app cannot start with this configuration; the message says why, for whoever deploys it. */
+export class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+function isLoopback(hostname: string): boolean {
+  const host = hostname.toLowerCase();
+  return host === 'localhost' || host === '[::1]' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+/**
+ * Checks a configured backend base URL. Empty means the page's own origin (kept empty, so that
+ * requests stay relative). Only https is accepted, loopback addresses excepted, so that the token
+ * never crosses a network in the clear. Gives the URL without a trailing slash.
+ */
+export function checkApiBaseUrl(raw: unknown, pageOrigin: string): string {
+  if (typeof raw !== 'string') throw new ConfigError('config.json: "apiBaseUrl" must be a text.');
+  const text = raw.trim();
+  let url: URL;
+  try {
+    url = new URL(text === '' ? pageOrigin : text);
+    if (text === '' && url.protocol !== 'https:' && url.protocol !== 'http:') {
+      throw new ConfigError('config.json: "apiBaseUrl" is empty, but this app has no web origin to use.');
+    }
+  } catch (error) {
+    if (error instanceof ConfigError) throw error;
+    throw new ConfigError(`config.json: "apiBaseUrl" is not a valid URL: ${text}`);
+  }
+  if (url.username || url.password) {
+    throw new ConfigError('config.json: "apiBaseUrl" must not carry a user name or password.');
+  }
+  if (url.search || url.hash) {
+    throw new ConfigError('config.json: "apiBaseUrl" must not carry a query or fragment.');
+  }
+  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
+  if (!secure) {
+    throw new ConfigError(
+      `The server address ${url.origin} is not secure: use an https:// address (plain http only for localhost).`,
+    );
+  }
+  return text === '' ? '' : text.replace(/\/+$/, '');
+}
+
+/** The base URL: a build-time `VITE_API_BASE_URL`, else `config.json` beside index.html. */
+export async function loadApiBaseUrl(
+  load: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): Promise<string> {
+  const origin = globalThis.location.origin;
+  const override = import.meta.env.VITE_API_BASE_URL as string | undefined;
+  if (override) return checkApiBaseUrl(override, origin);
+  let config: unknown;
+  try {
+    const response = await load(new URL('config.json', document.baseURI), { cache: 'no-store' });
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    config = await response.json();
+  } catch (error) {
+    throw new ConfigError(`config.json cannot be read (${error instanceof Error ? error.message : error}).`);
+  }
+  if (typeof config !== 'object' || config === null || !('apiBaseUrl' in config)) {
+    throw new ConfigError('config.json must be an object with "apiBaseUrl".');
+  }
+  return checkApiBaseUrl(config.apiBaseUrl, origin);
+}
+
+/** Wires the server client to this platform; throws `ConfigError` when the base URL is unusable. */
+export async function setupApi(): Promise<void> {
+  const baseUrl = await loadApiBaseUrl();
+  configureApi({
+    baseUrl,
+    secureStore,
+    preferences,
+    deviceInfo,
+    packageInfo,
+    // The exchange log is for development; release builds keep the console quiet.
+    log: import.meta.env.DEV ? (line: string) => console.debug(line) : () => {},
+  });
+}

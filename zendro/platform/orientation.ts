@@ -1,0 +1,13 @@
+import { Capacitor } from '@capacitor/core';
+import { nativeLockPortrait } from './orientation.native.ts';
+import { webLockPortrait } from './orientation.web.ts';
+
+/** Locks the screen to portrait-up; never fails start-up. */
+export async function lockPortrait(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return webLockPortrait();
+  try {
+    await nativeLockPortrait();
+  } catch (error) {
+    console.warn('orientation lock refused', error);
+  }
+}
