@@ -1,5 +1,5 @@
 import { AppException, describeError, toAppException, UNEXPECTED_PREFIX } from './app_exception.ts';
-import { apiConfig, resolveBaseUrl } from './config.ts';
+import { apiConfig, debugLog, resolveBaseUrl } from './config.ts';
 import { charsetOf, decodeStrict } from './decode.ts';
 import { CustomHttpLogger, type HttpReply } from './http_logger.ts';
 import { ApiResponse } from './models/api_response.ts';
@@ -223,7 +223,7 @@ export class ApiClient {
       return await work();
     } catch (error) {
       if (error instanceof AppException) return `Failed: ${error.message}`;
-      apiConfig().log(`${UNEXPECTED_RESULT}: ${describeError(error)}`);
+      debugLog(`${UNEXPECTED_RESULT}: ${describeError(error)}`);
       return UNEXPECTED_RESULT;
     }
   }
@@ -325,7 +325,7 @@ export class ApiClient {
   private async _runningText(path: string): Promise<string | undefined> {
     return this._read(async () => {
       const reply = await this._sendRequest('GET', path);
-      apiConfig().log(`running: ${jsonToDisplay(reply)}`);
+      debugLog(`running: ${jsonToDisplay(reply)}`);
       const data = dataOf(reply, 'ApiResponse');
       if (data !== undefined && typeof data !== 'string')
         throw new JsonReadError('ApiResponse', 'Data', 'must be a text');
@@ -512,7 +512,7 @@ export class ApiClient {
   async getDownlineWithUserStatuses(): Promise<StatusModel[]> {
     return this._read(async () => {
       const reply = await this._sendRequest('GET', '/api/Account/DownlinesWithStatuses');
-      apiConfig().log(`DownlinesWithStatuses: Response: ${jsonToDisplay(reply)}`);
+      debugLog(`DownlinesWithStatuses: Response: ${jsonToDisplay(reply)}`);
       const data = JsonReader.of('ApiResponse', reply).map('Data');
       const statuses = new JsonReader('ApiResponse', data).list('UserStatuses');
       return readList(statuses, StatusModel.fromJson, 'StatusModel', 'UserStatuses');

@@ -93,3 +93,12 @@ export function resolveBaseUrl(baseUrl: string): string {
   }
   return base.replace(/\/+$/, '');
 }
+
+/** Writes one debug line; a failing log sink never fails the operation that logs. */
+export function debugLog(line: string): void {
+  try {
+    current?.log(line);
+  } catch {
+    // the log is best effort
+  }
+}

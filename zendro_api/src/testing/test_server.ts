@@ -1,0 +1,157 @@
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { type ApiOptions, configureApi, type TextStore } from '../config.ts';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query exactly as they arrived. */
+  target: string;
+  path: string;
+  rawQuery: string;
+  query: URLSearchParams;
+  headers: IncomingHttpHeaders;
+  /** Header names in arrival order, as sent. */
+  headerNames: string[];
+  body: string;
+}
+
+export interface ScriptedReply {
+  status?: number;
+  headers?: Record<string, string>;
+  /** A Buffer or text goes as is; any other value as JSON with charset utf-8. */
+  body?: unknown;
+  /** Drop the connection instead of answering. */
+  destroy?: boolean;
+}
+
+export type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
+
+/**
+ * A real HTTP server on 127.0.0.1 that records every request and answers from a script: queued
+ * replies first, then the fallback.
+ */
+export class TestServer {
+  readonly requests: RecordedRequest[] = [];
+  private queue: Script[] = [];
+  private fallback: Script = { status: 200, body: {} };
+  private readonly server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const target = req.url ?? '/';
+      const q = target.indexOf('?');
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        target,
+        path: q < 0 ? target : target.slice(0, q),
+        rawQuery: q < 0 ? '' : target.slice(q + 1),
+        query: new URLSearchParams(q < 0 ? '' : target.slice(q + 1)),
+        headers: req.headers,
+        headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0),
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      this.requests.push(recorded);
+      const script = this.queue.shift() ?? this.fallback;
+      this.answer(res, typeof script === 'function' ? script(recorded) : script);
+    });
+  });
+  url = '';
+
+  static async start(): Promise<TestServer> {
+    const server = new TestServer();
+    await new Promise<void>((resolve) => server.server.listen(0, '127.0.0.1', resolve));
+    server.url = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
+    return server;
+  }
+
+  /** Queues replies for the next requests, in order. */
+  reply(...scripts: Script[]): this {
+    this.queue.push(...scripts);
+    return this;
+  }
+
+  /** The answer once the queue is empty. */
+  otherwise(script: Script): this {
+    this.fallback = script;
+    return this;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.queue = [];
+    this.fallback = { status: 200, body: {} };
+  }
+
+  private answer(res: ServerResponse, reply: ScriptedReply): void {
+    if (reply.destroy) {
+      res.socket?.destroy();
+      return;
+    }
+    let body: Buffer;
+    const headers: Record<string, string> = { ...reply.headers };
+    if (Buffer.isBuffer(reply.body)) body = reply.body;
+    else if (typeof reply.body === 'string') body = Buffer.from(reply.body, 'utf8');
+    else if (reply.body === undefined) body = Buffer.alloc(0);
+    else {
+      body = Buffer.from(JSON.stringify(reply.body), 'utf8');
+      headers['content-type'] ??= 'application/json; charset=utf-8';
+    }
+    res.writeHead(reply.status ?? 200, headers);
+    res.end(body);
+  }
+
+  close(): Promise<void> {
+    this.server.closeAllConnections();
+    return new Promise((resolve) => this.server.close(() => resolve()));
+  }
+}
+
+export class MemoryStore implements TextStore {
+  readonly map = new Map<string, string>();
+
+  async get(key: string): Promise<string | undefined> {
+    return this.map.get(key);
+  }
+
+  async set(key: string, text: string): Promise<void> {
+    this.map.set(key, text);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.map.delete(key);
+  }
+}
+
+export interface TestSetup {
+  secure: MemoryStore;
+  prefs: MemoryStore;
+  log: string[];
+  sleeps: number[];
+}
+
+export const TEST_DEVICE = {
+  release: '14',
+  sdkInt: 34,
+  manufacturer: 'samsung',
+  model: 'SM-A546E',
+  id: 'UP1A.231005.007',
+};
+export const TEST_PACKAGE = { version: '1.4.0', buildNumber: '27' };
+
+/** Configures the client for a test server with in-memory stores and a sleep that only records. */
+export function configureForTest(baseUrl: string, overrides: Partial<ApiOptions> = {}): TestSetup {
+  const setup: TestSetup = { secure: new MemoryStore(), prefs: new MemoryStore(), log: [], sleeps: [] };
+  configureApi({
+    baseUrl,
+    secureStore: setup.secure,
+    preferences: setup.prefs,
+    deviceInfo: () => TEST_DEVICE,
+    packageInfo: () => TEST_PACKAGE,
+    log: (line) => setup.log.push(line),
+    sleep: async (ms) => {
+      setup.sleeps.push(ms);
+    },
+    ...overrides,
+  });
+  return setup;
+}
