@@ -7,6 +7,7 @@ import {
   textOutline,
 } from 'ionicons/icons';
 import type { BetDropDownItem } from '../common/widgets/bet_drop_down_item.ts';
+import { MenuIcons } from '../gen/assets.ts';
 
 /** A row of the home list; `name` and `subtitle` are translation keys. */
 export interface HomeItem {
@@ -31,10 +32,8 @@ export interface SettingItem {
   icon: string;
 }
 
-const image = (file: string) => `assets/images/${file}`;
-
-function homeItem(file: string, key: string, path: string): HomeItem {
-  return { icon: image(file), name: key, subtitle: key, path };
+function homeItem(icon: string, key: string, path: string): HomeItem {
+  return { icon, name: key, subtitle: key, path };
 }
 
 function setting(key: string, route: string, icon: string): SettingItem {
@@ -46,23 +45,23 @@ let currencyItems: readonly BetDropDownItem[] | undefined;
 // biome-ignore lint/complexity/noStaticOnlyClass: the static tables are read as Constants.x everywhere
 export class Constants {
   static readonly homeItems: readonly HomeItem[] = Object.freeze([
-    homeItem('ic_bet.png', 'bet', '/bet'),
-    homeItem('ic_bet_history.png', 'bet_history', '/betHistory'),
-    homeItem('ic_report.png', 'report', '/report'),
-    homeItem('ic_winning.png', 'winning', '/winning'),
-    homeItem('ic_draw_result.png', 'draw_result', '/drawResult'),
-    homeItem('ic_bet_statistic.png', 'bet_statistics', '/betStatistic'),
-    homeItem('ic_account_statistic.png', 'account_statistics', '/accountStatistic'),
-    homeItem('ic_transfer.png', 'transfer', '/transfer'),
-    homeItem('ic_means.png', 'means', '/means'),
-    homeItem('ic_settings.png', 'others', '/settings'),
-    homeItem('ic_logout.png', 'logout', '/logout'),
+    homeItem(MenuIcons.bet, 'bet', '/bet'),
+    homeItem(MenuIcons.betHistory, 'bet_history', '/betHistory'),
+    homeItem(MenuIcons.report, 'report', '/report'),
+    homeItem(MenuIcons.winning, 'winning', '/winning'),
+    homeItem(MenuIcons.drawResult, 'draw_result', '/drawResult'),
+    homeItem(MenuIcons.betStatistic, 'bet_statistics', '/betStatistic'),
+    homeItem(MenuIcons.accountStatistic, 'account_statistics', '/accountStatistic'),
+    homeItem(MenuIcons.transfer, 'transfer', '/transfer'),
+    homeItem(MenuIcons.means, 'means', '/means'),
+    homeItem(MenuIcons.settings, 'others', '/settings'),
+    homeItem(MenuIcons.logout, 'logout', '/logout'),
   ]);
 
   static readonly drawerItems: readonly DrawerItem[] = Object.freeze([
-    { icon: image('ic_home.png'), name: 'home' },
-    { icon: image('ic_settings.png'), name: 'settings' },
-    { icon: image('ic_logout.png'), name: 'logout' },
+    { icon: MenuIcons.home, name: 'home' },
+    { icon: MenuIcons.settings, name: 'settings' },
+    { icon: MenuIcons.logout, name: 'logout' },
   ]);
 
   static readonly settings: readonly SettingItem[] = Object.freeze([
