@@ -8,6 +8,7 @@ import { secureStore as platformSecureStore } from '../platform/secure_store.ts'
 import type { PreferenceStore, TextStore } from '../platform/store_types.ts';
 import { go } from './navigation.ts';
 import { createPasswordRecord, isPasswordRecord, verifyPasswordRecord } from './password_record.ts';
+import { checkBluetoothStatus, printSheet } from './printing/print_sheet.ts';
 
 /** Every key kept on the device. */
 export const StoreKeys = {
@@ -313,5 +314,17 @@ export class Utils {
     await client.logout();
     go('/login');
     return true;
+  }
+
+  // --- printing (core/printing) ------------------------------------------------------------
+
+  /** Prints `text` on the preferred printer as one ESC/POS job; the outcome is shown in an alert. */
+  static printSheet(text: string): Promise<void> {
+    return printSheet(text);
+  }
+
+  /** False only when the Bluetooth adapter is switched off. */
+  static checkBluetoothStatus(): Promise<boolean> {
+    return checkBluetoothStatus();
   }
 }

@@ -1,0 +1,92 @@
+import type { PrinterTransport } from '../../platform/printer.ts';
+import { buildPrintJob, type Rasterizer } from './escpos_job.ts';
+import { isVirtualPrinter } from './virtual_printer.ts';
+
+export const PRINTER_ADDRESS_KEY = 'preferred_printer';
+export const PRINTER_NAME_KEY = 'pref_printer_name';
+
+export const BLUETOOTH_OFF_MESSAGE = 'Bluetooth is turned off. Please enable it to proceed';
+export const NO_PRINTER_MESSAGE = 'No Printer Selected';
+export const printedMessage = (name: string) => `Printing to ${name} Successfully`;
+export const printFailedMessage = (name: string) =>
+  `Printing to ${name} failed. Check that the printer is on and near the phone, then try again.`;
+
+export interface PrintDeps {
+  readonly preferences: { get(key: string): Promise<string | null | undefined> };
+  readonly getFontSize: () => Promise<number>;
+  readonly showAlert: (message: string) => Promise<void>;
+  readonly transport: PrinterTransport;
+  readonly rasterize?: Rasterizer;
+  readonly log: (line: string) => void;
+}
+
+async function defaultDeps(): Promise<PrintDeps> {
+  // Loaded on first use: Utils itself delegates here, and the canvas exists only in a browser.
+  const [{ Utils }, { printers }, { canvasRasterizer }] = await Promise.all([
+    import('../utils.ts'),
+    import('./printers.ts'),
+    import('./raster_canvas.ts'),
+  ]);
+  return {
+    preferences: Utils.preferences,
+    getFontSize: () => Utils.getFontSize(),
+    showAlert: (message) => Utils.showAlert(message),
+    transport: printers(),
+    rasterize: typeof document !== 'undefined' ? canvasRasterizer() : undefined,
+    log: (line) => console.debug(line),
+  };
+}
+
+const present = (value: string | null | undefined) =>
+  typeof value === 'string' && value !== '' ? value : null;
+
+/** False only when the adapter is known to be off; every other state lets printing go on. */
+export async function checkBluetoothStatus(transport?: PrinterTransport): Promise<boolean> {
+  const t = transport ?? (await defaultDeps()).transport;
+  return (await t.adapterState()) !== 'disabled';
+}
+
+/**
+ * Prints `text` as one ESC/POS job on the preferred printer and tells the user how it went in an
+ * alert. Never throws: every failure ends in an alert with its reason.
+ */
+export async function printSheet(text: string, given?: Partial<PrintDeps>): Promise<void> {
+  let deps: PrintDeps | undefined;
+  try {
+    deps = { ...(await defaultDepsUnless(given)), ...given } as PrintDeps;
+    const address = present(await deps.preferences.get(PRINTER_ADDRESS_KEY));
+    const name = present(await deps.preferences.get(PRINTER_NAME_KEY));
+    const fontSize = await deps.getFontSize();
+    deps.log(`PRINTfont Size: ${fontSize}`);
+    // The virtual printer needs no radio, so the demo prints on machines without Bluetooth too.
+    if (!isVirtualPrinter(address) && !(await checkBluetoothStatus(deps.transport))) {
+      await deps.showAlert(BLUETOOTH_OFF_MESSAGE);
+      return;
+    }
+    if (!address || !name) {
+      await deps.showAlert(NO_PRINTER_MESSAGE);
+      return;
+    }
+    await deps.transport.connect(address);
+    const job = buildPrintJob(text, fontSize, deps.rasterize);
+    const written = await deps.transport.printBytes(address, job);
+    await deps.showAlert(written ? printedMessage(name) : printFailedMessage(name));
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    try {
+      await (deps?.showAlert ?? given?.showAlert ?? fallbackAlert)(message || 'Printing failed');
+    } catch {
+      console.error('print: cannot show the alert', error);
+    }
+  }
+}
+
+async function defaultDepsUnless(given?: Partial<PrintDeps>): Promise<Partial<PrintDeps>> {
+  const complete = given?.preferences && given.getFontSize && given.showAlert && given.transport && given.log;
+  return complete ? {} : defaultDeps();
+}
+
+async function fallbackAlert(message: string): Promise<void> {
+  const { Utils } = await import('../utils.ts');
+  await Utils.showAlert(message);
+}

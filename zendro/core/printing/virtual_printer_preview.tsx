@@ -1,0 +1,129 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import i18next from 'i18next';
+import { useEffect, useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { DecodedJob, PaperLine, TextRun } from './escpos_decode.ts';
+import type { MonoImage } from './escpos_job.ts';
+import './virtual_printer_preview.css';
+
+/** Font A is 12 dots a column; the paper is drawn at one CSS pixel per dot. */
+const DOT = 12;
+
+function ImageRow({ image }: { image: MonoImage }) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    const canvas = ref.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx || image.width === 0 || image.height === 0) return;
+    const pixels = ctx.createImageData(image.width, image.height);
+    const rowBytes = Math.ceil(image.width / 8);
+    for (let y = 0; y < image.height; y++) {
+      for (let x = 0; x < image.width; x++) {
+        const on = (image.data[y * rowBytes + (x >> 3)] ?? 0) & (0x80 >> (x & 7));
+        const p = (y * image.width + x) * 4;
+        const v = on ? 20 : 255;
+        pixels.data[p] = v;
+        pixels.data[p + 1] = v;
+        pixels.data[p + 2] = v;
+        pixels.data[p + 3] = 255;
+      }
+    }
+    ctx.putImageData(pixels, 0, 0);
+  }, [image]);
+  return (
+    <canvas
+      ref={ref}
+      className="vp-image"
+      width={image.width}
+      height={image.height}
+      style={{ width: image.width, height: image.height }}
+      data-testid="virtual-printer-image"
+    />
+  );
+}
+
+function Run({ run }: { run: TextRun }) {
+  const w = run.doubleWidth ? 2 : 1;
+  const h = run.doubleHeight ? 2 : 1;
+  const col = run.fontB ? 9 : DOT;
+  return (
+    <span
+      className="vp-run"
+      style={{ width: run.text.length * col * w, height: 24 * h, fontWeight: run.bold ? 700 : 400 }}
+    >
+      <span className="vp-glyphs" style={{ transform: `scale(${w}, ${h})`, fontSize: col * 1.66 }}>
+        {run.text}
+      </span>
+    </span>
+  );
+}
+
+function Row({ line }: { line: PaperLine }) {
+  if (line.kind === 'cut') return <div className="vp-cut" data-testid="virtual-printer-cut" />;
+  const align = { textAlign: line.align } as const;
+  if (line.kind === 'image') {
+    return (
+      <div className="vp-row" style={align}>
+        <ImageRow image={line} />
+      </div>
+    );
+  }
+  return (
+    <div className="vp-row vp-text" style={align} data-testid="virtual-printer-line">
+      {line.runs.length === 0 ? '\u00a0' : line.runs.map((run, i) => <Run key={i} run={run} />)}
+    </div>
+  );
+}
+
+/** The receipt as it would leave a 58 mm printer: 384 dots across, wrapped and scaled as the job says. */
+export function VirtualPrinterPaper({ job }: { job: DecodedJob }) {
+  return (
+    <div className="vp-paper" data-testid="virtual-printer-paper">
+      {job.lines.map((line, i) => (
+        <Row key={i} line={line} />
+      ))}
+    </div>
+  );
+}
+
+function PreviewModal({ job, bytes, onClosed }: { job: DecodedJob; bytes: number; onClosed: () => void }) {
+  const [open, setOpen] = useState(true);
+  return (
+    <IonModal isOpen={open} onDidDismiss={onClosed} className="vp-modal">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{i18next.t('virtual_printer')}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={() => setOpen(false)}>{i18next.t('close')}</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="vp-content">
+        <VirtualPrinterPaper job={job} />
+        <p className="vp-meta">
+          {bytes} bytes{job.unknown ? ` · ${job.unknown} unknown` : ''}
+        </p>
+      </IonContent>
+    </IonModal>
+  );
+}
+
+/** Opens the preview over the current page; it removes itself when closed. */
+export function presentVirtualPrint(job: DecodedJob, bytes: Uint8Array): void {
+  const host = document.createElement('div');
+  (document.querySelector('ion-app') ?? document.body).appendChild(host);
+  const root = createRoot(host);
+  root.render(
+    <PreviewModal
+      job={job}
+      bytes={bytes.length}
+      onClosed={() => {
+        // Unmounting inside React's own dismiss callback would tear the tree down mid-update.
+        setTimeout(() => {
+          root.unmount();
+          host.remove();
+        });
+      }}
+    />,
+  );
+}

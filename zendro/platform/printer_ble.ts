@@ -1,0 +1,335 @@
+import { Capacitor } from '@capacitor/core';
+import { BleClient, type BleDevice, type BleService } from '@capacitor-community/bluetooth-le';
+import type {
+  AdapterState,
+  DiscoveryEvent,
+  DiscoveryOptions,
+  PrinterDevice,
+  PrinterTransport,
+} from './printer.ts';
+
+/** Write characteristics of the BLE services that thermal printers commonly expose, best first. */
+export const PRINTER_CHARACTERISTICS = [
+  { service: '000018f0-0000-1000-8000-00805f9b34fb', characteristic: '00002af1-0000-1000-8000-00805f9b34fb' },
+  { service: '49535343-fe7d-4ae5-8fa9-9fafd205e455', characteristic: '49535343-8841-43f4-a8d4-ecbe34729bb3' },
+  { service: 'e7810a71-73ae-499d-8c15-faa9aef0c3f2', characteristic: 'bef8d6c9-9c21-4c9e-b632-bd58c1009f9f' },
+] as const;
+export const PRINTER_SERVICES = PRINTER_CHARACTERISTICS.map((c) => c.service);
+
+/** The part of the Bluetooth LE plugin this transport uses (a fake stands in for it in tests). */
+export interface BleApi {
+  initialize(): Promise<void>;
+  isEnabled(): Promise<boolean>;
+  connect(
+    deviceId: string,
+    onDisconnect: (deviceId: string) => void,
+    options: { timeout: number },
+  ): Promise<void>;
+  disconnect(deviceId: string): Promise<void>;
+  getServices(deviceId: string): Promise<BleService[]>;
+  getMtu(deviceId: string): Promise<number>;
+  write(deviceId: string, service: string, characteristic: string, value: DataView): Promise<void>;
+  writeWithoutResponse(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    value: DataView,
+  ): Promise<void>;
+  requestLEScan(callback: (device: BleDevice) => void): Promise<void>;
+  stopLEScan(): Promise<void>;
+  /** Web only: registers and returns the devices this site may already use. */
+  permittedDevices(): Promise<BleDevice[]>;
+  /** Web only: the browser's device chooser. */
+  requestDevice(): Promise<BleDevice>;
+}
+
+export interface BleTimings {
+  connectMs: number;
+  writeMs: number;
+  /** Time allowed for one whole job before its share of the link speed is added. */
+  jobMs: number;
+  /** Extra time per byte of the job (slow links need it for long jobs). */
+  perByteMs: number;
+  /** Pause between unacknowledged writes, so the printer's buffer keeps up. */
+  pauseMs: number;
+  scanMs: number;
+}
+
+export const DEFAULT_TIMINGS: BleTimings = {
+  connectMs: 6000,
+  writeMs: 5000,
+  jobMs: 15000,
+  perByteMs: 0.1,
+  pauseMs: 8,
+  scanMs: 15000,
+};
+
+interface Link {
+  service: string;
+  characteristic: string;
+  withResponse: boolean;
+  chunk: number;
+}
+
+class TimeoutError extends Error {}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  if (ms <= 0) return Promise.reject(new TimeoutError(`${what}: out of time`));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(`${what}: no answer within ${Math.round(ms)} ms`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+const sameUuid = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
+
+/** Picks the printer's write characteristic: a known one first, else the first writable one. */
+export function findWriteCharacteristic(services: readonly BleService[]): Omit<Link, 'chunk'> | null {
+  for (const known of PRINTER_CHARACTERISTICS) {
+    const service = services.find((s) => sameUuid(s.uuid, known.service));
+    const ch = service?.characteristics.find((c) => sameUuid(c.uuid, known.characteristic));
+    if (service && ch && (ch.properties.write || ch.properties.writeWithoutResponse)) {
+      return {
+        service: service.uuid,
+        characteristic: ch.uuid,
+        withResponse: !ch.properties.writeWithoutResponse,
+      };
+    }
+  }
+  for (const service of services) {
+    const ch = service.characteristics.find((c) => c.properties.write || c.properties.writeWithoutResponse);
+    if (ch)
+      return {
+        service: service.uuid,
+        characteristic: ch.uuid,
+        withResponse: !ch.properties.writeWithoutResponse,
+      };
+  }
+  return null;
+}
+
+/**
+ * ESC/POS over Bluetooth LE. Jobs run one after another (interleaved chunks would garble both), each
+ * within a bounded time; the connection is kept for the next job, re-made once when it turns out to
+ * be gone before anything was written, and dropped after any failure so that the next job starts clean.
+ */
+export class BlePrinterTransport implements PrinterTransport {
+  private readonly links = new Map<string, Link>();
+  private queue: Promise<unknown> = Promise.resolve();
+  private initialized: Promise<void> | null = null;
+  private stopScan: (() => Promise<void>) | null = null;
+
+  constructor(
+    private readonly ble: BleApi,
+    private readonly platform: 'web' | 'native',
+    private readonly timings: BleTimings = DEFAULT_TIMINGS,
+    private readonly log: (line: string) => void = (line) => console.debug(line),
+    private readonly sleep: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
+  ) {}
+
+  private init(): Promise<void> {
+    this.initialized ??= this.ble.initialize().catch((error: unknown) => {
+      this.initialized = null; // ask again next time (the user may grant the permission later)
+      throw error;
+    });
+    return this.initialized;
+  }
+
+  async adapterState(): Promise<AdapterState> {
+    try {
+      await this.init();
+    } catch (error) {
+      const message = String((error as Error)?.message ?? error);
+      if (/not available in this browser/i.test(message)) return 'unknown';
+      if (/radio|adapter|disabled|turned off|powered/i.test(message)) return 'disabled';
+      return 'notPermitted';
+    }
+    try {
+      return (await this.ble.isEnabled()) ? 'enabled' : 'disabled';
+    } catch {
+      return 'unknown';
+    }
+  }
+
+  private serial<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job, job);
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async drop(address: string): Promise<void> {
+    this.links.delete(address);
+    try {
+      await withTimeout(this.ble.disconnect(address), 2000, 'disconnect');
+    } catch {
+      // already gone
+    }
+  }
+
+  private async ensureLink(address: string, deadline: number): Promise<Link> {
+    const cached = this.links.get(address);
+    if (cached) return cached;
+    await withTimeout(this.init(), deadline - Date.now(), 'Bluetooth');
+    // After a reload the browser knows the device only once it is looked up among the permitted ones.
+    if (this.platform === 'web')
+      await withTimeout(this.ble.permittedDevices(), deadline - Date.now(), 'devices');
+    const connectMs = Math.min(this.timings.connectMs, deadline - Date.now());
+    await withTimeout(
+      this.ble.connect(address, (id) => this.links.delete(id), { timeout: Math.max(1, connectMs) }),
+      connectMs,
+      'connect',
+    );
+    const services = await withTimeout(this.ble.getServices(address), deadline - Date.now(), 'services');
+    const found = findWriteCharacteristic(services);
+    if (!found) throw new Error('This device has no printer characteristic');
+    let chunk = 180;
+    if (this.platform === 'native') {
+      const mtu = await this.ble.getMtu(address).catch(() => 23);
+      chunk = Math.max(20, Math.min(512, mtu - 3));
+    }
+    const link = { ...found, chunk };
+    this.links.set(address, link);
+    return link;
+  }
+
+  connect(address: string): Promise<boolean> {
+    return this.serial(async () => {
+      try {
+        await this.ensureLink(address, Date.now() + this.timings.jobMs);
+        return true;
+      } catch (error) {
+        this.log(`printer: connect ${address} failed: ${String(error)}`);
+        await this.drop(address);
+        return false;
+      }
+    });
+  }
+
+  printBytes(address: string, bytes: Uint8Array): Promise<boolean> {
+    return this.serial(async () => {
+      const deadline = Date.now() + this.timings.jobMs + bytes.length * this.timings.perByteMs;
+      for (let attempt = 0; attempt < 2; attempt++) {
+        let written = 0;
+        try {
+          const link = await this.ensureLink(address, deadline);
+          while (written < bytes.length) {
+            const end = Math.min(bytes.length, written + link.chunk);
+            const view = new DataView(bytes.buffer, bytes.byteOffset + written, end - written);
+            const write = link.withResponse
+              ? this.ble.write(address, link.service, link.characteristic, view)
+              : this.ble.writeWithoutResponse(address, link.service, link.characteristic, view);
+            await withTimeout(write, Math.min(this.timings.writeMs, deadline - Date.now()), 'write');
+            written = end;
+            if (!link.withResponse && written < bytes.length) await this.sleep(this.timings.pauseMs);
+          }
+          return true;
+        } catch (error) {
+          this.log(
+            `printer: job to ${address} failed after ${written}/${bytes.length} bytes: ${String(error)}`,
+          );
+          await this.drop(address);
+          // A stale connection fails at once: re-make it once, but never resend a half-printed job.
+          const retry =
+            attempt === 0 && written === 0 && !(error instanceof TimeoutError) && Date.now() < deadline;
+          if (!retry) return false;
+        }
+      }
+      return false;
+    });
+  }
+
+  async discover(
+    onEvent: (event: DiscoveryEvent) => void,
+    options: DiscoveryOptions = {},
+  ): Promise<() => void> {
+    const state = await this.adapterState();
+    if (state === 'disabled') {
+      onEvent({ kind: 'disabled' });
+      return () => {};
+    }
+    if (state === 'notPermitted') {
+      onEvent({ kind: 'permissionRefused' });
+      return () => {};
+    }
+    const found = new Map<string, PrinterDevice>();
+    let open = true;
+    const add = (device: BleDevice) => {
+      const known = found.get(device.deviceId);
+      if (known && (known.name || !device.name)) return false;
+      found.set(device.deviceId, { address: device.deviceId, name: device.name || undefined });
+      return true;
+    };
+    const report = () => {
+      if (open) onEvent({ kind: 'result', devices: [...found.values()] });
+    };
+
+    if (this.platform === 'web') {
+      for (const device of await this.ble.permittedDevices().catch(() => [])) add(device);
+      report();
+      if (options.interactive) {
+        try {
+          if (add(await this.ble.requestDevice())) report();
+        } catch (error) {
+          this.log(`printer: device chooser closed: ${String(error)}`);
+        }
+      }
+      return () => {
+        open = false;
+      };
+    }
+
+    await this.stopScan?.();
+    await this.ble.requestLEScan((device) => {
+      if (add(device)) report();
+    });
+    const timer = setTimeout(() => void stop(), this.timings.scanMs);
+    const stop = async () => {
+      clearTimeout(timer);
+      open = false;
+      if (this.stopScan === stop) this.stopScan = null;
+      await this.ble.stopLEScan().catch(() => undefined);
+    };
+    this.stopScan = stop;
+    return () => void stop();
+  }
+}
+
+/** The plugin itself, adapted; on the web it is Web Bluetooth underneath. */
+export function pluginBleApi(): BleApi {
+  // Jobs are serialised by the transport; the plugin's own queue would let one hung write block every
+  // later call, even the disconnect that ends it.
+  BleClient.disableQueue();
+  return {
+    initialize: () => BleClient.initialize({ androidNeverForLocation: true }),
+    isEnabled: () => BleClient.isEnabled(),
+    connect: (id, onDisconnect, options) => BleClient.connect(id, onDisconnect, options),
+    disconnect: (id) => BleClient.disconnect(id),
+    getServices: (id) => BleClient.getServices(id),
+    getMtu: (id) => BleClient.getMtu(id),
+    write: (id, s, c, v) => BleClient.write(id, s, c, v),
+    writeWithoutResponse: (id, s, c, v) => BleClient.writeWithoutResponse(id, s, c, v),
+    requestLEScan: (callback) =>
+      BleClient.requestLEScan({ allowDuplicates: false }, (result) =>
+        callback({ ...result.device, name: result.device.name || result.localName }),
+      ),
+    stopLEScan: () => BleClient.stopLEScan(),
+    async permittedDevices() {
+      const bluetooth = (
+        navigator as Navigator & { bluetooth?: { getDevices?: () => Promise<{ id: string }[]> } }
+      ).bluetooth;
+      if (!bluetooth?.getDevices) return [];
+      const ids = (await bluetooth.getDevices()).map((d) => d.id);
+      return ids.length ? BleClient.getDevices(ids) : [];
+    },
+    requestDevice: () => BleClient.requestDevice({ optionalServices: [...PRINTER_SERVICES] }),
+  };
+}
+
+let shared: BlePrinterTransport | null = null;
+
+/** The app's one Bluetooth printer transport. */
+export function blePrinterTransport(): BlePrinterTransport {
+  shared ??= new BlePrinterTransport(pluginBleApi(), Capacitor.isNativePlatform() ? 'native' : 'web');
+  return shared;
+}
