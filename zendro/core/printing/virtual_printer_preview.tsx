@@ -70,7 +70,12 @@ function Row({ line }: { line: PaperLine }) {
   }
   return (
     <div className="vp-row vp-text" style={align} data-testid="virtual-printer-line">
-      {line.runs.length === 0 ? '\u00a0' : line.runs.map((run, i) => <Run key={i} run={run} />)}
+      {line.runs.length === 0
+        ? '\u00a0'
+        : line.runs.map((run, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: printed paper never reorders
+            <Run key={i} run={run} />
+          ))}
     </div>
   );
 }
@@ -80,6 +85,7 @@ export function VirtualPrinterPaper({ job }: { job: DecodedJob }) {
   return (
     <div className="vp-paper" data-testid="virtual-printer-paper">
       {job.lines.map((line, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: printed paper never reorders
         <Row key={i} line={line} />
       ))}
     </div>
