@@ -123,26 +123,43 @@ describe('Bloc', () => {
   });
 });
 
+interface ViewProps {
+  bloc: TestBloc;
+  reactions: number[];
+}
+
+function Screen({ bloc, reactions }: ViewProps) {
+  const state = useBloc(bloc);
+  useBlocListener(bloc, (s) => reactions.push(s));
+  // The page sends its first event from an effect, like a screen's start-up.
+  useEffect(() => {
+    bloc.add(new Add(1));
+  }, [bloc]);
+  return createElement('p', null, `value ${state}`);
+}
+
+function Listener({ bloc, reactions }: ViewProps) {
+  useBlocListener(bloc, (s) => reactions.push(s));
+  return null;
+}
+
+function Early({ bloc }: { bloc: TestBloc }) {
+  // layout effects run before the listener's passive effect subscribes
+  useLayoutEffect(() => bloc.force(7), [bloc]);
+  return null;
+}
+
 describe('useBloc and useBlocListener', () => {
   it('redraw on every state and react once per new state', async () => {
     const bloc = new TestBloc();
     const reactions: number[] = [];
-    function Screen() {
-      const state = useBloc(bloc);
-      useBlocListener(bloc, (s) => reactions.push(s));
-      // The page sends its first event from an effect, like a screen's start-up.
-      useEffect(() => {
-        bloc.add(new Add(1));
-      }, []);
-      return createElement('p', null, `value ${state}`);
-    }
-    const view = render(createElement(Screen));
+    const view = render(createElement(Screen, { bloc, reactions }));
     await act(async () => {
       await bloc.add(new Add(2));
     });
     expect(view.container.textContent).toBe('value 3');
     expect(reactions).toEqual([1, 3]);
-    view.rerender(createElement(Screen));
+    view.rerender(createElement(Screen, { bloc, reactions }));
     expect(reactions).toEqual([1, 3]);
     view.unmount();
     await bloc.add(new Add(4));
@@ -152,16 +169,14 @@ describe('useBloc and useBlocListener', () => {
   it('reacts to a state emitted between the first render and the subscription', () => {
     const bloc = new TestBloc();
     const reactions: number[] = [];
-    function Listener() {
-      useBlocListener(bloc, (s) => reactions.push(s));
-      return null;
-    }
-    function Early() {
-      // layout effects run before the listener's passive effect subscribes
-      useLayoutEffect(() => bloc.force(7), []);
-      return null;
-    }
-    render(createElement('div', null, createElement(Listener), createElement(Early)));
+    render(
+      createElement(
+        'div',
+        null,
+        createElement(Listener, { bloc, reactions }),
+        createElement(Early, { bloc }),
+      ),
+    );
     expect(reactions).toEqual([7]);
   });
 });
