@@ -10,19 +10,21 @@ export interface CustomAppBarProps {
   pageKey: string;
   actions?: ReactNode;
   onMenu?: () => void;
+  /** Replaces going back one step, for pages whose back arrow leads elsewhere. */
+  onBack?: () => void;
 }
 
 const BAR_HEIGHT = { '--min-height': '56px' } as CSSProperties;
 
 /** The 56-high title bar of every screen. */
-export function CustomAppBar({ title, pageKey, actions, onMenu }: CustomAppBarProps) {
+export function CustomAppBar({ title, pageKey, actions, onMenu, onBack }: CustomAppBarProps) {
   const isHome = pageKey === 'Home';
   const lead = isHome
     ? async () => {
         await scaffoldKey.openDrawer();
         onMenu?.();
       }
-    : () => pop();
+    : () => (onBack ? onBack() : pop());
   return (
     <IonHeader className="korva-app-bar">
       <IonToolbar color="primary" style={BAR_HEIGHT}>
