@@ -8,7 +8,6 @@ import { secureStore as platformSecureStore } from '../platform/secure_store.ts'
 import type { PreferenceStore, TextStore } from '../platform/store_types.ts';
 import { go } from './navigation.ts';
 import { createPasswordRecord, isPasswordRecord, verifyPasswordRecord } from './password_record.ts';
-import { checkBluetoothStatus, printSheet } from './printing/print_sheet.ts';
 
 /** Every key kept on the device. */
 export const StoreKeys = {
@@ -312,19 +311,23 @@ export class Utils {
     await alert.onDidDismiss();
     if (!confirmed) return false;
     await client.logout();
-    go('/login');
+    // The shell's answer to the logout signal may have got there first.
+    if (globalThis.location?.pathname !== '/login') go('/login');
     return true;
   }
 
   // --- printing (core/printing) ------------------------------------------------------------
 
   /** Prints `text` on the preferred printer as one ESC/POS job; the outcome is shown in an alert. */
-  static printSheet(text: string): Promise<void> {
+  static async printSheet(text: string): Promise<void> {
+    // Loaded on first use: printing is not part of the start-up bundle.
+    const { printSheet } = await import('./printing/print_sheet.ts');
     return printSheet(text);
   }
 
   /** False only when the Bluetooth adapter is switched off. */
-  static checkBluetoothStatus(): Promise<boolean> {
+  static async checkBluetoothStatus(): Promise<boolean> {
+    const { checkBluetoothStatus } = await import('./printing/print_sheet.ts');
     return checkBluetoothStatus();
   }
 }

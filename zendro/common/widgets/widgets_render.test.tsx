@@ -1,0 +1,62 @@
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { BetDropDownMenu } from './bet_drop_down_menu.tsx';
+import { FullScreenLoader } from './full_screen_loader.tsx';
+
+const accounts = [
+  { name: 'p101', subName: 'Ah Kow', suffix: 'B-S-4A-A-C' },
+  { name: 'p102', subName: 'Mei Ling', suffix: 'B-S' },
+];
+
+describe('BetDropDownMenu', () => {
+  it('shows the first entry as chosen and reports the name of a picked entry', async () => {
+    const onChanged = vi.fn();
+    const view = render(
+      <IonApp>
+        <BetDropDownMenu items={accounts} onChanged={onChanged} />
+      </IonApp>,
+    );
+    expect(screen.getAllByText('p101(Ah Kow)-(B-S-4A-A-C)').length).toBeGreaterThan(0);
+    fireEvent.click(screen.getAllByText('p101(Ah Kow)-(B-S-4A-A-C)')[0]);
+    const option = await waitFor(() => screen.getByText('p102(Mei Ling)-(B-S)'));
+    await act(async () => {
+      fireEvent.click(option);
+    });
+    expect(onChanged).toHaveBeenCalledWith('p102');
+    await waitFor(() =>
+      expect(view.container.querySelector('.korva-dropdown')?.textContent).toBe('p102(Mei Ling)-(B-S)'),
+    );
+    // a new list keeps the choice
+    view.rerender(
+      <IonApp>
+        <BetDropDownMenu items={[{ name: 'p103', subName: 'Somchai' }, accounts[1]]} onChanged={onChanged} />
+      </IonApp>,
+    );
+    expect(view.container.querySelector('.korva-dropdown')?.textContent).toBe('p102(Mei Ling)-(B-S)');
+  });
+
+  it('shows nothing for an empty list', () => {
+    const view = render(<BetDropDownMenu items={[]} onChanged={() => {}} />);
+    expect(view.container.innerHTML).toBe('');
+  });
+});
+
+describe('FullScreenLoader', () => {
+  it('covers the content and makes it inert only while loading', () => {
+    const view = render(
+      <FullScreenLoader isLoading>
+        <button type="button">Bet</button>
+      </FullScreenLoader>,
+    );
+    expect(screen.getByTestId('full-screen-loader')).toBeTruthy();
+    expect(screen.getByText('Bet').closest('[inert]')).not.toBeNull();
+    view.rerender(
+      <FullScreenLoader isLoading={false}>
+        <button type="button">Bet</button>
+      </FullScreenLoader>,
+    );
+    expect(screen.queryByTestId('full-screen-loader')).toBeNull();
+    expect(screen.getByText('Bet').closest('[inert]')).toBeNull();
+  });
+});
