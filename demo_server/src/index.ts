@@ -1,1 +1,94 @@
-export {};
+import type { AddressInfo } from 'node:net';
+import { serve } from '@hono/node-server';
+import { createApp } from './app.ts';
+import { hashPassword, SessionStore } from './auth.ts';
+import { SEED_ACCOUNTS } from './seed.ts';
+import { Store } from './store.ts';
+
+export interface DemoServerOptions {
+  /** 0 picks a free port. Default 8787. */
+  port?: number;
+  /** Default 127.0.0.1. Test controls exist only on a loopback address. */
+  host?: string;
+  /** Session token lifetime; default 30 minutes (env TOKEN_TTL_MS). */
+  tokenTtlMs?: number;
+  /** How long after expiry a token may still be refreshed; default 24 hours (env REFRESH_GRACE_MS). */
+  refreshGraceMs?: number;
+  /** The app's production build, served at "/" on the same origin as the API. */
+  staticDir?: string;
+  /** One line per request; false for silence. Default: console.log unless env DEMO_LOG=0. */
+  log?: ((line: string) => void) | false;
+  /** Allowed cross origins; default env CORS_ORIGINS (comma-separated) or the Vite dev/preview origins. */
+  corsOrigins?: string[];
+}
+
+export interface DemoServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const DEFAULT_CORS = [
+  'http://localhost:5173',
+  'http://127.0.0.1:5173',
+  'http://localhost:4173',
+  'http://127.0.0.1:4173',
+];
+
+const envNumber = (name: string): number | undefined => {
+  const v = Number(process.env[name]);
+  return process.env[name] && Number.isFinite(v) && v > 0 ? v : undefined;
+};
+
+export function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/** Starts the stand-in back office, seeded, and resolves once it listens. */
+export async function startDemoServer(opts: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = opts.host ?? '127.0.0.1';
+  const password = process.env.DEMO_PASSWORD || 'demo1234';
+  // Every account gets its own salt; the hashes are made once and reused by every reset.
+  const hashes = new Map(
+    await Promise.all(SEED_ACCOUNTS.map(async (a) => [a.id, await hashPassword(password)] as const)),
+  );
+  const log =
+    opts.log === false ? () => {} : (opts.log ?? (process.env.DEMO_LOG === '0' ? () => {} : console.log));
+  const sessions = new SessionStore(
+    opts.tokenTtlMs ?? envNumber('TOKEN_TTL_MS') ?? 30 * 60_000,
+    opts.refreshGraceMs ?? envNumber('REFRESH_GRACE_MS') ?? 24 * 60 * 60_000,
+  );
+  const corsOrigins =
+    opts.corsOrigins ??
+    (process.env.CORS_ORIGINS
+      ? process.env.CORS_ORIGINS.split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : DEFAULT_CORS);
+  const store = new Store(hashes);
+  const app = createApp(store, {
+    sessions,
+    controls: isLoopback(host),
+    corsOrigins,
+    staticDir: opts.staticDir,
+    log,
+    demoPassword: password,
+  });
+  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
+    const s = serve({ fetch: app.fetch, port: opts.port ?? 8787, hostname: host }, () => resolve(s));
+    s.once('error', reject);
+  });
+  const port = (server.address() as AddressInfo).port;
+  const shown = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shown}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        if ('closeAllConnections' in server) server.closeAllConnections();
+      }),
+  };
+}
+
+export { SEED_ACCOUNTS } from './seed.ts';

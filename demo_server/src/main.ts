@@ -1,0 +1,25 @@
+import { resolve } from 'node:path';
+import { startDemoServer } from './index.ts';
+import { SEED_ACCOUNTS } from './seed.ts';
+
+const port = process.env.PORT ? Number(process.env.PORT) : 8787;
+const host = process.env.HOST || '127.0.0.1';
+const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined;
+
+const server = await startDemoServer({ port, host, staticDir });
+const passwordNote = process.env.DEMO_PASSWORD
+  ? 'the DEMO_PASSWORD setting'
+  : 'demo1234 (set DEMO_PASSWORD to change)';
+console.log(`KORVA demo back office listening on ${server.url}`);
+console.log(`Demo accounts (password: ${passwordNote}):`);
+for (const a of SEED_ACCOUNTS) {
+  const role = a.kind === 'agent' ? 'agent' : 'player';
+  const parent = a.parentId ? ` under ${SEED_ACCOUNTS.find((p) => p.id === a.parentId)?.username}` : '';
+  console.log(`  ${a.username.padEnd(8)} ${role}${parent}${a.name ? ` - ${a.name}` : ''}`);
+}
+
+const stop = () => {
+  server.close().finally(() => process.exit(0));
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

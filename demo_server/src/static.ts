@@ -1,0 +1,59 @@
+import { readFile, stat } from 'node:fs/promises';
+import { extname, resolve, sep } from 'node:path';
+import type { Context } from 'hono';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.txt': 'text/plain; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+};
+
+async function fileAt(root: string, rel: string): Promise<string | undefined> {
+  const full = resolve(root, `.${rel}`);
+  // Only files inside the build folder, whatever "..", encoded slashes or NULs the path holds.
+  if (full !== root && !full.startsWith(root + sep)) return undefined;
+  try {
+    return (await stat(full)).isFile() ? full : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Serves the app's production build, with index.html for the app's own routes. */
+export async function serveStatic(c: Context, dir: string, urlPath: string): Promise<Response> {
+  const root = resolve(dir);
+  let rel: string;
+  try {
+    rel = decodeURIComponent(urlPath);
+  } catch {
+    return c.text('Bad path', 400);
+  }
+  if (rel.includes('\0')) return c.text('Bad path', 400);
+  let file = rel.endsWith('/') ? undefined : await fileAt(root, rel);
+  const lastSegment = rel.split('/').pop() ?? '';
+  if (!file && !lastSegment.includes('.')) file = await fileAt(root, '/index.html');
+  if (!file) return c.text('Not found', 404);
+  const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+  const isIndex = file.endsWith(`${sep}index.html`);
+  const body = new Uint8Array(await readFile(file));
+  return c.body(c.req.method === 'HEAD' ? new Uint8Array() : body, 200, {
+    'Content-Type': type,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control':
+      isIndex || !rel.startsWith('/assets/') ? 'no-cache' : 'public, max-age=31536000, immutable',
+  });
+}
