@@ -166,7 +166,8 @@ export function useBlocListener<State>(bloc: Bloc<object, State>, listener: (sta
  * Creates a bloc for the lifetime of the component and closes it when the component goes away.
  * The close is deferred by a tick so that React's development double mount keeps the instance.
  */
-export function useNewBloc<B extends Bloc<object, unknown>>(create: () => B): B {
+// biome-ignore lint/suspicious/noExplicitAny: any bloc; its state type is the caller's (Set<listener> is invariant in it)
+export function useNewBloc<B extends Bloc<object, any>>(create: () => B): B {
   const [bloc] = useState(create);
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(() => {

@@ -1,0 +1,152 @@
+import { type Ref, useImperativeHandle, useReducer, useState } from 'react';
+import './bet_keypad.css';
+import {
+  BET_TYPE_KEYS,
+  BetKeypadState,
+  type BetTypeKey,
+  enableFacts,
+  type FieldValue,
+  isTypeEnabled,
+  KEY_LABELS,
+  KEYPAD_ROWS,
+  type KeypadKey,
+} from './keypad_rules.ts';
+
+/** The field that the keypad edits: read at each key (the caret may have moved), then written. */
+export interface KeypadField {
+  get(): FieldValue;
+  set(value: FieldValue): void;
+}
+
+export interface BetKeypadHandle {
+  /** Presses a key as if touched (the physical keyboard goes through here). */
+  press(key: KeypadKey): void;
+}
+
+export interface BetKeypadProps {
+  /** The current field's text, for the enable states. */
+  text: string;
+  controller: KeypadField;
+  isBetLine: boolean;
+  betType: string;
+  betFormat?: string | null;
+  hidden?: boolean;
+  onNewline(): void;
+  onDeleteLine(): void;
+  onBet(text: string): void;
+  onKeyboardDown(): void;
+  ref?: Ref<BetKeypadHandle>;
+}
+
+const isTypeKey = (key: KeypadKey): key is BetTypeKey => (BET_TYPE_KEYS as readonly string[]).includes(key);
+
+/**
+ * The 5×5 bet keypad. Its state (selected types, typing since the last toggle) lives as long as
+ * the component: give it a `key` made of the account's bet type, box format and user id so that
+ * another account starts afresh.
+ */
+export function BetKeypad(props: BetKeypadProps) {
+  const { text, controller, isBetLine, betType, betFormat } = props;
+  const [state] = useState(() => {
+    console.debug(`Received betType: ${betType}`);
+    console.debug(`Received betFormat: ${betFormat}`);
+    return new BetKeypadState(betType, betFormat);
+  });
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Drawing a header field deselects the types; idempotent, so safe to do while rendering.
+  state.showField(isBetLine);
+
+  const press = (key: KeypadKey) => {
+    const field = controller.get();
+    const before = BET_TYPE_KEYS.map((t) => state.isSelected(t)).join();
+    const result = state.press(key, field, isBetLine);
+    if (result.field !== field) controller.set(result.field);
+    if (BET_TYPE_KEYS.map((t) => state.isSelected(t)).join() !== before) redraw();
+    switch (result.effect?.kind) {
+      case 'newline':
+        props.onNewline();
+        break;
+      case 'deleteLine':
+        props.onDeleteLine();
+        break;
+      case 'bet':
+        props.onBet(result.effect.text);
+        break;
+      case 'keyboardDown':
+        props.onKeyboardDown();
+        break;
+    }
+  };
+
+  useImperativeHandle(props.ref, () => ({ press }));
+
+  const facts = enableFacts(text, isBetLine);
+  const fieldNow: FieldValue = { text, selectionStart: text.length, selectionEnd: text.length };
+
+  return (
+    <div className="korva-keypad" hidden={props.hidden} data-testid="bet-keypad">
+      {KEYPAD_ROWS.flat().map((key) => {
+        let className = '';
+        let disabled = false;
+        if (isTypeKey(key)) {
+          disabled = !isTypeEnabled(key, facts) || !state.canToggle(key, fieldNow, isBetLine);
+          className = disabled ? 'korva-key-disabled' : state.isSelected(key) ? 'korva-key-selected' : '';
+        } else if ((key === 'box' || key === 'iBox') && !isBetLine) {
+          className = 'korva-key-grey';
+        } else if (key === 'bet') {
+          className = 'korva-key-bet';
+        }
+        const label = KEY_LABELS[key];
+        return (
+          <button
+            key={key}
+            type="button"
+            className={className}
+            aria-label={label === '' ? 'blank' : key === 'keyboard' ? 'hide keypad' : label}
+            aria-pressed={isTypeKey(key) ? state.isSelected(key) && !disabled : undefined}
+            aria-disabled={disabled || undefined}
+            // Keeps the input focus (and its caret) in the field that the keypad edits.
+            onPointerDown={(e) => e.preventDefault()}
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={() => press(key)}
+          >
+            {label}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * The keypad key for a physical key press on a bet field, or undefined for keys the field may
+ * handle itself (arrows, Tab, shortcuts with Ctrl or Meta).
+ */
+export function keypadKeyFor(
+  e: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey'>,
+): KeypadKey | undefined {
+  if (e.ctrlKey || e.metaKey) return undefined;
+  const k = e.key;
+  if (e.altKey) {
+    // Alt keeps the digit 4 for typing and gives 4A its own chord; letters work either way.
+    if (k === '4') return '4A';
+  }
+  if (/^[0-9*#]$/.test(k) && !e.altKey) return k as KeypadKey;
+  switch (k.toLowerCase()) {
+    case 'b':
+      return 'B';
+    case 's':
+      return 'S';
+    case 'a':
+      return 'A';
+    case 'c':
+      return 'C';
+    case 'backspace':
+      return 'backspace';
+    case 'delete':
+      return 'del';
+    case 'enter':
+      return 'newline';
+  }
+  return undefined;
+}

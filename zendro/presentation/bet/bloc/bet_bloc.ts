@@ -1,0 +1,86 @@
+import { format } from 'date-fns';
+import i18next from 'i18next';
+import { type ApiClient, AppException, BetHistoryRequestModel, type DownlineModel } from 'zendro_api';
+import { Bloc } from '../../../core/bloc.ts';
+import { Utils } from '../../../core/utils.ts';
+import { CustomApiClient } from '../../home/custom_api_client.ts';
+import { type BetEvent, LoadBetEvent, SubmitBetEvent } from './bet_event.ts';
+import {
+  BetFail,
+  BetInitial,
+  type BetState,
+  BetSuccess,
+  LoadedBetState,
+  LoadingBetState,
+} from './bet_state.ts';
+
+export type BetApi = Pick<ApiClient, 'bet' | 'getSMSBetHistory'>;
+
+export class BetBloc extends Bloc<BetEvent, BetState> {
+  private _downlines: readonly DownlineModel[] = [];
+
+  constructor(
+    private readonly _client: BetApi = new CustomApiClient(),
+    private readonly _readDownlines: () => Promise<DownlineModel[]> = () => Utils.getDownlines(),
+    private readonly _today: () => Date = () => new Date(),
+  ) {
+    super(new BetInitial());
+    this.on(LoadBetEvent, () => this._load());
+    // A second submit while one runs is dropped: one tap, one booking.
+    this.on(SubmitBetEvent, (event) => this._submit(event), { droppable: true });
+  }
+
+  get downlines(): readonly DownlineModel[] {
+    return this._downlines;
+  }
+
+  private async _load(): Promise<void> {
+    this.emit(new LoadingBetState(this._downlines));
+    try {
+      this._downlines = await this._readDownlines();
+    } catch (error) {
+      // An unreadable cache leaves the list empty; the screen then says there is no account.
+      console.warn('bet: cannot read the stored downlines', error);
+      this._downlines = [];
+    }
+    this.emit(new LoadedBetState(this._downlines));
+  }
+
+  private async _submit(event: SubmitBetEvent): Promise<void> {
+    this.emit(new LoadingBetState(this._downlines));
+    try {
+      const result = await this._client.bet(
+        event.betData,
+        event.userId,
+        event.phoneNumber,
+        event.idempotencyToken,
+      );
+      if (result.textData == null || result.betId == null) {
+        // Nothing to show as a receipt: leave the loading state rather than hang under it.
+        this.emit(new BetFail(this._downlines, i18next.t('unexpected_error')));
+        return;
+      }
+      if (event.phoneNumber !== '') {
+        // The reply is not used: the request makes the server text the receipt to the number.
+        await this._client.getSMSBetHistory(
+          new BetHistoryRequestModel({
+            date: format(this._today(), 'yyyy-MM-dd'),
+            userId: event.userId,
+            page: Number.parseInt(result.pageNo, 10),
+            isDrawDate: false,
+            phoneNumber: event.phoneNumber,
+          }),
+        );
+      }
+      this.emit(new BetSuccess(this._downlines, result.historyModel));
+    } catch (error) {
+      if (!(error instanceof AppException)) console.error('bet: submission failed', error);
+      this.emit(
+        new BetFail(
+          this._downlines,
+          error instanceof AppException ? error.message : i18next.t('unexpected_error'),
+        ),
+      );
+    }
+  }
+}
