@@ -1,0 +1,107 @@
+import i18next from 'i18next';
+import {
+  type ApiClient,
+  AppException,
+  BetHistoryRequestModel,
+  BetNumbers,
+  type HistoryModel,
+} from 'zendro_api';
+import { Bloc, type Emit } from '../../../core/bloc.ts';
+import { CustomApiClient } from '../../home/custom_api_client.ts';
+import {
+  type BetReceiptEvent,
+  LoadBetReceiptEvent,
+  LoadNewPageEvent,
+  VoidBetEvent,
+  VoidSingleBetEvent,
+} from './bet_receipt_event.ts';
+import {
+  BetReceiptInitial,
+  type BetReceiptState,
+  OnErrorState,
+  OnInitialLoadReceipt,
+  OnLoadingReceiptState,
+  OnSuccessLoadReceipt,
+} from './bet_receipt_state.ts';
+
+const VOID_FAILED = 'The ticket could not be voided. Please try again.';
+const UNEXPECTED = 'Something went wrong. Please try again.';
+
+// Before the translations have loaded i18next answers nothing useful; a message must still show.
+const orEnglish = (translated: string | undefined, english: string) =>
+  translated && translated !== 'void_failed' && translated !== 'unexpected_error' ? translated : english;
+
+export type ReceiptClient = Pick<
+  ApiClient,
+  'getBetHistory' | 'getPageBetHistory' | 'voidBet' | 'VoidGroupBetNumber'
+>;
+
+/** Shows, pages and voids one ticket's receipt; owns its own client. */
+export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
+  constructor(
+    private readonly model: HistoryModel,
+    private readonly client: ReceiptClient = new CustomApiClient(),
+  ) {
+    super(new BetReceiptInitial());
+
+    this.on(LoadBetReceiptEvent, (_, emit) => {
+      emit(new OnInitialLoadReceipt(model.text ?? '', model.totalPage, model.betId ?? '', model.betNumbers));
+    });
+
+    this.on(LoadNewPageEvent, (event, emit) =>
+      this.request(emit, async () => {
+        const reply = await this.client.getPageBetHistory(this.sameDay(event.page));
+        return new OnSuccessLoadReceipt(reply.text ?? '', reply.betId ?? '', reply.betNumbers);
+      }),
+    );
+
+    this.on(
+      VoidBetEvent,
+      (event, emit) =>
+        this.request(emit, async () => {
+          const message = await this.client.voidBet(event.betId);
+          // No message means the server did not confirm the void: say so rather than stay loading.
+          if (message === undefined || message === null)
+            return new OnErrorState(orEnglish(i18next.t('void_failed'), VOID_FAILED));
+          const reply = await this.client.getBetHistory(this.sameDay(model.request.page ?? event.page));
+          return new OnSuccessLoadReceipt(reply.text ?? '', reply.betId ?? '', reply.betNumbers);
+        }),
+      { droppable: true },
+    );
+
+    this.on(
+      VoidSingleBetEvent,
+      (event, emit) =>
+        this.request(emit, async () => {
+          const reply = await this.client.VoidGroupBetNumber(event.betId, event.groupBetNumberId);
+          const metadata = reply.metadata;
+          const betId = typeof metadata?.BetId === 'string' ? metadata.BetId : '';
+          const list = metadata?.BetNumbers;
+          const betNumbers = Array.isArray(list) ? list.map((item) => BetNumbers.fromJson(item)) : [];
+          return new OnSuccessLoadReceipt(reply.textData ?? '', betId, betNumbers);
+        }),
+      { droppable: true },
+    );
+  }
+
+  /** The model's day and account at another page, without a phone number (no SMS on paging). */
+  private sameDay(page: number): BetHistoryRequestModel {
+    const { date, userId, isDrawDate } = this.model.request;
+    return new BetHistoryRequestModel({ date, userId, isDrawDate, page });
+  }
+
+  /** Loading, then the handler's state; every failure leaves the loading state with a message. */
+  private async request(emit: Emit<BetReceiptState>, run: () => Promise<BetReceiptState>): Promise<void> {
+    emit(new OnLoadingReceiptState());
+    try {
+      emit(await run());
+    } catch (error) {
+      if (error instanceof AppException) {
+        emit(new OnErrorState(error.message));
+      } else {
+        console.error('receipt request failed', error);
+        emit(new OnErrorState(orEnglish(i18next.t('unexpected_error'), UNEXPECTED)));
+      }
+    }
+  }
+}

@@ -1,0 +1,290 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import {
+  bagHandleOutline,
+  chevronBackOutline,
+  chevronForwardOutline,
+  ellipsisVertical,
+  printOutline,
+  shareSocialOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { BetNumbers } from 'zendro_api';
+import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
+import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
+import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
+import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { pop, push, replace } from '../../../core/navigation.ts';
+import { Utils } from '../../../core/utils.ts';
+import type { BetReceiptBloc } from '../bloc/bet_receipt_bloc.ts';
+import {
+  LoadBetReceiptEvent,
+  LoadNewPageEvent,
+  VoidBetEvent,
+  VoidSingleBetEvent,
+} from '../bloc/bet_receipt_event.ts';
+import {
+  OnErrorState,
+  OnInitialLoadReceipt,
+  OnLoadingReceiptState,
+  OnSuccessLoadReceipt,
+} from '../bloc/bet_receipt_state.ts';
+import type { ReceiptTapTarget, ReceiptTheme } from '../receipt_highlight.ts';
+import { ReceiptPager } from './receipt_pager.tsx';
+import { ReceiptView } from './receipt_view.tsx';
+import { shareText } from './share_text.ts';
+import './bet_receipt_screen.css';
+
+export type BetReceiptMode = 'bet' | 'history';
+
+export interface BetReceiptScreenProps {
+  bloc: BetReceiptBloc;
+  mode: BetReceiptMode;
+}
+
+interface VoidDialogueRequest {
+  title: string;
+  mode: 'FULL' | 'SIN';
+  groupBetNumberId?: string;
+}
+
+const darkQuery = () =>
+  typeof window !== 'undefined' ? window.matchMedia?.('(prefers-color-scheme: dark)') : undefined;
+
+function useTheme(): ReceiptTheme {
+  return useSyncExternalStore(
+    (onChange) => {
+      const query = darkQuery();
+      query?.addEventListener?.('change', onChange);
+      return () => query?.removeEventListener?.('change', onChange);
+    },
+    () => (darkQuery()?.matches ? 'dark' : 'light'),
+  );
+}
+
+/** The account line of a receipt, whichever line end the server used. */
+export function receiptUserName(text: string): string {
+  return text.split(/\r?\n/)[0].trim();
+}
+
+export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
+  const { t } = useTranslation();
+  const state = useBloc(bloc);
+  const theme = useTheme();
+
+  const [currentPage, setCurrentPage] = useState(1);
+  const [totalPage, setTotalPage] = useState(0);
+  const [receiptText, setReceiptText] = useState('');
+  const [betNumbers, setBetNumbers] = useState<readonly BetNumbers[]>([]);
+  const [betId, setBetId] = useState<string | undefined>(undefined);
+  const [userName, setUserName] = useState<string | undefined>(undefined);
+  const [profile, setProfile] = useState<Record<string, unknown>>({});
+  const [dialogue, setDialogue] = useState<VoidDialogueRequest | null>(null);
+  const [password, setPassword] = useState('');
+  const [passwordError, setPasswordError] = useState<string | undefined>(undefined);
+  const [checking, setChecking] = useState(false);
+
+  // Arrows and swipes read the page number between renders.
+  const pageRef = useRef({ currentPage, totalPage });
+  pageRef.current = { currentPage, totalPage };
+
+  useEffect(() => {
+    void bloc.add(new LoadBetReceiptEvent());
+    Utils.getInfo()
+      .then(setProfile)
+      .catch(() => setProfile({}));
+  }, [bloc]);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof OnInitialLoadReceipt) {
+      setCurrentPage(s.totalPage);
+      setTotalPage(s.totalPage);
+      setReceiptText(s.text);
+      setBetNumbers(s.betNumbers);
+      setBetId(s.betId);
+      setUserName(receiptUserName(s.text));
+    } else if (s instanceof OnSuccessLoadReceipt) {
+      setReceiptText(s.text);
+      setBetId(s.betId);
+      setBetNumbers(s.betNumbers);
+    } else if (s instanceof OnErrorState) {
+      Utils.showToast(s.message);
+    }
+  });
+
+  const loadNewPage = useCallback((page: number) => void bloc.add(new LoadNewPageEvent(page)), [bloc]);
+
+  const goToPage = (page: number) => {
+    setCurrentPage(page);
+    pageRef.current = { ...pageRef.current, currentPage: page };
+    loadNewPage(page);
+  };
+  const olderPage = () => {
+    const { currentPage: c, totalPage: n } = pageRef.current;
+    if (c < n) goToPage(c + 1);
+  };
+  const newerPage = () => {
+    const { currentPage: c } = pageRef.current;
+    if (c > 1) goToPage(c - 1);
+  };
+  const onSettle = (position: number) => {
+    const { currentPage: c, totalPage: n } = pageRef.current;
+    if (n - position !== c) goToPage(n - position);
+  };
+
+  const voidSingleNumber = profile.VoidSingleNumber === true;
+  const cancelled = receiptText.includes('CANCELLED');
+
+  const onTapNumber = useCallback(
+    (target: ReceiptTapTarget) => {
+      setDialogue({
+        title: `${t('key_in_password_to_void')} Number ${target.number}`,
+        mode: 'SIN',
+        groupBetNumberId: target.entry.groupBetNumberId,
+      });
+    },
+    [t],
+  );
+
+  const openSheet = () => {
+    const entries = [
+      actionSheetMenu(bagHandleOutline, t('rebuy'), () => {
+        void push('/bet', { betId: betId ?? '', userName: userName ?? '' });
+      }),
+    ];
+    if (!cancelled) {
+      entries.push({
+        ...actionSheetMenu(trashOutline, t('void_bet'), () => {
+          setDialogue({ title: t('key_in_password_to_void'), mode: 'FULL' });
+        }),
+        role: 'destructive',
+      });
+    }
+    entries.push(
+      actionSheetMenu(printOutline, t('print'), () => {
+        void Utils.printSheet(receiptText);
+      }),
+      actionSheetMenu(shareSocialOutline, t('share'), () => {
+        void shareText(receiptText);
+      }),
+    );
+    void presentActionSheet(entries);
+  };
+
+  const closeDialogue = () => {
+    setPassword('');
+    setPasswordError(undefined);
+    setDialogue(null);
+  };
+
+  const confirmVoid = async () => {
+    if (!dialogue || checking) return;
+    setChecking(true);
+    let matches = false;
+    try {
+      matches = await Utils.checkPassword(password);
+    } finally {
+      setChecking(false);
+    }
+    if (!matches) {
+      setPasswordError(t('wrong_password'));
+      return;
+    }
+    setPasswordError(undefined);
+    if (dialogue.mode === 'FULL') {
+      void bloc.add(new VoidBetEvent(betId ?? '', currentPage));
+    } else if (dialogue.groupBetNumberId !== undefined) {
+      void bloc.add(new VoidSingleBetEvent(dialogue.groupBetNumberId, betId ?? ''));
+    }
+    closeDialogue();
+  };
+
+  const onBack = () => {
+    if (mode === 'bet') replace('/bet');
+    else pop();
+  };
+
+  const position = totalPage > 0 ? totalPage - currentPage : 0;
+
+  return (
+    <>
+      <CustomAppBar
+        title={t('bet_receipt')}
+        pageKey="bet_receipt"
+        onBack={onBack}
+        actions={
+          <IonButton onClick={openSheet} aria-label={t('more')}>
+            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false}>
+        <FullScreenLoader isLoading={state instanceof OnLoadingReceiptState}>
+          <div className="receipt-page">
+            <div className="receipt-sms">
+              <SmsSendWidget message={receiptText} />
+            </div>
+            <ReceiptPager
+              count={totalPage}
+              position={position}
+              onSettle={onSettle}
+              renderPage={() => (
+                <div className="receipt-scroll">
+                  <ReceiptView
+                    text={receiptText}
+                    betNumbers={betNumbers}
+                    voidSingleNumber={voidSingleNumber}
+                    theme={theme}
+                    onTapNumber={onTapNumber}
+                  />
+                </div>
+              )}
+            />
+            {mode === 'history' && (
+              <div className="receipt-nav">
+                <IonButton fill="clear" onClick={olderPage} aria-label="previous page">
+                  <IonIcon slot="icon-only" icon={chevronBackOutline} />
+                </IonButton>
+                <span className="receipt-page-label" data-testid="receipt-page-label">
+                  {currentPage}/{totalPage}
+                </span>
+                <IonButton fill="clear" onClick={newerPage} aria-label="next page">
+                  <IonIcon slot="icon-only" icon={chevronForwardOutline} />
+                </IonButton>
+              </div>
+            )}
+          </div>
+        </FullScreenLoader>
+      </IonContent>
+      <IonModal isOpen={dialogue !== null} onDidDismiss={closeDialogue} className="receipt-void-dialogue">
+        <div className="receipt-void-body">
+          <h2 className="receipt-void-title">{dialogue?.title}</h2>
+          <IonInput
+            type="password"
+            placeholder={t('password')}
+            value={password}
+            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void confirmVoid();
+            }}
+            fill="outline"
+            aria-label={t('password')}
+          />
+          <div className="receipt-void-error" role="alert">
+            {passwordError ?? ''}
+          </div>
+          <div className="receipt-void-buttons">
+            <IonButton fill="clear" onClick={closeDialogue}>
+              {t('cancel')}
+            </IonButton>
+            <IonButton fill="clear" color="danger" disabled={checking} onClick={() => void confirmVoid()}>
+              {t('void_bet')}
+            </IonButton>
+          </div>
+        </div>
+      </IonModal>
+    </>
+  );
+}
