@@ -1,7 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, menuOutline } from 'ionicons/icons';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { scaffoldKey } from '../common/widgets/scaffold_key.ts';
+import { applyDarkStatusBar } from '../platform/status_bar.ts';
 import { pop } from './navigation.ts';
 
 export interface CustomAppBarProps {
@@ -19,6 +20,9 @@ const BAR_HEIGHT = { '--min-height': '56px' } as CSSProperties;
 /** The 56-high title bar of every screen. */
 export function CustomAppBar({ title, pageKey, actions, onMenu, onBack }: CustomAppBarProps) {
   const isHome = pageKey === 'Home';
+  useEffect(() => {
+    void applyDarkStatusBar();
+  }, []);
   const lead = isHome
     ? async () => {
         await scaffoldKey.openDrawer();
