@@ -1,1 +1,58 @@
-export {};
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/palettes/dark.system.css';
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import './core/theme.css';
+
+import { setupIonicReact } from '@ionic/react';
+import i18next from 'i18next';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { initLocalization } from './localization.ts';
+import { MyApp } from './my_app.tsx';
+import { setupApi } from './platform/api_setup.ts';
+import { lockPortrait } from './platform/orientation.ts';
+
+/** Start-up fails only on a configuration the app must not run with; say so plainly. */
+function showStartupError(message: string): void {
+  const root = document.getElementById('root');
+  if (!root) return;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.className = 'korva-startup-error';
+  const title = document.createElement('h1');
+  title.textContent = 'KORVA cannot start';
+  const text = document.createElement('p');
+  text.textContent = message;
+  box.append(title, text);
+  root.replaceChildren(box);
+}
+
+async function main(): Promise<void> {
+  // 1. the UI binding
+  setupIonicReact({ mode: 'md' });
+  // 2. the localization facility, in the stored or the device's locale
+  await initLocalization();
+  // 3. portrait only
+  await lockPortrait();
+  // the server client, wired to this platform's stores and the configured base URL
+  await setupApi();
+  // 4. the application
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root');
+  createRoot(root).render(
+    <I18nextProvider i18n={i18next}>
+      <MyApp />
+    </I18nextProvider>,
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error('start-up failed', error);
+  showStartupError(error instanceof Error ? error.message : String(error));
+});

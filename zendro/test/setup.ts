@@ -1,3 +1,5 @@
+export {};
+
 // Browser pieces that jsdom lacks but Ionic touches while rendering.
 if (typeof window !== 'undefined') {
   if (!window.matchMedia) {

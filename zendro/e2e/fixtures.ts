@@ -1,0 +1,144 @@
+import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+
+export { expect };
+
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+export function baseUrl(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the suite through playwright.config.ts');
+  return url;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface Fault {
+  method?: string;
+  path: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  count?: number;
+}
+
+/** The stand-in's test controls. */
+export class Demo {
+  constructor(private readonly request: APIRequestContext) {}
+
+  private async post(path: string, data?: unknown): Promise<void> {
+    const response = await this.request.post(`${baseUrl()}${path}`, { data: data ?? {} });
+    if (!response.ok()) throw new Error(`${path}: HTTP ${response.status()} ${await response.text()}`);
+  }
+
+  reset(): Promise<void> {
+    return this.post('/__demo/reset');
+  }
+
+  fault(fault: Fault): Promise<void> {
+    return this.post('/__demo/fault', fault);
+  }
+
+  /** Expires the user's tokens now; with `revoke` their refresh is refused too. */
+  expire(username: string, revoke = false): Promise<void> {
+    return this.post('/__demo/expire', { username, revoke });
+  }
+
+  clearRequests(): Promise<void> {
+    return this.post('/__demo/requests/clear');
+  }
+
+  async requests(): Promise<LoggedRequest[]> {
+    const response = await this.request.get(`${baseUrl()}/__demo/requests`);
+    return ((await response.json()) as { requests: LoggedRequest[] }).requests;
+  }
+
+  async outbox(): Promise<{ phoneNumber: string; text: string; at: string }[]> {
+    const response = await this.request.get(`${baseUrl()}/__demo/outbox`);
+    return ((await response.json()) as { messages: { phoneNumber: string; text: string; at: string }[] })
+      .messages;
+  }
+}
+
+/** Locators for the parts of the shell most tests touch. */
+export const ui = {
+  usernameField: (page: Page) => page.locator('input[name="username"]:visible'),
+  passwordField: (page: Page) => page.locator('input[name="password"]:visible'),
+  loginButton: (page: Page) => page.locator('ion-button.korva-login__button:visible'),
+  homeItems: (page: Page) => page.locator('[data-testid^="home-item-"]:visible'),
+  homeItem: (page: Page, name: string) => page.locator(`[data-testid="home-item-${name}"]:visible`),
+  alert: (page: Page) => page.locator('ion-alert:visible'),
+  alertMessage: (page: Page) => page.locator('ion-alert:visible .alert-message'),
+};
+
+/** Opens the app and waits for the login form (a fresh context starts with an empty store). */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto(`${baseUrl()}/`);
+  await expect(ui.usernameField(page)).toBeVisible();
+}
+
+/** Signs in from the login form and waits for the home list. */
+export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
+  if (!(await ui.usernameField(page).isVisible())) await openLogin(page);
+  await ui.usernameField(page).fill(username);
+  await ui.passwordField(page).fill(password);
+  await ui.loginButton(page).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(ui.homeItems(page).first()).toBeVisible();
+}
+
+/** Closes the announcement dialog that home opens once per visit, when it is there. */
+export async function dismissAnnouncement(page: Page): Promise<void> {
+  const dialog = page.locator('[data-testid="announcement-dialog"]:visible');
+  try {
+    await dialog.waitFor({ state: 'visible', timeout: 3000 });
+  } catch {
+    return;
+  }
+  await dialog.getByRole('button').first().click();
+  await expect(dialog).toBeHidden();
+}
+
+declare global {
+  interface Window {
+    __cspViolations?: string[];
+  }
+}
+
+interface Fixtures {
+  demo: Demo;
+  /** Content-Security-Policy violations seen by the page; checked after every test. */
+  cspViolations: string[];
+}
+
+export const test = base.extend<Fixtures>({
+  demo: async ({ request }, use) => {
+    const demo = new Demo(request);
+    await demo.reset();
+    await demo.clearRequests();
+    await use(demo);
+  },
+  cspViolations: [
+    async ({ page }, use) => {
+      const seen: string[] = [];
+      await page.addInitScript(() => {
+        window.__cspViolations = [];
+        document.addEventListener('securitypolicyviolation', (event) => {
+          window.__cspViolations?.push(`${event.violatedDirective} ${event.blockedURI}`);
+        });
+      });
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) seen.push(message.text());
+      });
+      await use(seen);
+      const inPage = await page.evaluate(() => window.__cspViolations ?? []).catch(() => [] as string[]);
+      expect([...seen, ...inPage], 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,5 @@
+import { DashboardScreen } from './dashboard.tsx';
+
+export default function DashboardRoute() {
+  return <DashboardScreen />;
+}

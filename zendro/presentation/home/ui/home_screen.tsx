@@ -1,0 +1,188 @@
+import {
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  IonTabsContext,
+  useIonAlert,
+} from '@ionic/react';
+import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { scaffoldKey } from '../../../common/widgets/scaffold_key.ts';
+import { Constants } from '../../../core/constants.ts';
+import { BRANCHES, branchRoot, connectTabs, go, push } from '../../../core/navigation.ts';
+import { Utils } from '../../../core/utils.ts';
+import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts';
+import { CustomApiClient, logoutStreamController } from '../custom_api_client.ts';
+import { Marquee } from './marquee.tsx';
+import './home_screen.css';
+
+export { scaffoldKey };
+
+/** From this width on the shell shows a side panel instead of the drawer. */
+export const WIDE_LAYOUT_MIN_WIDTH = 450;
+
+/** "KORVA-v(27)"; "Unknown" until the package information is read. */
+export function versionLabel(info: PackageInfo | null): string {
+  return `KORVA-v(${info?.buildNumber ?? 'Unknown'})`;
+}
+
+function useWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+/** Clears what the signed-in user left in the store and shows the login. Safe to repeat. */
+function shellLogout(): void {
+  void Promise.all([
+    Utils.clearDownlines(),
+    Utils.clearCompanies(),
+    Utils.clearBetType(),
+    Utils.clearUsername(),
+    Utils.clearPassword(),
+  ]).catch((error: unknown) => console.warn('clearing the cached user data failed', error));
+  go('/login');
+}
+
+/** Hands the tab context to the navigation helpers while the shell is shown. */
+function TabsBridge() {
+  const tabs = useContext(IonTabsContext);
+  useEffect(() => {
+    connectTabs(tabs);
+    return () => connectTabs(null);
+  }, [tabs]);
+  return null;
+}
+
+/**
+ * The frame around the eleven branches: drawer (or side panel when wide), the announcement line,
+ * and the answer to the logout signal. Each branch keeps its own page stack in the one outlet; the
+ * hidden tab bar remembers every branch's current page.
+ */
+export function ScaffoldWithNestedNavigation({ children }: { children: ReactNode }) {
+  const { t } = useTranslation();
+  const [client] = useState(() => new CustomApiClient());
+  const [info, setInfo] = useState<PackageInfo | null>(null);
+  const [announcement, setAnnouncement] = useState<string | null>(null);
+  const [presentAlert] = useIonAlert();
+  const wide = useWidth() >= WIDE_LAYOUT_MIN_WIDTH;
+
+  useEffect(() => {
+    let alive = true;
+    packageInfo()
+      .then((value) => alive && setInfo(value))
+      .catch((error: unknown) => console.warn('package information unavailable', error));
+    client
+      .getAnnouncement()
+      .then((text) => {
+        if (alive && typeof text === 'string' && text !== '') setAnnouncement(text);
+      })
+      .catch(() => {
+        // A failed fetch simply shows no announcement line.
+      });
+    const cancel = logoutStreamController.listen(shellLogout);
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, [client]);
+
+  useEffect(() => {
+    if (wide) return;
+    return scaffoldKey.attach();
+  }, [wide]);
+
+  const goBranch = (index: number) => {
+    const last = Constants.drawerItems.length - 1;
+    if (index === last) {
+      void presentAlert({
+        header: t('logout_title'),
+        buttons: [
+          { text: t('cancel'), role: 'cancel' },
+          { text: t('logout'), role: 'confirm', handler: () => void client.logout() },
+        ],
+      });
+      return;
+    }
+    if (index === 0) void push('/home');
+    else if (index === 1) void push('/settings');
+  };
+
+  const onDrawerItem = async (index: number) => {
+    await scaffoldKey.closeDrawer();
+    goBranch(index);
+  };
+
+  const label = versionLabel(info);
+  const classes = [
+    'korva-shell',
+    wide ? 'korva-shell--wide' : '',
+    announcement ? 'korva-shell--announced' : '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+
+  return (
+    <IonTabs className={classes}>
+      {!wide && (
+        <IonMenu
+          menuId={scaffoldKey.menuId}
+          contentId="korva-branches"
+          type="overlay"
+          className="korva-drawer"
+        >
+          <IonContent>
+            <div className="korva-drawer__body">
+              <div className="korva-drawer__brand">KORVA</div>
+              <IonList lines="none">
+                {Constants.drawerItems.map((item, index) => (
+                  <IonItem
+                    key={item.name}
+                    button
+                    detail={false}
+                    onClick={() => void onDrawerItem(index)}
+                    data-testid={`drawer-${item.name}`}
+                  >
+                    <IonIcon slot="start" className="korva-drawer__icon" src={item.icon} aria-hidden="true" />
+                    <IonLabel>{t(item.name)}</IonLabel>
+                  </IonItem>
+                ))}
+              </IonList>
+              <div className="korva-drawer__version" data-testid="drawer-version">
+                {label}
+              </div>
+            </div>
+          </IonContent>
+        </IonMenu>
+      )}
+      {wide && (
+        <aside className="korva-side-panel" data-testid="side-panel">
+          <div className="korva-side-panel__version">{label}</div>
+        </aside>
+      )}
+      {announcement && (
+        <div className="korva-announcement" data-testid="announcement-line">
+          <Marquee text={announcement} />
+        </div>
+      )}
+      <IonRouterOutlet id="korva-branches">{children}</IonRouterOutlet>
+      <IonTabBar slot="bottom" className="korva-hidden-tabs">
+        {BRANCHES.map((branch, index) => (
+          <IonTabButton key={branch} tab={branch} href={branchRoot(index)} />
+        ))}
+      </IonTabBar>
+      <TabsBridge />
+    </IonTabs>
+  );
+}

@@ -1,0 +1,115 @@
+import { IonContent, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
+import { type ComponentType, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import {
+  canPop,
+  go,
+  matchRoute,
+  onExtra,
+  PageContext,
+  type PageInfo,
+  pageClosed,
+  pop,
+  readExtra,
+  releaseExtra,
+} from '../../../core/navigation.ts';
+
+interface Captured {
+  pathname: string;
+  seq: number;
+  extra: unknown;
+  generation: number;
+}
+
+function capture(pathname: string, generation: number): Captured {
+  const entry = readExtra(pathname);
+  return { pathname, seq: entry?.seq ?? 0, extra: entry?.value, generation };
+}
+
+export interface RouteHostProps<P extends object> {
+  Page: ComponentType<P>;
+  pageProps?: P;
+}
+
+/**
+ * One page of the route table. It owns the IonPage, so that a lazily loaded screen has a page
+ * element from the first frame, and it captures the navigation's attached object when it mounts.
+ * A later navigation to the same path with a new object (a rebuy opening "/bet" again) remounts
+ * the screen with it.
+ */
+export function RouteHost<P extends object>({ Page, pageProps }: RouteHostProps<P>) {
+  const location = useLocation();
+  const [captured, setCaptured] = useState(() => capture(location.pathname, 0));
+  const current = useRef(captured);
+  current.current = captured;
+
+  useEffect(
+    () =>
+      onExtra((pathname) => {
+        const mine = current.current;
+        if (pathname !== mine.pathname) return;
+        const entry = readExtra(pathname);
+        if (entry && entry.seq !== mine.seq) setCaptured(capture(pathname, mine.generation + 1));
+      }),
+    [],
+  );
+
+  useEffect(
+    () => () => {
+      const mine = current.current;
+      releaseExtra(mine.pathname, mine.seq);
+      pageClosed(mine.pathname);
+    },
+    [],
+  );
+
+  const route = useMemo(() => matchRoute(captured.pathname), [captured.pathname]);
+  const info = useMemo<PageInfo>(
+    () => ({ pathname: captured.pathname, route, extra: captured.extra }),
+    [captured, route],
+  );
+  const missing = route?.extra === 'required' && captured.extra === undefined;
+
+  return (
+    <IonPage>
+      <PageContext.Provider value={info}>
+        {missing ? (
+          <DownlineNotFound />
+        ) : (
+          <Suspense fallback={<PageLoading />}>
+            <Page key={captured.generation} {...(pageProps as P)} />
+          </Suspense>
+        )}
+      </PageContext.Provider>
+    </IonPage>
+  );
+}
+
+function PageLoading() {
+  return (
+    <IonContent>
+      <div className="korva-center">
+        <IonSpinner name="crescent" />
+      </div>
+    </IonContent>
+  );
+}
+
+/** A ":username" page opened without its downline: say so, then leave. */
+function DownlineNotFound() {
+  const left = useRef(false);
+  const leave = () => {
+    if (left.current) return;
+    left.current = true;
+    if (canPop()) pop();
+    else go('/settings');
+  };
+  useIonViewDidEnter(leave);
+  return (
+    <IonContent>
+      <div className="korva-center" data-testid="downline-not-found">
+        Downline not found
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,94 @@
+import i18next from 'i18next';
+import { AppException, type Company, type DownlineModel, type LoginResponse } from 'zendro_api';
+import { Bloc } from '../../../core/bloc.ts';
+import { StoreKeys, Utils } from '../../../core/utils.ts';
+import { CustomApiClient } from '../../home/custom_api_client.ts';
+import { LoggedIn, type LoginEvent, LoginStatusChecked } from './login_event.ts';
+import {
+  Authenticated,
+  AuthenticationFail,
+  AuthenticationLoadInProgress,
+  EmptyFields,
+  type LoginState,
+  Unauthenticated,
+  Uninitialized,
+} from './login_state.ts';
+
+/** The part of the server client that sign-in and the status check use. */
+export interface LoginApi {
+  login(username: string, password: string, languageCode: string): Promise<LoginResponse>;
+  getDownlines(): Promise<DownlineModel[] | null | undefined>;
+  getCompanies(): Promise<Company[] | null | undefined>;
+  getCompaniesWithoutParam(): Promise<Company[] | null | undefined>;
+  authMe(): Promise<Record<string, unknown>>;
+  checkUserIsLoggedIn(): Promise<boolean>;
+  logout(): Promise<void>;
+}
+
+export class LoginBloc extends Bloc<LoginEvent, LoginState> {
+  constructor(private readonly _client: LoginApi = new CustomApiClient()) {
+    super(new Uninitialized());
+    // A second tap while a sign-in runs is dropped: one sign-in at a time.
+    this.on(LoggedIn, (event) => this._onLoggedIn(event), { droppable: true });
+    this.on(LoginStatusChecked, () => this._onStatusChecked(), { droppable: true });
+  }
+
+  private async _onLoggedIn(event: LoggedIn): Promise<void> {
+    this.emit(new AuthenticationLoadInProgress());
+    if (event.username === '' && event.password === '') {
+      this.emit(new EmptyFields());
+      return;
+    }
+    try {
+      const reply = await this._client.login(event.username, event.password, event.languageCode);
+      // These run beside the fetches below; they are awaited before the user moves on so that a
+      // restart right after sign-in still finds the password record.
+      const writes = Promise.allSettled([
+        Utils.saveBetType(reply.betType),
+        Utils.saveUsername(event.username),
+        Utils.savePassword(event.password),
+      ]);
+      await Utils.secureStore.set(StoreKeys.lastUsername, event.username);
+      const downlines = await this._client.getDownlines();
+      if (Array.isArray(downlines)) await Utils.saveDownlines(downlines);
+      const companies = await this._client.getCompanies();
+      if (Array.isArray(companies)) await Utils.saveCompanies(companies);
+      const companiesWithoutParam = await this._client.getCompaniesWithoutParam();
+      if (Array.isArray(companiesWithoutParam)) await Utils.saveCompaniesWithoutParam(companiesWithoutParam);
+      const info = await this._client.authMe();
+      await Utils.saveInfo(info);
+      await writes;
+      this.emit(new Authenticated());
+    } catch (error) {
+      this.emit(new AuthenticationFail(failureText(error)));
+    }
+  }
+
+  private async _onStatusChecked(): Promise<void> {
+    this.emit(new AuthenticationLoadInProgress());
+    try {
+      if (!(await this._client.checkUserIsLoggedIn())) {
+        this.emit(new Unauthenticated());
+        return;
+      }
+      if (!(await Utils.hasPassword())) {
+        await this._client.logout();
+        this.emit(new Unauthenticated());
+        return;
+      }
+      const downlines = await this._client.getDownlines();
+      if (Array.isArray(downlines)) await Utils.saveDownlines(downlines);
+      this.emit(new Authenticated());
+    } catch (error) {
+      if (!(error instanceof AppException)) console.warn('status check failed', error);
+      await this._client.logout().catch(() => {});
+      this.emit(new Unauthenticated());
+    }
+  }
+}
+
+function failureText(error: unknown): string {
+  if (error instanceof AppException) return error.message;
+  console.warn('sign-in failed', error);
+  return i18next.t('unexpected_error');
+}

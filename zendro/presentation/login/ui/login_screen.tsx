@@ -1,0 +1,150 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
+import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
+import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { go } from '../../../core/navigation.ts';
+import { StoreKeys, Utils } from '../../../core/utils.ts';
+import { type FlagCode, Flags } from '../../../gen/assets.ts';
+import { changeLocale, localeNotifier, localeOfCode } from '../../../localization.ts';
+import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts';
+import type { LoginBloc } from '../bloc/login_bloc.ts';
+import { LoggedIn, LoginStatusChecked } from '../bloc/login_event.ts';
+import {
+  Authenticated,
+  AuthenticationFail,
+  AuthenticationLoadInProgress,
+  EmptyFields,
+  type LoginState,
+} from '../bloc/login_state.ts';
+import './login_screen.css';
+
+/** The language flags, in order: country code of the flag, language code sent to the server. */
+export const LANGUAGE_FLAGS: readonly { country: FlagCode; code: string }[] = [
+  { country: 'us', code: 'en' },
+  { country: 'cn', code: 'zh' },
+  { country: 'th', code: 'th' },
+  { country: 'my', code: 'my' },
+];
+
+export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
+  const { t } = useTranslation();
+  const state = useBloc(bloc);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [languageCode, setLanguageCode] = useState('en');
+  const [passwordVisible, setPasswordVisible] = useState(false);
+  const [info, setInfo] = useState<PackageInfo | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    void bloc.add(new LoginStatusChecked());
+    packageInfo()
+      .then((value) => alive && setInfo(value))
+      .catch(() => {});
+    Utils.secureStore
+      .get(StoreKeys.lastUsername)
+      .then((name) => {
+        // Never overwrite what the user has started typing.
+        if (alive && typeof name === 'string') setUsername((typed) => (typed === '' ? name : typed));
+      })
+      .catch(() => {});
+    Utils.getLanguageCode()
+      .then((code) => alive && setLanguageCode(code ?? 'en'))
+      .catch(() => {});
+    return () => {
+      alive = false;
+    };
+  }, [bloc]);
+
+  useBlocListener(bloc, (next: LoginState) => {
+    if (next instanceof Authenticated) go('/home');
+    else if (next instanceof EmptyFields) void Utils.showAlert(t('login_wrong_credentials'));
+    else if (next instanceof AuthenticationFail) void Utils.showAlert(next.message);
+  });
+
+  const submit = () => {
+    void bloc.add(new LoggedIn(username, password, languageCode));
+  };
+
+  const chooseLanguage = async (code: string) => {
+    if (code === languageCode) return;
+    setLanguageCode(code);
+    void Utils.saveLanguageCode(code);
+    const locale = localeOfCode(code);
+    localeNotifier.value = locale;
+    await changeLocale(locale);
+  };
+
+  const loading = state instanceof AuthenticationLoadInProgress;
+
+  return (
+    <IonContent>
+      <FullScreenLoader isLoading={loading}>
+        <form
+          className="korva-login"
+          onSubmit={(event) => {
+            event.preventDefault();
+            submit();
+          }}
+        >
+          <h1 className="korva-login__welcome">{t('welcome')}</h1>
+          <CustomTextFormField
+            prefixIcon={personOutline}
+            value={username}
+            onChange={setUsername}
+            labelText={t('username')}
+            autocomplete="username"
+            name="username"
+            onSubmit={submit}
+            autoFocus
+          />
+          <CustomTextFormField
+            prefixIcon={keyOutline}
+            value={password}
+            onChange={setPassword}
+            labelText={t('password')}
+            obscureText={!passwordVisible}
+            autocomplete="current-password"
+            name="password"
+            onSubmit={submit}
+            suffixIcon={
+              <IonButton
+                fill="clear"
+                className="korva-login__eye"
+                aria-label={passwordVisible ? 'hide password' : 'show password'}
+                aria-pressed={passwordVisible}
+                onClick={() => setPasswordVisible((visible) => !visible)}
+              >
+                <IonIcon slot="icon-only" icon={passwordVisible ? eyeOutline : eyeOffOutline} />
+              </IonButton>
+            }
+          />
+          <IonButton expand="block" className="korva-login__button" type="submit">
+            {t('login')}
+          </IonButton>
+          <div className="korva-login__flags">
+            {LANGUAGE_FLAGS.map(({ country, code }) => (
+              <button
+                key={code}
+                type="button"
+                aria-pressed={code === languageCode}
+                aria-label={code}
+                data-testid={`flag-${code}`}
+                className={`korva-login__flag${code === languageCode ? ' korva-login__flag--chosen' : ''}`}
+                onClick={() => void chooseLanguage(code)}
+              >
+                <img src={Flags[country]} alt="" width={40} height={40} />
+              </button>
+            ))}
+          </div>
+          <div className="korva-login__version" data-testid="login-version">
+            KORVA-v({info?.buildNumber ?? 'Unknown'})
+          </div>
+        </form>
+      </FullScreenLoader>
+    </IonContent>
+  );
+}

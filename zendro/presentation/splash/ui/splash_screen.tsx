@@ -1,0 +1,66 @@
+import { IonContent } from '@ionic/react';
+import { useEffect } from 'react';
+import { go } from '../../../core/navigation.ts';
+import { Utils } from '../../../core/utils.ts';
+import { Assets } from '../../../gen/assets.ts';
+import { packageInfo, versionText } from '../../../platform/package_info.ts';
+import { LoginStatusChecked } from '../../login/bloc/login_event.ts';
+import { rootLoginBloc } from '../../login/root_login_bloc.ts';
+import './splash_screen.css';
+
+/** How long the splash waits for the session check before showing home anyway. */
+export const SPLASH_FALLBACK_MS = 2000;
+
+let shown = false;
+
+/**
+ * The start-up check. Same version as last time: let the root login controller decide between
+ * home and login. First start or a new version: forget everything stored and sign in afresh.
+ */
+async function initApp(): Promise<ReturnType<typeof setTimeout> | undefined> {
+  let current: string;
+  let saved: string | undefined;
+  try {
+    current = versionText(await packageInfo());
+    saved = await Utils.getAppVersion();
+  } catch (error) {
+    console.warn('start-up check failed', error);
+    go('/login');
+    return undefined;
+  }
+  console.debug(`🔍 Current version: ${current}`);
+  console.debug(`📦 Saved version: ${saved ?? 'null'}`);
+  if (saved !== undefined && saved === current) {
+    void rootLoginBloc().add(new LoginStatusChecked());
+    return setTimeout(() => {
+      if (shown && window.location.pathname === '/') go('/home');
+    }, SPLASH_FALLBACK_MS);
+  }
+  await Utils.resetForVersion(current).catch((error: unknown) => console.warn('store reset failed', error));
+  go('/login');
+  return undefined;
+}
+
+export function SplashScreen() {
+  useEffect(() => {
+    shown = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let alive = true;
+    void initApp().then((t) => {
+      if (alive) timer = t;
+      else if (t) clearTimeout(t);
+    });
+    return () => {
+      alive = false;
+      shown = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  return (
+    <IonContent className="korva-splash">
+      <div className="korva-splash__body">
+        <img src={Assets.logo} alt="KORVA" width={150} height={150} />
+      </div>
+    </IonContent>
+  );
+}
