@@ -1,5 +1,6 @@
+import { parseBoxFormat } from './betting.ts';
 import { addDays, fmtDate, nextOpenDraw, pastDrawDays } from './dates.ts';
-import type { Account, Ticket, TicketLine } from './model.ts';
+import type { Account, BetKind, Ticket, TicketLine } from './model.ts';
 import { generateResult } from './results.ts';
 
 type SeedAccount = Omit<Account, 'passwordHash'>;
@@ -129,34 +130,29 @@ export function seedTickets(now: Date): SeedTickets {
   let ticketId = 100001;
   let groupId = 500001;
   const tickets: Ticket[] = [];
-  const line = (
-    number: string,
-    stakes: [TicketLine['stakes'][number]['kind'], number][],
-    box: TicketLine['box'] = 'straight',
-  ): TicketLine => ({
+  /** `stakes` as on a receipt: "B1 S0.5" means 1.00 Big and 0.50 Small. */
+  const line = (number: string, stakes: string, box: TicketLine['box'] = 'straight'): TicketLine => ({
     groupId: String(groupId++),
     number,
     box,
-    stakes: stakes.map(([kind, cents]) => ({ kind, requested: cents, accepted: cents })),
+    stakes: stakes.split(' ').map((s) => {
+      const m = /^(4A|[BSAC])([\d.]+)$/.exec(s);
+      if (!m) throw new Error(`bad seed stake ${s}`);
+      const cents = Math.round(Number(m[2]) * 100);
+      return { kind: m[1] as BetKind, requested: cents, accepted: cents };
+    }),
     voided: false,
   });
-  const ticket = (
-    ownerId: string,
-    drawDate: string,
-    companyIds: string[],
-    lines: TicketLine[],
-    placedById = '10001',
-  ) => {
+  const ticket = (ownerId: string, drawDate: string, companyIds: string, lines: TicketLine[]) => {
     const betDate = addDays(drawDate, -1);
-    const placedAt = new Date(`${betDate}T15:${String(10 + tickets.length).padStart(2, '0')}:00`);
     const t: Ticket = {
       id: String(ticketId++),
       ownerId,
-      placedById,
+      placedById: '10001',
       betDate,
-      placedAt,
+      placedAt: new Date(`${betDate}T15:${String(10 + tickets.length).padStart(2, '0')}:00`),
       drawDates: [drawDate],
-      companyIds,
+      companyIds: companyIds.split(''),
       method: 'Multiply',
       betText: '',
       lines,
@@ -166,122 +162,47 @@ export function seedTickets(now: Date): SeedTickets {
     tickets.push(t);
     return t;
   };
-  const slotText = (l: TicketLine, order: string[]) => {
-    const sign = l.box === 'box' ? '*' : l.box === 'ibox' ? '**' : '';
-    const slots = order.map((k) => l.stakes.find((s) => s.kind === k)?.requested ?? 0);
-    while (slots.length && !slots[slots.length - 1]) slots.pop();
-    return `${sign}${l.number}#${slots.map((c) => (c ? String(c / 100) : '')).join('#')}`;
-  };
   const r0 = generateResult(past[0], '1');
   const r1 = generateResult(past[1], '2');
   const r3 = generateResult(past[3], '1');
-  ticket(
-    '10011',
-    past[0],
-    ['1', '2'],
-    [
-      line(r0.second, [
-        ['B', 100],
-        ['S', 100],
-      ]),
-      line('2580', [['B', 500]]),
-      line(
-        '1357',
-        [
-          ['B', 200],
-          ['S', 100],
-        ],
-        'box',
-      ),
-    ],
-  );
-  ticket('10011', past[1], ['1'], [line('9021', [['B', 300]]), line(r1.special[4], [['B', 200]])]);
-  ticket('10012', past[1], ['2'], [line(r1.first, [['B', 100]]), line('4321', [['S', 200]])]);
-  ticket(
-    '10013',
-    past[0],
-    ['1'],
-    [
-      line(r0.first.slice(1), [
-        ['A', 100],
-        ['C', 100],
-      ]),
-      line('505', [['C', 300]]),
-    ],
-  );
-  ticket(
-    '10001',
-    past[3],
-    ['1', '3'],
-    [
-      line(r3.consolation[2], [['B', 1000]]),
-      line('7788', [
-        ['B', 500],
-        ['S', 500],
-      ]),
-    ],
-  );
-  ticket(
-    '10011',
-    past[4],
-    ['1', '2', '3'],
-    [
-      line('3141', [
-        ['B', 500],
-        ['S', 200],
-      ]),
-    ],
-  ).cancelled = true;
-  ticket(
-    '10012',
-    past[5],
-    ['4'],
-    [
-      line('2020', [
-        ['B', 100],
-        ['S', 100],
-      ]),
-      line('0909', [['B', 100]]),
-    ],
-  );
+  ticket('10011', past[0], '12', [
+    line(r0.second, 'B1 S1'),
+    line('2580', 'B5'),
+    line('1357', 'B2 S1', 'box'),
+  ]);
+  ticket('10011', past[1], '1', [line('9021', 'B3'), line(r1.special[4], 'B2')]);
+  ticket('10012', past[1], '2', [line(r1.first, 'B1'), line('4321', 'S2')]);
+  ticket('10013', past[0], '1', [line(r0.first.slice(1), 'A1 C1'), line('505', 'C3')]);
+  ticket('10001', past[3], '13', [line(r3.consolation[2], 'B10'), line('7788', 'B5 S5')]);
+  ticket('10011', past[4], '123', [line('3141', 'B5 S2')]).cancelled = true;
+  ticket('10012', past[5], '4', [line('2020', 'B1 S1'), line('0909', 'B1')]);
 
+  // Earlier today, whatever the hour: a third and two thirds of the way from midnight to now.
   const today = fmtDate(now);
-  const next = nextOpenDraw(now);
-  for (const [hh, lines] of [
-    [
-      '09:05',
-      [
-        line('1122', [
-          ['B', 200],
-          ['S', 100],
-        ]),
-        line('3344', [['B', 100]]),
-      ],
-    ],
-    [
-      '10:40',
-      [
-        line('5566', [['S', 300]]),
-        line(
-          '7890',
-          [
-            ['B', 100],
-            ['S', 100],
-          ],
-          'box',
-        ),
-      ],
-    ],
-  ] as [string, TicketLine[]][]) {
-    const t = ticket('10012', next, ['1', '2'], lines);
+  const midnight = new Date(`${today}T00:00:00`).getTime();
+  const todays = [
+    [line('1122', 'B2 S1'), line('3344', 'B1')],
+    [line('5566', 'S3'), line('7890', 'B1 S1', 'box')],
+  ];
+  todays.forEach((lines, i) => {
+    const t = ticket('10012', nextOpenDraw(now), '12', lines);
     t.betDate = today;
-    t.placedAt = new Date(`${today}T${hh}:00`);
+    t.placedAt = new Date(midnight + ((now.getTime() - midnight) * (i + 1)) / 3);
     t.placedById = '10012';
-  }
+  });
+
+  const orders: Record<string, string[]> = { '10012': ['B', 'S'], '10013': ['A', 'C'] };
   for (const t of tickets) {
-    const order =
-      t.ownerId === '10012' ? ['B', 'S'] : t.ownerId === '10013' ? ['A', 'C'] : ['B', 'S', '4A', 'A', 'C'];
-    t.betText = ['D', `#${t.companyIds.join('')}`, ...t.lines.map((l) => slotText(l, order))].join('\n');
+    const order = orders[t.ownerId] ?? ['B', 'S', '4A', 'A', 'C'];
+    const text = (l: TicketLine) => {
+      const slots = order.map((k) => l.stakes.find((s) => s.kind === k)?.requested ?? 0);
+      while (slots.length && !slots[slots.length - 1]) slots.pop();
+      const signs = parseBoxFormat(SEED_ACCOUNTS.find((a) => a.id === t.ownerId)?.boxFormat ?? '');
+      const sign =
+        l.box === 'box' ? (signs.get('Box') ?? '*') : l.box === 'ibox' ? (signs.get('iBox') ?? '**') : '';
+      return `${sign}${l.number}#${slots.map((c) => (c ? String(c / 100) : '')).join('#')}`;
+    };
+    t.betText = ['D', `#${t.companyIds.join('')}`, ...t.lines.map(text)].join('\n');
   }
   return {
     tickets,
