@@ -138,7 +138,9 @@ export class BlePrinterTransport implements PrinterTransport {
 
   async adapterState(): Promise<AdapterState> {
     try {
-      await this.init();
+      // Asked afresh each time: the radio can come and go between prints.
+      await this.ble.initialize();
+      this.initialized ??= Promise.resolve();
     } catch (error) {
       const message = String((error as Error)?.message ?? error);
       if (/not available in this browser/i.test(message)) return 'unknown';
