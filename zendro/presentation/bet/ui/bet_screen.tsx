@@ -357,7 +357,7 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
   return (
     <>
       {appBar}
-      <IonContent scrollY={false}>
+      <IonContent scrollY={false} className="korva-bet-page">
         <FullScreenLoader isLoading={state instanceof LoadingBetState}>
           {downlines.length === 0 ? (
             <p className="korva-bet__message">{t('bet_no_accounts')}</p>

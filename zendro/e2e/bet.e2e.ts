@@ -1,0 +1,231 @@
+import type { Page, Response } from '@playwright/test';
+import { type Demo, dismissAnnouncement, expect, type LoggedRequest, signIn, test, ui } from './fixtures.ts';
+
+/** The bet screen's parts, on the visible page only (Ionic keeps hidden pages in the DOM). */
+const bet = {
+  keypad: (page: Page) => page.locator('[data-testid="bet-keypad"]:visible'),
+  key: (page: Page, name: string) =>
+    page.locator('[data-testid="bet-keypad"]:visible').getByRole('button', { name, exact: true }),
+  field: (page: Page, name: string) => page.locator(`.korva-bet [data-field="${name}"]:visible`),
+  lines: (page: Page) => page.locator('.korva-bet [data-field^="line-"]:visible'),
+  phone: (page: Page) => page.locator('.korva-contact-picker:visible ion-input input'),
+  loader: (page: Page) => page.locator('[data-testid="full-screen-loader"]:visible'),
+};
+
+async function openBet(page: Page, user = 'agent1'): Promise<void> {
+  await signIn(page, user);
+  await dismissAnnouncement(page);
+  await ui.homeItem(page, 'bet').click();
+  await expect(page).toHaveURL(/\/bet$/);
+  await expect(bet.keypad(page)).toBeVisible();
+}
+
+/** Presses keypad keys in order; a run of digits or "#" is one key each, named keys are one key. */
+async function press(page: Page, ...keys: string[]): Promise<void> {
+  for (const key of keys) {
+    if (/^[0-9#*]+$/.test(key)) {
+      for (const ch of key) await bet.key(page, ch).click();
+    } else {
+      await bet.key(page, key).click();
+    }
+  }
+}
+
+async function closeAlert(page: Page, message: string): Promise<void> {
+  await expect(ui.alertMessage(page)).toHaveText(message);
+  await ui.alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(ui.alert(page)).toHaveCount(0);
+}
+
+const placeBets = async (demo: Demo): Promise<LoggedRequest[]> =>
+  (await demo.requests()).filter((r) => r.path === '/api/Bet/PlaceBet');
+
+/** The next PlaceBet reply's envelope. */
+function nextPlaceBet(page: Page): Promise<Response> {
+  return page.waitForResponse((r) => r.url().endsWith('/api/Bet/PlaceBet'));
+}
+
+test('types two lines with types, amounts and Box, and lands on the receipt', async ({ page, demo }) => {
+  await openBet(page);
+  // the # field is current at start
+  await press(page, '1');
+  await expect(bet.field(page, '#')).toHaveValue('1');
+  await press(page, '↵');
+  await press(page, '1234', 'B', '5', 'S', '3', '↵', '5678', 'Box', 'B', '2');
+  await expect(bet.field(page, 'line-1')).toHaveValue('1234#5#3');
+  await expect(bet.field(page, 'line-2')).toHaveValue('*5678#2');
+  await expect(bet.key(page, 'B')).toHaveAttribute('aria-pressed', 'true');
+  // an empty third line is dropped silently
+  await press(page, '↵');
+  await expect(bet.lines(page)).toHaveCount(3);
+
+  const reply = nextPlaceBet(page);
+  await press(page, 'Bet');
+  const envelope = (await (await reply).json()) as { TextData: string };
+  await expect(page).toHaveURL(/\/bet\/details$/);
+  const firstLine = envelope.TextData.split(/\r?\n/)[0].trim();
+  await expect(page.getByText(firstLine, { exact: false }).first()).toBeVisible();
+
+  const placed = await placeBets(demo);
+  expect(placed).toHaveLength(1);
+  expect(placed[0].body).toEqual({
+    BetRequest: 'D\n#1\n1234#5#3\n*5678#2',
+    UserId: expect.any(String),
+    ResponseType: 'Text',
+    PhoneNumber: '',
+    IdempotencyToken: expect.stringMatching(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+    ),
+  });
+  expect((await demo.requests()).some((r) => r.path === '/api/Bet/SmsBetHistory')).toBe(false);
+});
+
+test('a short line and more than eight amounts give their alerts and send nothing', async ({
+  page,
+  demo,
+}) => {
+  await openBet(page);
+  await press(page, '↵', '12');
+  await press(page, 'Bet');
+  await closeAlert(page, 'Invalid bet on line 1: 12');
+
+  await press(page, 'Del', '1234#1#2#3#4#5#6#7#8#9');
+  await press(page, 'Bet');
+  await closeAlert(page, 'Invalid: Bet on line 1 has more than 8: 1234#1#2#3#4#5#6#7#8#9');
+  await expect(bet.field(page, 'line-1')).toHaveValue('1234#1#2#3#4#5#6#7#8#9');
+
+  await press(page, 'Del', 'Bet');
+  await closeAlert(page, 'Please enter at least one valid bet.');
+  expect(await placeBets(demo)).toEqual([]);
+});
+
+test('a failed submission keeps the form; the retry carries the same token and books once', async ({
+  page,
+  demo,
+}) => {
+  await openBet(page);
+  await press(page, '↵', '1234', 'B', '1');
+  await demo.fault({
+    method: 'POST',
+    path: '/api/Bet/PlaceBet',
+    status: 500,
+    body: { Message: 'Server busy' },
+  });
+  await press(page, 'Bet');
+  await expect(ui.alertMessage(page)).toContainText('Server busy');
+  await ui.alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(bet.field(page, 'line-1')).toHaveValue('1234#1');
+
+  // The booking goes through but the SMS request after it fails: still a failure, form kept.
+  await bet.phone(page).fill('0123456789');
+  await bet.field(page, 'line-1').click();
+  await demo.fault({
+    method: 'POST',
+    path: '/api/Bet/SmsBetHistory',
+    status: 500,
+    body: { Message: 'SMS gateway down' },
+  });
+  const booked = nextPlaceBet(page);
+  await press(page, 'Bet');
+  const first = (await (await booked).json()) as { Metadata: { BetId: string } };
+  await expect(ui.alertMessage(page)).toContainText('SMS gateway down');
+  await ui.alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(bet.field(page, 'line-1')).toHaveValue('1234#1');
+
+  const replayed = nextPlaceBet(page);
+  await press(page, 'Bet');
+  const second = (await (await replayed).json()) as { Metadata: { BetId: string } };
+  await expect(page).toHaveURL(/\/bet\/details$/);
+
+  const placed = await placeBets(demo);
+  expect(placed).toHaveLength(3);
+  const tokens = new Set(placed.map((r) => (r.body as { IdempotencyToken: string }).IdempotencyToken));
+  expect(tokens.size).toBe(1);
+  expect(second.Metadata.BetId).toBe(first.Metadata.BetId);
+  expect((await demo.outbox()).map((m) => m.phoneNumber)).toEqual(['0123456789']);
+});
+
+test('a new visit of the bet screen carries a new token', async ({ page, demo }) => {
+  await openBet(page);
+  await press(page, '↵', '1234', 'B', '1', 'Bet');
+  await expect(page).toHaveURL(/\/bet\/details$/);
+  await page.getByRole('button', { name: 'back' }).locator('visible=true').click();
+  await expect(page).toHaveURL(/\/bet$/);
+  await expect(bet.field(page, 'line-1')).toHaveValue('');
+  await press(page, '↵', '5678', 'B', '2', 'Bet');
+  await expect(page).toHaveURL(/\/bet\/details$/);
+  const tokens = (await placeBets(demo)).map(
+    (r) => (r.body as { IdempotencyToken: string }).IdempotencyToken,
+  );
+  expect(tokens).toHaveLength(2);
+  expect(tokens[0]).not.toBe(tokens[1]);
+});
+
+test('a phone number makes the stand-in text the receipt to it', async ({ page, demo }) => {
+  await openBet(page);
+  await bet.phone(page).fill('0123456789');
+  // the phone field hides the keypad while it has the focus; touching a line brings it back
+  await expect(bet.keypad(page)).toBeHidden();
+  await bet.field(page, 'line-1').click();
+  await expect(bet.keypad(page)).toBeVisible();
+  await press(page, '1234', 'B', '1', 'Bet');
+  await expect(page).toHaveURL(/\/bet\/details$/);
+  const outbox = await demo.outbox();
+  expect(outbox).toHaveLength(1);
+  expect(outbox[0].phoneNumber).toBe('0123456789');
+  expect(outbox[0].text).toContain('1234');
+});
+
+test('rebuy from the receipt fills the form with the earlier bet', async ({ page }) => {
+  await openBet(page);
+  await press(page, '12');
+  await bet.field(page, 'D').click();
+  await press(page, '6', '↵', '↵', '1234', 'B', '1', '↵', '567', 'A', '2', 'Bet');
+  await expect(page).toHaveURL(/\/bet\/details$/);
+  await page.getByRole('button', { name: 'More' }).locator('visible=true').click();
+  await page.getByRole('button', { name: 'Rebuy' }).click();
+  await expect(page).toHaveURL(/\/bet$/);
+  await expect(bet.field(page, 'line-2')).toHaveValue('567#2');
+  await expect(bet.field(page, 'D')).toHaveValue('6');
+  await expect(bet.field(page, '#')).toHaveValue('12');
+  await expect(bet.field(page, 'line-1')).toHaveValue('1234#1');
+});
+
+test('choosing an account gives a fresh keypad; one without a bet type gets none', async ({ page }) => {
+  await openBet(page);
+  await press(page, '↵', '1234', 'B');
+  await expect(bet.key(page, 'B')).toHaveAttribute('aria-pressed', 'true');
+  await page.locator('.korva-dropdown:visible').click();
+  await page.getByRole('radio', { name: /^p102/ }).click();
+  await expect(bet.key(page, 'B')).toHaveAttribute('aria-pressed', 'false');
+  // p102 bets B-S only: 4A is drawn disabled and does nothing
+  await bet.field(page, 'line-1').click();
+  await press(page, 'Del', '1234');
+  await expect(bet.key(page, '4A')).toHaveAttribute('aria-disabled', 'true');
+  await bet.key(page, '4A').click({ force: true });
+  await press(page, '5');
+  await expect(bet.field(page, 'line-1')).toHaveValue('12345');
+
+  await page.locator('.korva-dropdown:visible').click();
+  await page.getByRole('radio', { name: /^p104/ }).click();
+  await expect(bet.keypad(page)).toHaveCount(0);
+  await expect(page.getByText('This account has no bet type')).toBeVisible();
+});
+
+test('a physical keyboard types through the keypad rules', async ({ page }) => {
+  await openBet(page);
+  await bet.field(page, 'line-1').click();
+  await page.keyboard.type('1234b5s3');
+  await expect(bet.field(page, 'line-1')).toHaveValue('1234#5#3');
+  await page.keyboard.type('xyz ');
+  await expect(bet.field(page, 'line-1')).toHaveValue('1234#5#3');
+  await page.keyboard.press('Enter');
+  await page.keyboard.type('567');
+  await page.keyboard.press('Alt+4');
+  await expect(bet.field(page, 'line-2')).toHaveValue('567');
+  await page.keyboard.type('a9');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('8');
+  await expect(bet.field(page, 'line-2')).toHaveValue('567#8');
+  await expect(bet.lines(page)).toHaveCount(2);
+});
