@@ -71,6 +71,13 @@ export function requestOrigin(c: Context): string | undefined {
   return `${proto}://${host}`;
 }
 
+/** A fault path matches letter-case blind; a "*" segment stands for any one segment (a bet id). */
+export function faultMatches(pattern: string, path: string): boolean {
+  const a = pattern.split('/');
+  const b = path.split('/');
+  return a.length === b.length && a.every((seg, i) => seg === '*' || seg === b[i]);
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function createApp(store: Store, opts: AppOptions) {
@@ -163,7 +170,7 @@ export function createApp(store: Store, opts: AppOptions) {
     if (recorded.length > MAX_RECORDED) recorded.shift();
 
     const path = url.pathname.toLowerCase();
-    const fault = faults.find((f) => f.path === path && (!f.method || f.method === c.req.method));
+    const fault = faults.find((f) => faultMatches(f.path, path) && (!f.method || f.method === c.req.method));
     if (!fault) return next();
     if (--fault.count <= 0) faults.splice(faults.indexOf(fault), 1);
     if (fault.delayMs) await sleep(fault.delayMs);
@@ -551,8 +558,8 @@ export function createApp(store: Store, opts: AppOptions) {
 
   if (opts.controls) {
     app.post('/__demo/reset', (c) => {
+      // Sessions survive a reset: the seeded accounts keep their ids, so a signed-in app carries on.
       store.reset();
-      sessions.clear();
       faults.length = 0;
       recorded = [];
       return c.json({ Message: 'Reset to the seed.' });

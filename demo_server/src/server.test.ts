@@ -474,12 +474,34 @@ describe('test controls', () => {
     });
   });
 
-  it('resets to the seed', async () => {
+  it('delays a request and still handles it; a "*" segment matches any bet id', async () => {
+    const client = await h.signIn('agent1');
+    const bet = await client.bet('D\n#1\n1234#1\n5678#1', P101, '', randomUUID());
+    await h.control('/__demo/fault', { method: 'POST', path: '/api/Bet/*/VoidGroupBetNumber', delayMs: 150 });
+    // The delayed void is overtaken by a request sent after it, and still goes through.
+    const order: string[] = [];
+    const voiding = client
+      .VoidGroupBetNumber(bet.betId!, bet.historyModel.betNumbers[1].groupBetNumberId)
+      .finally(() => order.push('void'));
+    await client.getRunningMessages().finally(() => order.push('messages'));
+    const voided = await voiding;
+    expect(order).toEqual(['messages', 'void']);
+    expect(voided.textData).toMatch(/^5678=B1 VOID$/m);
+    await h.control('/__demo/fault', {
+      path: '/api/bet/*/voidgroupbetnumber',
+      status: 409,
+      body: { Message: 'Busy' },
+    });
+    await expect(
+      client.VoidGroupBetNumber(bet.betId!, bet.historyModel.betNumbers[0].groupBetNumberId),
+    ).rejects.toMatchObject({ message: 'Busy' });
+  });
+
+  it('resets to the seed, keeping sessions', async () => {
     const client = await h.signIn('p101');
     await client.bet('D\n#1\n1234#1', undefined, '', randomUUID());
     await h.control('/__demo/reset', {});
-    const fresh = await h.signIn('p101');
-    const day = await fresh.getBetHistory(new BetHistoryRequestModel({ date: today(), isDrawDate: false }));
+    const day = await client.getBetHistory(new BetHistoryRequestModel({ date: today(), isDrawDate: false }));
     expect(day.totalPage).toBe(0);
   });
 });
