@@ -61,6 +61,24 @@ function composeQuery(params: Record<string, string | string[]>): string {
   return pairs.join('&');
 }
 
+// Segments of URL path characters that do not start with a dot, so nothing would be normalised.
+const PLAIN_PATH = /^(?:\/[A-Za-z0-9\-_~!$&'()*+,;=:@%][A-Za-z0-9\-._~!$&'()*+,;=:@%]*)+$/;
+
+/** Base URL + path, with the query replaced when one is given. */
+function formUrl(base: string, path: string, options: RequestOptions): string {
+  if (options.queryParams !== undefined) {
+    const q = path.indexOf('?');
+    const bare = q < 0 ? path : path.slice(0, q);
+    // A plain path and an encoded query need no parsing: joining them is exact (and cheap).
+    const head = PLAIN_PATH.test(bare) ? base + bare : new URL(base + bare).href.replace(/[?#].*$/, '');
+    const query = composeQuery(options.queryParams);
+    return query === '' ? head : `${head}?${query}`;
+  }
+  const url = new URL(base + path);
+  if (options.query !== undefined) url.search = options.query;
+  return url.href;
+}
+
 /** One path segment that no "/", "?", "#" or dot segment inside the value can break out of. */
 export function encodePathSegment(value: string): string {
   if (value === '' || value === '.' || value === '..') {
@@ -77,7 +95,7 @@ function readReplyText(reply: HttpReply): string {
 
 function parseReply(reply: HttpReply): unknown {
   const text = readReplyText(reply);
-  if (text.trim() === '') throw new SyntaxError(`Empty reply body (status ${reply.status})`);
+  if (text.length === 0) throw new SyntaxError(`Empty reply body (status ${reply.status})`);
   return JSON.parse(text);
 }
 
@@ -147,15 +165,13 @@ export class ApiClient {
     try {
       if (!METHODS.has(method)) throw new AppException(`Unsupported HTTP Method: ${method}`);
       const headers = await this._getHeaders();
-      const url = new URL(resolveBaseUrl(apiConfig().baseUrl) + path);
-      if (options.queryParams !== undefined) url.search = composeQuery(options.queryParams);
-      else if (options.query !== undefined) url.search = options.query;
+      const url = formUrl(resolveBaseUrl(apiConfig().baseUrl), path, options);
       let body: string | undefined;
       if (method === 'POST' || method === 'PUT') {
         body = encodeJson(options.body ?? {});
         headers['Content-Type'] = 'application/json; charset=utf-8';
       }
-      const reply = await this._httpClient.send({ method, url: url.href, headers, body });
+      const reply = await this._httpClient.send({ method, url, headers, body });
       if (reply.status === 401) return await this._handleUnauthorized(method, path, headers, options);
       if (reply.status >= 200 && reply.status < 300) return parseReply(reply);
       const error = parseReply(reply);

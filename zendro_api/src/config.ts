@@ -74,6 +74,15 @@ export function isLoopbackHost(hostname: string): boolean {
  * loopback hosts excepted, so that the token never travels in the clear.
  */
 export function resolveBaseUrl(baseUrl: string): string {
+  if (resolved && resolved.input === baseUrl && baseUrl !== '') return resolved.output;
+  const output = checkBaseUrl(baseUrl);
+  resolved = { input: baseUrl, output };
+  return output;
+}
+
+let resolved: { input: string; output: string } | undefined;
+
+function checkBaseUrl(baseUrl: string): string {
   let base = baseUrl.trim();
   if (base === '') {
     const origin = (globalThis as { location?: { origin?: string } }).location?.origin;

@@ -1,8 +1,19 @@
 /** How a reply body reads, by the charset parameter of its Content-Type. */
 export type BodyCharset = 'utf-8' | 'ascii' | 'latin1';
 
+let lastType: string | undefined;
+let lastCharset: BodyCharset = 'utf-8';
+
+/** Memoised for the last Content-Type seen: replies of one backend all carry the same one. */
 export function charsetOf(contentType: string | null | undefined): BodyCharset {
   if (!contentType) return 'utf-8';
+  if (contentType === lastType) return lastCharset;
+  lastCharset = parseCharset(contentType);
+  lastType = contentType;
+  return lastCharset;
+}
+
+function parseCharset(contentType: string): BodyCharset {
   for (const param of contentType.split(';').slice(1)) {
     const eq = param.indexOf('=');
     if (eq < 0 || param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;

@@ -56,15 +56,24 @@ export const LOG_MASK = '***';
 
 const SECRET_HEADERS = new Set(['authorization', 'proxy-authorization', 'cookie', 'set-cookie']);
 // Their replies carry the session token.
-const TOKEN_PATHS = new Set(['/api/auth/login', '/api/auth/refreshtoken']);
+const TOKEN_PATH =
+  /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*(?:\/[^?#]*)?\/api\/auth\/(?:login|refreshtoken)\/?(?:[?#]|$)/i;
 const RULE = '-'.repeat(20);
 
-function carriesToken(url: string): boolean {
+function writeLine(write: (line: string) => void, line: string): void {
   try {
-    return TOKEN_PATHS.has(new URL(url).pathname.toLowerCase().replace(/\/+$/, ''));
+    write(line);
   } catch {
-    return true;
+    // a broken log sink must not break the request
   }
+}
+
+function headerLine(name: string, value: string): string {
+  return `  ${name}: ${SECRET_HEADERS.has(name.toLowerCase()) ? LOG_MASK : value}`;
+}
+
+function carriesToken(url: string): boolean {
+  return TOKEN_PATH.test(url);
 }
 
 /**
@@ -83,37 +92,24 @@ export class CustomHttpLogger implements HttpClient {
   async send(request: HttpRequest): Promise<HttpReply> {
     const started = performance.now();
     const write = this.log ?? apiConfig().log;
-    const line = (text: string) => {
-      try {
-        write(text);
-      } catch {
-        // a broken log sink must not break the request
-      }
-    };
-    line(RULE);
-    line(`REQUEST: ${request.method} ${request.url}`);
-    line('Headers:');
-    for (const [name, value] of Object.entries(request.headers)) {
-      line(`  ${name}: ${SECRET_HEADERS.has(name.toLowerCase()) ? LOG_MASK : value}`);
-    }
+    writeLine(write, RULE);
+    writeLine(write, `REQUEST: ${request.method} ${request.url}`);
+    writeLine(write, 'Headers:');
+    for (const name in request.headers) writeLine(write, headerLine(name, request.headers[name]));
 
     const reply = await this.inner.send(request);
 
-    line(RULE);
-    line(`RESPONSE: ${reply.status} ${reply.statusText}`);
-    line(`Duration: ${Math.trunc(performance.now() - started)}ms`);
-    line('Headers:');
+    writeLine(write, RULE);
+    writeLine(write, `RESPONSE: ${reply.status} ${reply.statusText}`);
+    writeLine(write, `Duration: ${Math.trunc(performance.now() - started)}ms`);
+    writeLine(write, 'Headers:');
     reply.headers.forEach((value, name) => {
-      line(`  ${name}: ${SECRET_HEADERS.has(name.toLowerCase()) ? LOG_MASK : value}`);
+      writeLine(write, headerLine(name, value));
     });
     if (reply.body.length > 0) {
-      if (carriesToken(request.url)) {
-        line(`Body: ${LOG_MASK}`);
-      } else {
-        line(`Body: ${this.bodyText(reply)}`);
-      }
+      writeLine(write, `Body: ${carriesToken(request.url) ? LOG_MASK : this.bodyText(reply)}`);
     }
-    line(RULE);
+    writeLine(write, RULE);
     return reply;
   }
 
