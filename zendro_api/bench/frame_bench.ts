@@ -123,7 +123,7 @@ if (gc) {
 }
 // The frame's own work with the transport taken out: a stub fetch hands back the same reply.
 {
-  const stubBody = replies.get('2048')!;
+  const stubBody = new Uint8Array(replies.get('2048')!);
   const stubHeaders = new Headers({ 'content-type': 'application/json; charset=utf-8' });
   const stubbed = new ApiClient();
   const stubFetch = (async () => new Response(stubBody, { headers: stubHeaders })) as typeof fetch;
