@@ -229,3 +229,88 @@ test('a physical keyboard types through the keypad rules', async ({ page }) => {
   await expect(bet.field(page, 'line-2')).toHaveValue('567#8');
   await expect(bet.lines(page)).toHaveCount(2);
 });
+
+declare global {
+  interface Window {
+    /** What the fake Contact Picker answers next: a list of contacts; an empty list is a cancel. */
+    __contactPicks?: { tel?: string[] }[][];
+  }
+}
+
+/** Gives the page a Contact Picker (Chrome's `navigator.contacts`) that answers from a queue. */
+async function fakeContactPicker(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.__contactPicks = [];
+    Object.defineProperty(navigator, 'contacts', {
+      configurable: true,
+      value: { select: async () => window.__contactPicks?.shift() ?? [] },
+    });
+  });
+}
+
+const queuePick = (page: Page, contacts: { tel?: string[] }[]) =>
+  page.evaluate((c) => window.__contactPicks?.push(c), contacts);
+
+test('the phone field fills from a picked contact; cancelling empties it', async ({ page }) => {
+  await fakeContactPicker(page);
+  await openBet(page);
+  const pickButton = page.locator('.korva-contact-picker:visible ion-button');
+  await queuePick(page, [{ tel: ['+60 12-345 6789', '0199999999'] }]);
+  await pickButton.click();
+  await expect(bet.phone(page)).toHaveValue('+60 12-345 6789');
+  // a contact whose list of numbers is empty changes nothing
+  await queuePick(page, [{ tel: [] }]);
+  await pickButton.click();
+  await expect(bet.phone(page)).toHaveValue('+60 12-345 6789');
+  await queuePick(page, []);
+  await pickButton.click();
+  await expect(bet.phone(page)).toHaveValue('');
+});
+
+test('without a contact picker the user is told so', async ({ page }) => {
+  await openBet(page);
+  await page.locator('.korva-contact-picker:visible ion-button').click();
+  await closeAlert(page, 'Contact picking is not available on this device.');
+});
+
+test('the SMS panel on the receipt sends the receipt to a typed or picked number', async ({ page, demo }) => {
+  await fakeContactPicker(page);
+  await openBet(page);
+  await press(page, '↵', '1234', 'B', '1', 'Bet');
+  await expect(page).toHaveURL(/\/bet\/details$/);
+  const panel = page.locator('.korva-sms-send:visible');
+  const number = panel.locator('ion-input input');
+  const send = panel.getByRole('button', { name: 'Send' });
+
+  await send.click();
+  await closeAlert(page, 'Please enter a phone number and message.');
+  expect((await demo.requests()).some((r) => r.path === '/api/Bet/SendSMS')).toBe(false);
+
+  await queuePick(page, [{ tel: ['0123 456 789'] }]);
+  await panel.getByRole('button', { name: 'SMS' }).click();
+  await expect(number).toHaveValue('0123 456 789');
+  await send.click();
+  await closeAlert(page, 'SMS sent to 0123 456 789.');
+  const sent = (await demo.requests()).filter((r) => r.path === '/api/Bet/SendSMS');
+  expect(sent).toHaveLength(1);
+  const body = sent[0].body as { PhoneNumber: string; Message: string };
+  expect(Object.keys(body)).toEqual(['PhoneNumber', 'Message']);
+  expect(body.PhoneNumber).toBe('0123 456 789');
+  expect(body.Message).toContain('1234');
+  expect((await demo.outbox()).at(-1)).toMatchObject({ phoneNumber: '0123 456 789', text: body.Message });
+
+  await demo.fault({
+    method: 'POST',
+    path: '/api/Bet/SendSMS',
+    status: 400,
+    body: { Message: 'Number blocked' },
+  });
+  await send.click();
+  await closeAlert(page, 'Failed: Number blocked');
+  await expect(number).toHaveValue('0123 456 789');
+
+  // a success without a message is still reported as not sent
+  await demo.fault({ method: 'POST', path: '/api/Bet/SendSMS', status: 200, body: { Success: true } });
+  await send.click();
+  await closeAlert(page, 'Failed to send SMS');
+});
