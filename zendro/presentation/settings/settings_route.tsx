@@ -1,7 +1,5 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
+import { SettingScreen } from './ui/setting_screen.tsx';
 
 export default function SettingsRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('settings')} pageKey="settings" />;
+  return <SettingScreen />;
 }
