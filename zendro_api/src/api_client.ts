@@ -636,5 +636,3 @@ function requireTexts(values: Record<string, unknown>): void {
     if (typeof value !== 'string') throw new TypeError(`${name} is missing`);
   }
 }
-
-export { UNEXPECTED_PREFIX };
