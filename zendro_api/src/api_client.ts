@@ -1,4 +1,4 @@
-import { AppException, describeError, toAppException, UNEXPECTED_PREFIX } from './app_exception.ts';
+import { AppException, describeError, toAppException } from './app_exception.ts';
 import { apiConfig, debugLog, resolveBaseUrl } from './config.ts';
 import { charsetOf, decodeStrict } from './decode.ts';
 import { CustomHttpLogger, type HttpReply } from './http_logger.ts';
