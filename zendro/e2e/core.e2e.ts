@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { DEMO_PASSWORD, dismissAnnouncement, expect, signIn, test, ui } from './fixtures.ts';
+
+const PREF = 'CapacitorStorage.';
+
+/** What the web secure store holds, read raw from IndexedDB (never decrypted here). */
+function secureStoreRaw(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ names: string[]; bytes: string[]; extractable: boolean | null; exportRefused: boolean }>(
+        (resolve, reject) => {
+          const open = indexedDB.open('korva-secure');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(['values', 'keys']);
+            const names = tx.objectStore('values').getAllKeys();
+            const values = tx.objectStore('values').getAll();
+            const key = tx.objectStore('keys').get('main');
+            tx.oncomplete = async () => {
+              const cryptoKey = key.result as CryptoKey | undefined;
+              let exportRefused = false;
+              try {
+                if (cryptoKey) await crypto.subtle.exportKey('raw', cryptoKey);
+              } catch {
+                exportRefused = true;
+              }
+              open.result.close();
+              resolve({
+                names: (names.result as string[]).sort(),
+                bytes: (values.result as { data: ArrayBuffer }[]).map((v) =>
+                  Array.from(new Uint8Array(v.data), (b) => String.fromCharCode(b)).join(''),
+                ),
+                extractable: cryptoKey ? cryptoKey.extractable : null,
+                exportRefused,
+              });
+            };
+          };
+        },
+      ),
+  );
+}
+
+test('the session token lives encrypted in IndexedDB under a key that cannot be exported, and survives a reload', async ({
+  page,
+}) => {
+  let token = '';
+  page.on('response', async (response) => {
+    if (response.url().endsWith('/api/Auth/Login') && response.ok()) token = (await response.json()).Token;
+  });
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  expect(token).not.toBe('');
+
+  const raw = await secureStoreRaw(page);
+  expect(raw.names).toEqual(['session_token', 'username']);
+  for (const bytes of raw.bytes) {
+    expect(bytes).not.toContain(token);
+    expect(bytes).not.toContain('agent1');
+  }
+  expect(raw.extractable).toBe(false);
+  expect(raw.exportRefused).toBe(true);
+
+  const everything = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(everything).not.toContain(token);
+  const record = await page.evaluate((key) => localStorage.getItem(key), `${PREF}Password`);
+  expect(record).toMatch(/^pbkdf2_sha256\$600000\$/);
+  expect(record).not.toContain(DEMO_PASSWORD);
+
+  // After a reload the token is read back from the encrypted store and sent as before.
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const auth = request.headers().authorization;
+    if (request.url().includes('/api/') && auth) sent.push(auth);
+  });
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(ui.homeItems(page).first()).toBeVisible();
+  await expect.poll(() => sent.length).toBeGreaterThan(0);
+  expect(new Set(sent)).toEqual(new Set([`Bearer ${token}`]));
+});
+
+test('unreadable stored values are taken as absent and do not stop the app', async ({ page }) => {
+  // agent2 normally sees ten items ("MultiTransfer" false); an unreadable profile counts as empty.
+  await signIn(page, 'agent2');
+  await dismissAnnouncement(page);
+  await expect(ui.homeItems(page)).toHaveCount(10);
+  await page.evaluate((prefix) => {
+    localStorage.setItem(`${prefix}authInfo`, '{"MultiTransfer": fal');
+    localStorage.setItem(`${prefix}FontSize`, '"big"');
+    localStorage.setItem(`${prefix}Companies`, '{"not": "a list"}');
+    localStorage.setItem(`${prefix}Password`, 'pbkdf2_sha256$1$garbage');
+  }, PREF);
+  await page.goto('/');
+  // a garbled password record is no record: the start-up check ends that session
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, 'agent2');
+  await dismissAnnouncement(page);
+  await expect(ui.homeItems(page)).toHaveCount(10);
+  await page.evaluate((prefix) => localStorage.setItem(`${prefix}authInfo`, '[1, 2'), PREF);
+  await page.goto('/home');
+  await dismissAnnouncement(page);
+  await expect(ui.homeItems(page)).toHaveCount(11);
+});
