@@ -1,0 +1,5 @@
+package com.korva.zendro;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
