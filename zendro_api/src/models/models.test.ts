@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ApiResponse } from './api_response.ts';
 import { BetCustomizeModel } from './bet_customize_model.ts';
@@ -338,5 +339,68 @@ describe('HistoryModel and BetModel', () => {
       model: 'BetModel',
       key,
     });
+  });
+});
+
+describe('every reader meets any JSON with a model or a JsonReadError', () => {
+  const request = new BetHistoryRequestModel({ date: 'd', isDrawDate: false });
+  const readers: [string, (json: unknown) => unknown][] = [
+    ['ApiResponse', ApiResponse.fromJson],
+    ['LoginResponse', LoginResponse.fromJson],
+    ['Company', Company.fromJson],
+    ['DownlineModel', DownlineModel.fromJson],
+    ['DownlineModelBalance', DownlineModelBalance.fromJson],
+    ['StatusModel', StatusModel.fromJson],
+    ['BetCustomizeModel', BetCustomizeModel.fromJson],
+    ['BetNumbers', BetNumbers.fromJson],
+    ['HistoryModel', (json) => HistoryModel.fromJson(json, request)],
+    ['BetModel', (json) => BetModel.fromJson(json, 'u', '')],
+  ];
+  const keys = fc.constantFrom(
+    'Code',
+    'Data',
+    'TextData',
+    'Message',
+    'Metadata',
+    'Token',
+    'BetType',
+    'CompanyId',
+    'CompanyName',
+    'Username',
+    'Name',
+    'Value',
+    'Balance',
+    'BetMethodSelections',
+    'BoxFormatSelections',
+    'BetTypeSelections',
+    'Id',
+    'isVoidable',
+    'Number',
+    'Sequence',
+    'GroupBetNumberId',
+    'BetId',
+    'TotalPage',
+    'PageNo',
+    'BetNumbers',
+  );
+  const { tree } = fc.letrec((tie) => ({
+    tree: fc.oneof(
+      { depthSize: 'small' },
+      fc.jsonValue({ maxDepth: 1 }),
+      fc.dictionary(keys, tie('tree')),
+      fc.array(tie('tree'), { maxLength: 3 }),
+    ),
+  }));
+  it.each(readers)('%s', (_name, read) => {
+    fc.assert(
+      fc.property(tree, (json) => {
+        try {
+          read(json);
+        } catch (error) {
+          expect(error).toBeInstanceOf(JsonReadError);
+        }
+      }),
+      { numRuns: 500 },
+    );
   });
 });
