@@ -91,6 +91,9 @@ export function createApp(store: Store, opts: AppOptions) {
   app.use('*', async (c, next) => {
     const started = performance.now();
     await next();
+    // The phone reads a reply without a charset as Latin-1, so every JSON reply names UTF-8.
+    if (c.res.headers.get('content-type') === 'application/json')
+      c.res.headers.set('Content-Type', 'application/json; charset=utf-8');
     const path = new URL(c.req.url).pathname;
     opts.log(`${c.req.method} ${path} ${c.res.status} ${Math.round(performance.now() - started)}ms`);
   });

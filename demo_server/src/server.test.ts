@@ -125,6 +125,11 @@ describe('reference data', () => {
     expect(text).toMatch(/[\u0E00-\u0E7F]/);
     expect(text).toMatch(/[\u1000-\u109F]/);
     expect(await client.getRunningMessages()).toMatch(/8888/);
+    const raw = await fetch(`${h.url}/api/Bet/RunningMessages`, {
+      headers: { Authorization: `Bearer ${await tokenFor(h.url, 'p103')}`, 'Accept-Language': 'th' },
+    });
+    expect(raw.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(((await raw.json()) as { Data: string }).Data).toMatch(/^เลข 8888/);
   });
 });
 
