@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 /** Constructor of an event class; handlers are looked up by the event's own class. */
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters of event classes vary freely
@@ -132,11 +132,9 @@ export abstract class Bloc<Event extends object, State> {
 
 /** The bloc's current state; the component redraws on every new state. */
 export function useBloc<State>(bloc: Bloc<object, State>): State {
-  return useSyncExternalStore(
-    (onChange) => bloc.subscribe(onChange),
-    () => bloc.state,
-    () => bloc.state,
-  );
+  const subscribe = useCallback((onChange: () => void) => bloc.subscribe(onChange), [bloc]);
+  const read = useCallback(() => bloc.state, [bloc]);
+  return useSyncExternalStore(subscribe, read, read);
 }
 
 /**
