@@ -57,7 +57,7 @@ export function ReceiptPager({ count, position, onSettle, renderPage }: ReceiptP
     <div className="receipt-pager" ref={ref} data-testid="receipt-pager">
       {Array.from({ length: count }, (_, p) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a page is its position
-        <div className="receipt-pager-page" key={`page-${p}`} data-position={p}>
+        <div className="receipt-pager-page" key={`page-${p}`} data-position={p} data-current={p === position}>
           {Math.abs(p - position) <= 1 ? renderPage(p) : null}
         </div>
       ))}

@@ -1,0 +1,306 @@
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { buildPrintJob } from '../core/printing/escpos_job.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config.ts';
+import { type Demo, dismissAnnouncement, expect, signIn, test, ui } from './fixtures.ts';
+
+// Web Bluetooth (and its DevTools emulation) sits behind this flag in Chromium.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--enable-experimental-web-platform-features'],
+  },
+});
+
+const PRINTER_SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
+const PRINTER_WRITE = '00002af1-0000-1000-8000-00805f9b34fb';
+
+/** The receipt on the page the pager shows (its neighbours are drawn too, for swiping). */
+const SHOWN = '[data-current="true"] [data-testid="receipt-text"]:visible';
+
+const receipt = {
+  text: (page: Page) => page.locator(SHOWN),
+  number: (page: Page, text: string) =>
+    page.locator(`${SHOWN} .receipt-bold`, {
+      hasText: new RegExp(`^\\(?${text}\\)?$`),
+    }),
+  tappable: (page: Page) => page.locator(`${SHOWN} .receipt-tappable`),
+  more: (page: Page) => page.getByRole('button', { name: 'More' }).locator('visible=true'),
+  sheetEntry: (page: Page, name: string) => page.locator('ion-action-sheet button', { hasText: name }),
+  dialogue: (page: Page) => page.locator('ion-modal.receipt-void-dialogue'),
+};
+
+const bet = {
+  key: (page: Page, name: string) =>
+    page.locator('[data-testid="bet-keypad"]:visible').getByRole('button', { name, exact: true }),
+  field: (page: Page, name: string) => page.locator(`.korva-bet [data-field="${name}"]:visible`),
+};
+
+async function press(page: Page, ...keys: string[]): Promise<void> {
+  for (const key of keys) {
+    if (/^[0-9]+$/.test(key)) for (const digit of key) await bet.key(page, digit).click();
+    else await bet.key(page, key).click();
+  }
+}
+
+/** Places 1234#5#3 and the box *5678#2 for agent1 and lands on the receipt; gives the receipt text sent. */
+async function placeBet(page: Page, user = 'agent1'): Promise<string> {
+  await signIn(page, user);
+  await dismissAnnouncement(page);
+  return placeBetFromHome(page);
+}
+
+async function placeBetFromHome(page: Page): Promise<string> {
+  await ui.homeItem(page, 'bet').click();
+  await expect(page).toHaveURL(/\/bet$/);
+  await press(page, '1');
+  await bet.field(page, 'line-1').click();
+  await press(page, '1234', 'B', '5', 'S', '3', '↵', '5678', 'Box', 'B', '2');
+  const reply = page.waitForResponse((r) => r.url().includes('/api/Bet/PlaceBet'));
+  await press(page, 'Bet');
+  const body = (await (await reply).json()) as { TextData: string };
+  await expect(page).toHaveURL(/\/bet\/details$/);
+  await expect(receipt.text(page)).toContainText('1234');
+  return body.TextData;
+}
+
+async function typePassword(page: Page, password: string): Promise<void> {
+  const dialogue = receipt.dialogue(page);
+  await dialogue.locator('ion-input input').fill(password);
+  await dialogue.getByRole('button', { name: 'Void Bet' }).click();
+}
+
+const voidCalls = async (demo: Demo) =>
+  (await demo.requests()).filter(
+    (r) => r.path.includes('/VoidGroupBetNumber') || r.path === '/api/Bet/VoidBet',
+  );
+
+test('highlights the bet numbers; with single-number voiding on, voidable ones are blue, underlined and tappable', async ({
+  page,
+}) => {
+  await placeBet(page);
+  const number = receipt.number(page, '1234');
+  await expect(number).toHaveClass(/receipt-blue/);
+  await expect(number).toHaveClass(/receipt-underline/);
+  await expect(number).toHaveCSS('color', 'rgb(30, 99, 214)');
+  await expect(number).toHaveCSS('font-weight', '700');
+  await expect(receipt.number(page, '5678')).toHaveText('(5678)');
+  await expect(receipt.tappable(page)).toHaveCount(2);
+  // "GT=…" has fewer than three characters before "=": plain text
+  await expect(receipt.text(page).locator('.receipt-bold', { hasText: 'GT' })).toHaveCount(0);
+});
+
+test('voids one number: a wrong password sends nothing, the right one shows the server receipt', async ({
+  page,
+  demo,
+}) => {
+  await placeBet(page);
+  await demo.clearRequests();
+  await receipt.number(page, '1234').click();
+  await expect(receipt.dialogue(page)).toContainText('Enter your password to void Number 1234');
+  await typePassword(page, 'wrong');
+  await expect(receipt.dialogue(page)).toContainText('Wrong password');
+  expect(await voidCalls(demo)).toEqual([]);
+
+  await typePassword(page, 'demo1234');
+  await expect(receipt.dialogue(page)).toBeHidden();
+  await expect(receipt.text(page)).toContainText('VOID');
+  const calls = await voidCalls(demo);
+  expect(calls).toHaveLength(1);
+  expect(calls[0].method).toBe('POST');
+  expect(calls[0].path).toMatch(/^\/api\/Bet\/[^/]+\/VoidGroupBetNumber$/);
+  expect(Object.keys(calls[0].body as object)).toEqual(['GroupBetNumberId', 'ResponseType']);
+  // the voided number is no longer offered; the other still is
+  await expect(receipt.tappable(page)).toHaveCount(1);
+  await expect(receipt.number(page, '5678')).toHaveClass(/receipt-tappable/);
+});
+
+test('voids the whole ticket: the receipt turns red with CANCELLED and the void entry goes', async ({
+  page,
+  demo,
+}) => {
+  await placeBet(page);
+  await receipt.more(page).click();
+  await receipt.sheetEntry(page, 'Void Bet').click();
+  await expect(receipt.dialogue(page)).toContainText('Enter your password to void');
+  await typePassword(page, 'demo1234');
+  await expect(receipt.text(page)).toContainText('CANCELLED');
+  await expect(receipt.number(page, '1234')).toHaveCSS('color', 'rgb(229, 57, 53)');
+  await expect(receipt.tappable(page)).toHaveCount(0);
+  const calls = (await demo.requests()).map((r) => `${r.method} ${r.path}`);
+  expect(calls).toContain('POST /api/Bet/VoidBet');
+  expect(calls.at(-1)).toBe('GET /api/Bet/BetHistory');
+
+  await receipt.more(page).click();
+  await expect(receipt.sheetEntry(page, 'Print')).toBeVisible();
+  await expect(receipt.sheetEntry(page, 'Void Bet')).toHaveCount(0);
+});
+
+// --- printing ---------------------------------------------------------------------------------
+
+// The emulation belongs to the DevTools session that enabled it; ending the session ends it, so
+// each test gets its own and the shared browser starts every test without an emulated adapter.
+let central: CDPSession | null = null;
+
+/** The emulated adapter in `state` (a fresh emulation: no peripherals). */
+async function setCentral(browser: Browser, state: string): Promise<CDPSession> {
+  if (central) await central.send('BluetoothEmulation.disable' as never).catch(() => undefined);
+  else central = await browser.newBrowserCDPSession();
+  await central.send('BluetoothEmulation.enable' as never, { state, leSupported: true } as never);
+  return central;
+}
+
+test.afterEach(async () => {
+  await central?.detach().catch(() => undefined);
+  central = null;
+});
+
+interface EmulatedPrinter {
+  address: string;
+  /** Every byte written to the printer's write characteristic, in order. */
+  received: number[];
+}
+
+/** A BLE thermal printer emulated by Chromium: one service with its write characteristic. */
+async function emulatePrinter(browser: Browser, page: Page, state = 'powered-on'): Promise<EmulatedPrinter> {
+  const session = await setCentral(browser, state);
+  const printer: EmulatedPrinter = { address: '0C:0C:0C:0C:0C:01', received: [] };
+  if (state !== 'powered-on') return printer;
+  await session.send(
+    'BluetoothEmulation.simulatePreconnectedPeripheral' as never,
+    {
+      address: printer.address,
+      name: 'PT-210',
+      manufacturerData: [],
+      knownServiceUuids: [PRINTER_SERVICE],
+    } as never,
+  );
+  const { serviceId } = (await session.send(
+    'BluetoothEmulation.addService' as never,
+    { address: printer.address, serviceUuid: PRINTER_SERVICE } as never,
+  )) as { serviceId: string };
+  await session.send(
+    'BluetoothEmulation.addCharacteristic' as never,
+    {
+      serviceId,
+      characteristicUuid: PRINTER_WRITE,
+      properties: { write: true, writeWithoutResponse: true },
+    } as never,
+  );
+  session.on('BluetoothEmulation.gattOperationReceived' as never, (e: { address: string; type: string }) => {
+    void session.send(
+      'BluetoothEmulation.simulateGATTOperationResponse' as never,
+      { ...e, code: 0 } as never,
+    );
+  });
+  session.on(
+    'BluetoothEmulation.characteristicOperationReceived' as never,
+    (e: { characteristicId: string; type: string; data?: string; writeType?: string }) => {
+      if (e.type === 'write' && e.data) printer.received.push(...Buffer.from(e.data, 'base64'));
+      if (e.writeType !== 'write-without-response') {
+        void session.send(
+          'BluetoothEmulation.simulateCharacteristicOperationResponse' as never,
+          { characteristicId: e.characteristicId, type: e.type, code: 0 } as never,
+        );
+      }
+    },
+  );
+  // The device chooser: pick the printer once per prompt (a second pick crashes the browser).
+  const pageSession = await page.context().newCDPSession(page);
+  await pageSession.send('DeviceAccess.enable' as never);
+  const picked = new Set<string>();
+  pageSession.on(
+    'DeviceAccess.deviceRequestPrompted' as never,
+    (e: { id: string; devices: { id: string }[] }) => {
+      if (e.devices.length === 0 || picked.has(e.id)) return;
+      picked.add(e.id);
+      void pageSession.send(
+        'DeviceAccess.selectPrompt' as never,
+        { id: e.id, deviceId: e.devices[0].id } as never,
+      );
+    },
+  );
+  return printer;
+}
+
+/** Moves the running app to `path` as a link would (without reloading it). */
+async function visit(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+async function openPrinterSettings(page: Page): Promise<void> {
+  await visit(page, '/settings/printer-settings');
+  await expect(page.getByRole('button', { name: 'Scan for Devices' }).locator('visible=true')).toBeVisible();
+}
+
+async function backHome(page: Page): Promise<void> {
+  await visit(page, '/home');
+  await expect(ui.homeItem(page, 'bet')).toBeVisible();
+}
+
+const rows = (page: Page) => page.locator('[data-testid="printer-row"]:visible');
+
+async function printFromReceipt(page: Page): Promise<void> {
+  await receipt.more(page).click();
+  await receipt.sheetEntry(page, 'Print').click();
+}
+
+test('prints the receipt over Web Bluetooth as exactly the expected ESC/POS job', async ({
+  page,
+  browser,
+}) => {
+  const printer = await emulatePrinter(browser, page);
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  await openPrinterSettings(page);
+  await expect(rows(page).first()).toContainText('KORVA Virtual Printer');
+  await page.getByRole('button', { name: 'Scan for Devices' }).locator('visible=true').click();
+  await expect(rows(page)).toHaveCount(2);
+  await rows(page).nth(1).click();
+  await expect(page.locator('[data-testid="selected-printer"]:visible')).toHaveText(
+    'Selected Printer: PT-210',
+  );
+
+  await backHome(page);
+  const text = await placeBetFromHome(page);
+  await printFromReceipt(page);
+  await expect(ui.alertMessage(page)).toHaveText('Printing to PT-210 Successfully', { timeout: 20_000 });
+  expect(Buffer.from(printer.received).toString('hex')).toBe(
+    Buffer.from(buildPrintJob(text, 10)).toString('hex'),
+  );
+});
+
+test('tells the user when Bluetooth is off, and when no printer is chosen', async ({ page, browser }) => {
+  await emulatePrinter(browser, page, 'absent');
+  await placeBet(page);
+  await printFromReceipt(page);
+  await expect(ui.alertMessage(page)).toHaveText('Bluetooth is turned off. Please enable it to proceed');
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  await setCentral(browser, 'powered-on');
+  await printFromReceipt(page);
+  await expect(ui.alertMessage(page)).toHaveText('No Printer Selected');
+});
+
+test('prints to the virtual printer and shows the paper as it would come out', async ({ page, browser }) => {
+  await emulatePrinter(browser, page);
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  await openPrinterSettings(page);
+  await rows(page).first().click();
+  await expect(page.locator('[data-testid="selected-printer"]:visible')).toHaveText(
+    'Selected Printer: KORVA Virtual Printer',
+  );
+  await backHome(page);
+  await placeBetFromHome(page);
+  await printFromReceipt(page);
+  const paper = page.locator('[data-testid="virtual-printer-paper"]');
+  await expect(paper).toBeVisible();
+  const lines = await paper.locator('[data-testid="virtual-printer-line"]').allInnerTexts();
+  expect(lines[0].trim()).toBe('agent1');
+  expect(lines.map((l) => l.trim())).toEqual(expect.arrayContaining(['1234=B5 S3', '(5678)=B2']));
+  await expect(paper.locator('[data-testid="virtual-printer-cut"]')).toHaveCount(1);
+  await expect(ui.alertMessage(page)).toHaveText('Printing to KORVA Virtual Printer Successfully');
+});
