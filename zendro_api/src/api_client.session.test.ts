@@ -149,6 +149,19 @@ describe('401 recovery', () => {
     expect(server.requests.filter(isRefresh)).toHaveLength(3);
   });
 
+  it('recovers two requests of one client answered 401 at the same time', async () => {
+    let refreshes = 0;
+    server.otherwise((r) => {
+      if (isRefresh(r)) return refreshed(`t${++refreshes}`);
+      return r.headers.authorization?.startsWith('Bearer t') ? { body: { Path: r.path } } : unauthorized;
+    });
+    const api = new ApiClient();
+    const results = await Promise.all([api._sendRequest('GET', '/api/a'), api._sendRequest('GET', '/api/b')]);
+    expect(results).toEqual([{ Path: '/api/a' }, { Path: '/api/b' }]);
+    expect(refreshes).toBeGreaterThanOrEqual(1);
+    expect(api.refreshRoundCount).toBe(0);
+  });
+
   it('passes a failure of the repeated request on unchanged', async () => {
     server.reply(unauthorized, unauthorized, unauthorized, unauthorized, refreshed('n'), {
       status: 422,
