@@ -242,6 +242,7 @@ export function createApp(store: Store, opts: AppOptions) {
     const valid = await verifyPassword(password, account?.passwordHash ?? (await dummyHash));
     if (!account || !valid) throw bad('Wrong username or password.');
     if (account.status === 'L') throw bad('This account is locked. Please contact your upline.');
+    sessions.sweep();
     const token = sessions.issue(account.id);
     return c.json({ Code: 200, Token: token, BetType: account.betType, Message: 'Signed in.' });
   });

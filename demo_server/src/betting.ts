@@ -75,9 +75,9 @@ function parseDrawLine(content: string, now: Date): string[] {
   for (const ch of content) {
     const day = Number(ch);
     if (day !== 3 && day !== 6 && day !== 7) {
-      const name = WEEKDAY_NAMES[day] ?? '?';
+      const name = WEEKDAY_NAMES[day] ? ` (${WEEKDAY_NAMES[day]})` : '';
       throw bad(
-        `The D line "D${content}": there is no draw on day ${ch} (${name}). Draw days are 3 Wed, 6 Sat, 7 Sun.`,
+        `The D line "D${content}": there is no draw on day ${ch}${name}. Draw days are 3 Wed, 6 Sat, 7 Sun.`,
       );
     }
     dates.add(nextOpenDraw(now, day));
