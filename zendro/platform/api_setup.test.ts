@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigError, checkApiBaseUrl, loadApiBaseUrl } from './api_setup.ts';
+import { ConfigError, checkApiBaseUrl, cspAllowsConnect, loadApiBaseUrl } from './api_setup.ts';
 
 describe('checkApiBaseUrl', () => {
   it.each([
@@ -56,5 +56,26 @@ describe('loadApiBaseUrl', () => {
     ],
   ])('stops with a clear message on %s', async (_, load, message) => {
     await expect(loadApiBaseUrl(load)).rejects.toThrow(message);
+  });
+});
+
+describe('cspAllowsConnect', () => {
+  const page = 'https://app.example.com';
+  it.each([
+    ["connect-src 'self'", 'https://app.example.com', true],
+    ["connect-src 'self'", 'https://bo.example.com', false],
+    ["connect-src 'self' https://bo.example.com", 'https://bo.example.com', true],
+    ["connect-src 'self' https://bo.example.com", 'https://bo.example.com:8443', false],
+    ["connect-src 'self' https://bo.example.com:8443", 'https://bo.example.com:8443', true],
+    ["connect-src 'self' *.example.com", 'https://bo.example.com', true],
+    ["connect-src 'self' https://*.example.com", 'https://example.com', false],
+    ["connect-src 'self' https:", 'https://anything.example.org', true],
+    ["connect-src 'none'", 'https://app.example.com', false],
+    ["default-src 'self'; connect-src https://bo.example.com", 'https://app.example.com', false],
+    ["default-src 'self'", 'https://bo.example.com', false],
+    ["script-src 'self'", 'https://bo.example.com', true],
+    ["connect-src 'self' http://127.0.0.1:8787", 'http://127.0.0.1:8787', true],
+  ])('%s lets the page connect to %s: %s', (policy, target, allowed) => {
+    expect(cspAllowsConnect(policy, target, page)).toBe(allowed);
   });
 });

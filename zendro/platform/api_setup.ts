@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { configureApi } from 'zendro_api';
 import { deviceInfo } from './device_info.ts';
 import { packageInfo } from './package_info.ts';
@@ -68,9 +69,54 @@ export async function loadApiBaseUrl(
   return checkApiBaseUrl(config.apiBaseUrl, origin);
 }
 
+/**
+ * Whether a Content-Security-Policy lets the page connect to `target` (an origin). Only the source
+ * forms we write are understood; anything else is given the benefit of the doubt.
+ */
+export function cspAllowsConnect(policy: string, target: string, pageOrigin: string): boolean {
+  const directives = new Map<string, string[]>();
+  for (const part of policy.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (name && !directives.has(name.toLowerCase())) directives.set(name.toLowerCase(), sources);
+  }
+  const sources = directives.get('connect-src') ?? directives.get('default-src');
+  if (!sources) return true;
+  const url = new URL(target);
+  const defaultPort = url.protocol === 'https:' ? '443' : url.protocol === 'http:' ? '80' : '';
+  return sources.some((source) => {
+    const s = source.toLowerCase();
+    if (s === "'self'") return url.origin === pageOrigin;
+    if (s === '*' || s === url.protocol) return true;
+    const host = /^(?:([a-z][a-z0-9+.-]*):\/\/)?(\*\.)?([^:/]+)(?::(\d+|\*))?(?:\/.*)?$/.exec(s);
+    if (!host || s.startsWith("'")) return false;
+    const [, scheme, wildcard, name, port] = host;
+    // http: sources also allow the https: form of the same host
+    if (scheme && `${scheme}:` !== url.protocol && !(scheme === 'http' && url.protocol === 'https:'))
+      return false;
+    const hostname = url.hostname.toLowerCase();
+    if (wildcard ? !hostname.endsWith(`.${name}`) : hostname !== name) return false;
+    if (port === '*') return true;
+    return (port ?? defaultPort) === (url.port || defaultPort);
+  });
+}
+
+/** The page's own policy, when it carries one in a meta element. */
+function pagePolicy(): string | null {
+  return (
+    document.querySelector('meta[http-equiv="Content-Security-Policy" i]')?.getAttribute('content') ?? null
+  );
+}
+
 /** Wires the server client to this platform; throws `ConfigError` when the base URL is unusable. */
 export async function setupApi(): Promise<void> {
   const baseUrl = await loadApiBaseUrl();
+  // The phone's native HTTP is not bound by the page's policy; the browser is.
+  const policy = Capacitor.isNativePlatform() ? null : pagePolicy();
+  if (baseUrl !== '' && policy && !cspAllowsConnect(policy, new URL(baseUrl).origin, location.origin)) {
+    throw new ConfigError(
+      `The server address ${new URL(baseUrl).origin} is not allowed by the Content-Security-Policy of index.html: add it to connect-src.`,
+    );
+  }
   configureApi({
     baseUrl,
     secureStore,
