@@ -231,7 +231,9 @@ describe('random input', () => {
 
   it('never fails with a 5xx on any endpoint, and every refusal carries a message', async () => {
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...POSTS), body, async (path, raw) => {
+      fc.asyncProperty(fc.constantFrom(...POSTS), body, fc.string(), async (template, raw, betId) => {
+        // The bet id of the single-number void is part of the path, so it gets random text too.
+        const path = template.replace('100001', encodeURIComponent(betId) || '100001');
         const { status, json } = await call(h.url, 'POST', path, { token, raw });
         expect(status).toBeLessThan(500);
         if (status >= 400) expect(json.Message).toEqual(expect.any(String));
@@ -239,11 +241,17 @@ describe('random input', () => {
       { numRuns: 300 },
     );
     await fc.assert(
-      fc.asyncProperty(fc.constantFrom(...GETS), query, async (path, qs) => {
-        const { status, json } = await call(h.url, 'GET', `${path}?${qs}`, { token });
-        expect(status).toBeLessThan(500);
-        if (status >= 400) expect(json.Message).toEqual(expect.any(String));
-      }),
+      fc.asyncProperty(
+        fc.constantFrom(...GETS),
+        query,
+        fc.stringMatching(/^[ -~]{0,20}$/),
+        async (path, qs, lang) => {
+          const headers = { 'Accept-Language': lang };
+          const { status, json } = await call(h.url, 'GET', `${path}?${qs}`, { token, headers });
+          expect(status).toBeLessThan(500);
+          if (status >= 400) expect(json.Message).toEqual(expect.any(String));
+        },
+      ),
       { numRuns: 300 },
     );
     expect((await call(h.url, 'GET', '/api/auth/me', { token: await tokenFor(h.url, 'p101') })).status).toBe(
