@@ -99,6 +99,25 @@ for (let i = 0; i < REQUESTS; i++) {
     bareTimes.push(await time(bare(2048)));
   }
 }
+// Process CPU (all threads) per request, in alternating batches: steadier than latency on a busy machine.
+const bareCpu: number[] = [];
+const frameCpu: number[] = [];
+for (let r = 0; r < 40; r++) {
+  for (const [run, into] of r % 2
+    ? ([
+        [bare(2048), bareCpu],
+        [framed(2048), frameCpu],
+      ] as const)
+    : ([
+        [framed(2048), frameCpu],
+        [bare(2048), bareCpu],
+      ] as const)) {
+    const before = process.cpuUsage();
+    for (let i = 0; i < 100; i++) await run();
+    const used = process.cpuUsage(before);
+    into.push((used.user + used.system) / 100 / 1000);
+  }
+}
 const bareMedian = median(bareTimes);
 const frameMedian = median(frameTimes);
 
@@ -110,6 +129,9 @@ console.log(
 console.log(`  bare fetch median:  ${us(bareMedian)}`);
 console.log(`  ApiClient median:   ${us(frameMedian)}`);
 console.log(`  ratio frame/bare:   ${(frameMedian / bareMedian).toFixed(3)}  (goal < 1.10)`);
+console.log(
+  `  CPU per request:    bare ${us(median(bareCpu))}, frame ${us(median(frameCpu))}, ratio ${(median(frameCpu) / median(bareCpu)).toFixed(3)}`,
+);
 if (gc) {
   const extra2 = (await allocated(framed(2048))) - (await allocated(bare(2048)));
   const extra64 = (await allocated(framed(65536))) - (await allocated(bare(65536)));

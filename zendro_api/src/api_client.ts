@@ -52,13 +52,17 @@ function encodeQueryComponent(text: string): string {
 }
 
 function composeQuery(params: Record<string, string | string[]>): string {
-  const pairs: string[] = [];
-  for (const [key, value] of Object.entries(params)) {
-    for (const item of Array.isArray(value) ? value : [value]) {
-      pairs.push(`${encodeQueryComponent(key)}=${encodeQueryComponent(item)}`);
+  let query = '';
+  for (const key in params) {
+    const value = params[key];
+    const name = encodeQueryComponent(key);
+    if (typeof value === 'string') {
+      query += `${query ? '&' : ''}${name}=${encodeQueryComponent(value)}`;
+    } else {
+      for (const item of value) query += `${query ? '&' : ''}${name}=${encodeQueryComponent(item)}`;
     }
   }
-  return pairs.join('&');
+  return query;
 }
 
 // Segments of URL path characters that do not start with a dot, so nothing would be normalised.
@@ -88,8 +92,8 @@ export function encodePathSegment(value: string): string {
 }
 
 function readReplyText(reply: HttpReply): string {
+  if (reply.utf8Text !== undefined) return reply.utf8Text;
   const charset = charsetOf(reply.headers.get('content-type'));
-  if (charset === 'utf-8' && reply.utf8Text !== undefined) return reply.utf8Text;
   return decodeStrict(reply.body, charset);
 }
 
@@ -137,12 +141,10 @@ export class ApiClient {
   /** Headers of the next request, read afresh from the stores and the platform each time. */
   async _getHeaders(): Promise<Record<string, string>> {
     const config = apiConfig();
-    const [locale, device, pkg, token] = await Promise.all([
-      this._getLocale(),
-      config.deviceInfo(),
-      config.packageInfo(),
-      this._getToken(),
-    ]);
+    const locale = await this._getLocale();
+    const device = await config.deviceInfo();
+    const pkg = await config.packageInfo();
+    const token = await this._getToken();
     const headers: Record<string, string> = {
       Accept: 'application/json',
       'Content-Type': 'application/json',

@@ -18,7 +18,7 @@ export interface HttpReply {
   url: string;
   redirected: boolean;
   request: HttpRequest;
-  /** The body as strict UTF-8, when the logger already decoded it so (saves decoding twice). */
+  /** The body as strict UTF-8, set only when the reply's charset rule is UTF-8 and the logger already decoded it so. */
   utf8Text?: string;
 }
 
