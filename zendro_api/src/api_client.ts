@@ -351,10 +351,12 @@ export class ApiClient {
     });
   }
 
+  /** The home screen's announcement text. */
   async getAnnouncement(): Promise<string | undefined> {
     return this._runningText('/api/Bet/Announcement');
   }
 
+  /** The scrolling line of the navigation shell. */
   async getRunningMessages(): Promise<string | undefined> {
     return this._runningText('/api/Bet/RunningMessages');
   }
@@ -470,14 +472,17 @@ export class ApiClient {
     return this._textData('/api/Bet/BetStatistic', query);
   }
 
+  /** The signed-in user's account statistics (the profile's "Id"), server-formatted. */
   async getAccountStatistic(userId: string): Promise<string | undefined> {
     return this._textData('/api/Bet/AccountStatistic', { UserId: userId, ResponseType: 'Text' });
   }
 
+  /** The report text for a date range ("yyyy-MM-dd"). @example await client.getReport('2024-05-01', '2024-05-07') */
   async getReport(fromDate: string, toDate: string): Promise<string | undefined> {
     return this._textData('/api/Bet/Reports', { FromDate: fromDate, ToDate: toDate, ResponseType: 'Text' });
   }
 
+  /** Winnings for a date range; "ALL" (or no company) asks for every company. */
   async getWinningReport(
     fromDate: string,
     toDate: string,
