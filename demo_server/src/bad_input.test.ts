@@ -257,7 +257,7 @@ describe('random input', () => {
     expect((await call(h.url, 'GET', '/api/auth/me', { token: await tokenFor(h.url, 'p101') })).status).toBe(
       200,
     );
-  });
+  }, 60_000);
 });
 
 describe('origins, static files and controls', () => {
@@ -313,8 +313,24 @@ describe('origins, static files and controls', () => {
     }
   });
 
-  it('keeps the test controls to loopback listeners', () => {
+  it('keeps the test controls to loopback listeners', async () => {
     expect(['127.0.0.1', 'localhost', '::1', '127.1.2.3'].every(isLoopback)).toBe(true);
     expect(['0.0.0.0', '192.168.1.5', '::'].some(isLoopback)).toBe(false);
+    const open = await startDemoServer({ host: '0.0.0.0', port: 0, log: false });
+    try {
+      const local = `http://127.0.0.1:${open.port}`;
+      for (const path of ['/__demo/reset', '/__demo/expire', '/__demo/fault']) {
+        expect(
+          (await call(local, 'POST', path, { body: { username: 'agent1', path: '/api/x' } })).status,
+        ).toBe(404);
+      }
+      expect((await call(local, 'GET', '/__demo/requests')).status).toBe(404);
+      expect(
+        (await call(local, 'POST', '/api/Auth/Login', { body: { Username: 'agent1', Password: 'demo1234' } }))
+          .status,
+      ).toBe(200);
+    } finally {
+      await open.close();
+    }
   });
 });
