@@ -362,6 +362,10 @@ describe('reports', () => {
     const account = (await client.getAccountStatistic(P101))!;
     expect(account).toMatch(/Balance=4970\.00/);
     expect(account).toMatch(/Open Bets=30\.00/);
+    const { recentDraws } = await h.info();
+    const past = (await client.getReport(recentDraws[0], recentDraws[0]))!;
+    const win = /p101 Ah Kow\r\nSales=[\d.]+ Comm=[\d.]+\r\nWin=([\d.]+)/.exec(past);
+    expect(Number(win?.[1])).toBeGreaterThanOrEqual(3000);
     await expect(client.getReport('2024-02-30', '2024-03-01')).rejects.toMatchObject({
       message: expect.stringContaining('FromDate'),
     });
