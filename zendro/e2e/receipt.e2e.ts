@@ -1,7 +1,18 @@
+import { randomUUID } from 'node:crypto';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { ApiClient, configureApi } from 'zendro_api';
 import { buildPrintJob } from '../core/printing/escpos_job.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config.ts';
-import { type Demo, dismissAnnouncement, expect, signIn, test, ui } from './fixtures.ts';
+import {
+  baseUrl,
+  DEMO_PASSWORD,
+  type Demo,
+  dismissAnnouncement,
+  expect,
+  signIn,
+  test,
+  ui,
+} from './fixtures.ts';
 
 // Web Bluetooth (and its DevTools emulation) sits behind this flag in Chromium.
 test.use({
@@ -49,6 +60,31 @@ async function placeBet(page: Page, user = 'agent1'): Promise<string> {
   return placeBetFromHome(page);
 }
 
+let lastTotalPage = 0;
+
+/** Books tickets for `username` straight through the server client, so that the day has pages. */
+async function placeEarlierTickets(username: string, count: number): Promise<void> {
+  const memory = () => {
+    const data = new Map<string, string>();
+    return {
+      get: async (k: string) => data.get(k),
+      set: async (k: string, v: string) => void data.set(k, v),
+      remove: async (k: string) => void data.delete(k),
+    };
+  };
+  configureApi({
+    baseUrl: baseUrl(),
+    secureStore: memory(),
+    preferences: memory(),
+    deviceInfo: () => ({ release: '14', sdkInt: 34, manufacturer: 'e2e', model: 'node', id: 'E2E' }),
+    packageInfo: () => ({ version: '1.0.0', buildNumber: '1' }),
+    log: () => {},
+  });
+  const client = new ApiClient();
+  await client.login(username, DEMO_PASSWORD, 'en');
+  for (let i = 0; i < count; i++) await client.bet(`D\n#1\n${1111 * (i + 1)}#1`, undefined, '', randomUUID());
+}
+
 async function placeBetFromHome(page: Page): Promise<string> {
   await ui.homeItem(page, 'bet').click();
   await expect(page).toHaveURL(/\/bet$/);
@@ -57,7 +93,8 @@ async function placeBetFromHome(page: Page): Promise<string> {
   await press(page, '1234', 'B', '5', 'S', '3', '↵', '5678', 'Box', 'B', '2');
   const reply = page.waitForResponse((r) => r.url().includes('/api/Bet/PlaceBet'));
   await press(page, 'Bet');
-  const body = (await (await reply).json()) as { TextData: string };
+  const body = (await (await reply).json()) as { TextData: string; Metadata: { TotalPage: number } };
+  lastTotalPage = body.Metadata.TotalPage;
   await expect(page).toHaveURL(/\/bet\/details$/);
   await expect(receipt.text(page)).toContainText('1234');
   return body.TextData;
@@ -133,6 +170,41 @@ test('voids the whole ticket: the receipt turns red with CANCELLED and the void 
   await receipt.more(page).click();
   await expect(receipt.sheetEntry(page, 'Print')).toBeVisible();
   await expect(receipt.sheetEntry(page, 'Void Bet')).toHaveCount(0);
+});
+
+test('swiping to the next page asks for the page before; a failed request leaves the receipt as it was', async ({
+  page,
+  demo,
+}) => {
+  await placeEarlierTickets('agent1', 2);
+  await placeBet(page);
+  const total = lastTotalPage;
+  expect(total).toBeGreaterThanOrEqual(3);
+  const pager = page.locator('[data-testid="receipt-pager"]:visible');
+  await expect(pager.locator('.receipt-pager-page')).toHaveCount(total);
+  await demo.clearRequests();
+  const swipeTo = (position: number) =>
+    pager.evaluate((el, p) => el.scrollTo({ left: p * el.clientWidth, behavior: 'instant' }), position);
+
+  await swipeTo(1);
+  // page total - 1 is the ticket booked just before: 2222#1
+  await expect(receipt.text(page)).toContainText('2222=B1');
+  const paging = (await demo.requests()).filter((r) => r.path === '/api/Bet/BetHistory');
+  expect(paging).toHaveLength(1);
+  expect(paging[0].query).toMatchObject({ PageItemNo: String(total - 1), ResponseType: 'Text' });
+  expect(paging[0].query).not.toHaveProperty('PhoneNumber');
+
+  await demo.fault({
+    method: 'GET',
+    path: '/api/Bet/BetHistory',
+    status: 500,
+    body: { Message: 'Server busy' },
+  });
+  await swipeTo(2);
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await expect(page.locator('[data-testid="full-screen-loader"]')).toHaveCount(0);
+  // the receipt shown before stays, now on the swiped-to page
+  await expect(receipt.text(page)).toContainText('2222=B1');
 });
 
 // --- printing ---------------------------------------------------------------------------------
