@@ -158,7 +158,8 @@ export function createApp(store: Store, opts: AppOptions) {
     }
     const headers: Record<string, string> = {};
     c.req.raw.headers.forEach((v, k) => {
-      headers[k] = k === 'authorization' ? v.replace(/^(\S+\s+).*$/, '$1***') : v;
+      // Keep the scheme so tests can see a bearer token went out; never the credential itself.
+      headers[k] = k === 'authorization' ? `${/^\S+(?=\s)/.exec(v)?.[0] ?? ''} ***`.trimStart() : v;
     });
     let body: unknown = null;
     if (c.req.method !== 'GET' && c.req.method !== 'HEAD') {
@@ -178,6 +179,7 @@ export function createApp(store: Store, opts: AppOptions) {
     if (--fault.count <= 0) faults.splice(faults.indexOf(fault), 1);
     if (fault.delayMs) await sleep(fault.delayMs);
     if (fault.status === undefined) return next();
+    if ([204, 205, 304].includes(fault.status)) return c.body(null, fault.status as 204);
     const status = fault.status as 500;
     if (typeof fault.body === 'string') {
       const type = fault.body.trimStart().startsWith('<') ? 'text/html' : 'text/plain';
