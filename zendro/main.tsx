@@ -34,6 +34,9 @@ function showStartupError(message: string): void {
 }
 
 async function main(): Promise<void> {
+  // The server client's configuration is fetched meanwhile; nothing below depends on it.
+  const api = setupApi();
+  api.catch(() => {});
   // 1. the UI binding
   setupIonicReact({ mode: 'md' });
   // 2. the localization facility, in the stored or the device's locale
@@ -41,7 +44,7 @@ async function main(): Promise<void> {
   // 3. portrait only
   await lockPortrait();
   // the server client, wired to this platform's stores and the configured base URL
-  await setupApi();
+  await api;
   // 4. the application
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
