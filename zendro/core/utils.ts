@@ -1,6 +1,4 @@
 import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import i18next from 'i18next';
 import { Company, DownlineModel } from 'zendro_api';
 import { preferences as platformPreferences } from '../platform/preferences.ts';
@@ -86,9 +84,40 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function ionicOverlaysReady(): void {
-  defineAlert();
-  defineToast();
+// The alert and toast elements load with their first use, which keeps them out of the start-up bundle.
+let alertDefined: Promise<void> | undefined;
+let toastDefined: Promise<void> | undefined;
+
+function alertReady(): Promise<void> {
+  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      alertDefined = undefined;
+      throw error;
+    },
+  );
+  return alertDefined;
+}
+
+function toastReady(): Promise<void> {
+  toastDefined ??= import('@ionic/core/components/ion-toast.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      toastDefined = undefined;
+      throw error;
+    },
+  );
+  return toastDefined;
+}
+
+function loaded(ready: Promise<void>): Promise<boolean> {
+  return ready.then(
+    () => true,
+    (error: unknown) => {
+      console.warn('dialog code unavailable', error);
+      return false;
+    },
+  );
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as Utils.x, one namespace for all screens
@@ -266,7 +295,11 @@ export class Utils {
 
   /** A modal alert with the message as plain text and one "OK" button; settles when closed. */
   static async showAlert(message: string): Promise<void> {
-    ionicOverlaysReady();
+    if (!(await loaded(alertReady()))) {
+      // The alert's code could not be fetched (offline after an update): the browser's own dialog still tells.
+      globalThis.alert?.(message);
+      return;
+    }
     const alert = await alertController.create({
       message,
       buttons: ['OK'],
@@ -279,9 +312,10 @@ export class Utils {
 
   /** A short floating message; returns at once. */
   static showToast(message: string): void {
-    ionicOverlaysReady();
-    void toastController
-      .create({ message, duration: 2000, position: 'bottom', cssClass: 'korva-toast' })
+    void toastReady()
+      .then(() =>
+        toastController.create({ message, duration: 2000, position: 'bottom', cssClass: 'korva-toast' }),
+      )
       .then((toast) => toast.present())
       .catch((error: unknown) => console.warn('toast failed', error));
   }
@@ -291,7 +325,17 @@ export class Utils {
    * through `client.logout()` and goes to "/login", then gives true.
    */
   static async showBackDialog(client: LogoutClient): Promise<boolean> {
-    ionicOverlaysReady();
+    const confirmed = (await loaded(alertReady()))
+      ? await Utils._confirmLogout()
+      : (globalThis.confirm?.(i18next.t('logout_title')) ?? false);
+    if (!confirmed) return false;
+    await client.logout();
+    // The shell's answer to the logout signal may have got there first.
+    if (globalThis.location?.pathname !== '/login') go('/login');
+    return true;
+  }
+
+  private static async _confirmLogout(): Promise<boolean> {
     let confirmed = false;
     const alert = await alertController.create({
       header: i18next.t('logout_title'),
@@ -309,11 +353,7 @@ export class Utils {
     });
     await alert.present();
     await alert.onDidDismiss();
-    if (!confirmed) return false;
-    await client.logout();
-    // The shell's answer to the logout signal may have got there first.
-    if (globalThis.location?.pathname !== '/login') go('/login');
-    return true;
+    return confirmed;
   }
 
   // --- printing (core/printing) ------------------------------------------------------------
