@@ -57,7 +57,7 @@ export async function loadApiBaseUrl(
   if (override) return checkApiBaseUrl(override, origin);
   let config: unknown;
   try {
-    const response = await load(new URL('config.json', document.baseURI), { cache: 'no-store' });
+    const response = await load(new URL('config.json', document.baseURI).href, { cache: 'no-store' });
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     config = await response.json();
   } catch (error) {
