@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
-import { createElement, useEffect, useLayoutEffect } from 'react';
+import { createElement, StrictMode, useEffect, useLayoutEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Bloc, useBloc, useBlocListener } from './bloc.ts';
+import { Bloc, useBloc, useBlocListener, useNewBloc } from './bloc.ts';
 
 class Add {
   constructor(
@@ -149,7 +149,26 @@ function Early({ bloc }: { bloc: TestBloc }) {
   return null;
 }
 
+function Owner({ seen }: { seen: TestBloc[] }) {
+  const bloc = useNewBloc(() => new TestBloc());
+  if (!seen.includes(bloc)) seen.push(bloc);
+  return null;
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+
 describe('useBloc and useBlocListener', () => {
+  it('useNewBloc keeps its bloc through the development double mount and closes it after unmount', async () => {
+    const seen: TestBloc[] = [];
+    const view = render(createElement(StrictMode, null, createElement(Owner, { seen })));
+    await tick();
+    const live = seen.filter((bloc) => !bloc.isClosed);
+    expect(live).toHaveLength(1);
+    view.unmount();
+    await tick();
+    expect(live[0].isClosed).toBe(true);
+  });
+
   it('redraw on every state and react once per new state', async () => {
     const bloc = new TestBloc();
     const reactions: number[] = [];
