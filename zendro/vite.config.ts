@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { splitIonicComponents } from './ionic_split.ts';
 
 const DEMO_TARGET = 'http://127.0.0.1:8787';
 
@@ -39,7 +40,7 @@ function contentSecurityPolicy(connectExtra: string | null): Plugin {
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [react(), contentSecurityPolicy(apiOrigin(env.VITE_API_BASE_URL))],
+    plugins: [splitIonicComponents(), react(), contentSecurityPolicy(apiOrigin(env.VITE_API_BASE_URL))],
     server: {
       host: '127.0.0.1',
       port: 5173,
@@ -55,6 +56,8 @@ export default defineConfig(({ mode }) => {
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => (IONIC_COMPONENT.test(id) ? false : undefined),
+          // @ionic/react builds IonNav, IonBackButton, … with unannotated calls; unused ones can go.
+          manualPureFunctions: ['createForwardRef', 'createReactComponent'],
         },
       },
     },
