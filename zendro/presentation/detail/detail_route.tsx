@@ -1,10 +1,26 @@
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useNewBloc } from '../../core/bloc.ts';
 import { useRouteExtra } from '../../core/navigation.ts';
 import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
+import { DetailBloc } from './bloc/detail_bloc.ts';
+import { DetailModel } from './detail_model.ts';
+import { DetailScreen } from './ui/detail_screen.tsx';
 
+function Detail({ model }: { model: DetailModel }) {
+  const bloc = useNewBloc(() => new DetailBloc());
+  return <DetailScreen bloc={bloc} model={model} />;
+}
+
+/** "…/details": the detail page of the argument map the navigation carries. */
 export default function DetailRoute() {
   const { t } = useTranslation();
-  const extra = useRouteExtra<Record<string, unknown>>();
-  const title = typeof extra?.title === 'string' ? extra.title : t('more');
-  return <PlaceholderPage title={title} pageKey="details" />;
+  const extra = useRouteExtra<unknown>();
+  const [model] = useState(() => {
+    // Reached without a map (an address typed or restored): nothing to show but a title.
+    if (extra == null) return null;
+    return DetailModel.fromArgs(extra);
+  });
+  if (!model) return <PlaceholderPage title={t('no_data')} pageKey="details" />;
+  return <Detail model={model} />;
 }

@@ -1,0 +1,175 @@
+import type { ActionSheetButton } from '@ionic/core/components';
+import { IonApp } from '@ionic/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MenuOption } from '../../../common/widgets/menu_option.ts';
+import { createPasswordRecord } from '../../../core/password_record.ts';
+import { StoreKeys, Utils } from '../../../core/utils.ts';
+import { MemoryStore } from '../../../platform/store_types.ts';
+import { DetailBloc } from '../bloc/detail_bloc.ts';
+import { DetailModel } from '../detail_model.ts';
+import { DetailScreen } from './detail_screen.tsx';
+
+// The sheet is Ionic's overlay; here it hands its entries to the test, which plays the user.
+const sheet = vi.hoisted(() => ({
+  entries: [] as ActionSheetButton[],
+  close: () => {},
+}));
+vi.mock('../../../common/widgets/action_sheet_menu.ts', async (original) => ({
+  ...(await original<object>()),
+  presentActionSheet: (entries: ActionSheetButton[]) => {
+    sheet.entries = entries;
+    return new Promise<void>((resolve) => {
+      sheet.close = resolve;
+    });
+  },
+}));
+vi.mock('../../../common/widgets/sms_send_widget.tsx', () => ({
+  SmsSendWidget: ({ message }: { message: string }) => <div data-testid="sms">{message}</div>,
+}));
+const shared = vi.hoisted(() => ({ texts: [] as string[] }));
+vi.mock('../../bet_receipt/ui/share_text.ts', () => ({
+  shareText: async (text: string) => {
+    shared.texts.push(text);
+  },
+}));
+
+const PASSWORD = 'secret';
+
+async function show(
+  args: Record<string, unknown>,
+  voidBet = async (_id: string) => 'ok' as string | undefined,
+) {
+  const voided: string[] = [];
+  const bloc = new DetailBloc({
+    voidBet: async (id) => {
+      voided.push(id);
+      return voidBet(id);
+    },
+  });
+  render(
+    <IonApp>
+      <DetailScreen bloc={bloc} model={DetailModel.fromArgs(args)} />
+    </IonApp>,
+  );
+  return { bloc, voided };
+}
+
+const text = () => screen.getByTestId('detail-text');
+
+/** Opens the sheet, touches the entry with that label (if any) and gives all labels shown. */
+async function choose(label?: string): Promise<string[]> {
+  await act(async () => {
+    fireEvent.click(document.querySelector('ion-buttons[slot="end"] ion-button') as Element);
+  });
+  const labels = sheet.entries.map((e) => String(e.text));
+  const entry = sheet.entries.find((e) => e.text === label);
+  await act(async () => {
+    const keepOpen = (entry?.handler as (() => unknown) | undefined)?.() === false;
+    if (!keepOpen) sheet.close();
+  });
+  return labels;
+}
+
+async function typePasswordAndVoid(typed: string) {
+  const input = await waitFor(() => {
+    const found = document.querySelector('.detail-void-body ion-input');
+    if (!found) throw new Error('no password prompt');
+    return found;
+  });
+  await act(async () => {
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+  });
+  const buttons = screen.getAllByText('void_bet');
+  await act(async () => {
+    fireEvent.click(buttons[buttons.length - 1]);
+  });
+}
+
+beforeEach(async () => {
+  const store = new MemoryStore();
+  Utils.useStores({ preferences: store });
+  await store.set(StoreKeys.password, await createPasswordRecord(PASSWORD, 1000));
+  vi.spyOn(Utils, 'printSheet').mockResolvedValue();
+  sheet.entries = [];
+  shared.texts = [];
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('DetailScreen', () => {
+  it('shows the formatted text, prints it, and shares the text as received', async () => {
+    await show({ title: 'Draw Result', content: 'A=1 B=2', menu: [MenuOption.print, MenuOption.share] });
+    expect(text().textContent).toBe('A = 1 B = 2');
+    expect(text().className).not.toContain('cancelled');
+    expect(screen.getByTestId('sms').textContent).toBe('A=1 B=2');
+
+    expect(await choose('print')).toEqual(['print', 'share']);
+    expect(Utils.printSheet).toHaveBeenCalledWith('A = 1 B = 2');
+    await choose('share');
+    expect(shared.texts).toEqual(['A=1 B=2']);
+  });
+
+  it('orders every entry as the sheet shows them; rebuy keeps the sheet open', async () => {
+    await show({
+      title: 'T',
+      content: 'x',
+      menu: [MenuOption.share, MenuOption.print, MenuOption.voidItem, MenuOption.rebuyItem],
+    });
+    expect(await choose('rebuy')).toEqual(['rebuy', 'void_bet', 'print', 'share']);
+    expect(sheet.entries.find((e) => e.text === 'void_bet')?.role).toBe('destructive');
+  });
+
+  it('marks content already cancelled in red, twice, and offers no void', async () => {
+    await show({
+      title: 'T',
+      content: 'CANCELLED\nA=1',
+      betId: 'B1',
+      menu: [MenuOption.voidItem, MenuOption.print],
+    });
+    expect(text().textContent).toBe('CANCELLED \n CANCELLED\nA = 1');
+    expect(text().className).toContain('detail-text--cancelled');
+    expect(await choose()).toEqual(['print']);
+  });
+
+  it('a wrong password keeps the prompt with the error; the right one voids and marks the page', async () => {
+    const { voided } = await show({
+      title: 'T',
+      content: 'B=10',
+      betId: 'B1',
+      menu: [MenuOption.voidItem, MenuOption.print],
+    });
+    await choose('void_bet');
+    await typePasswordAndVoid('nope');
+    expect(await screen.findByText('wrong_password')).toBeTruthy();
+    expect(voided).toEqual([]);
+
+    await typePasswordAndVoid(PASSWORD);
+    await waitFor(() => expect(voided).toEqual(['B1']));
+    await waitFor(() => expect(text().textContent).toBe('CANCELLED \n B = 10'));
+    expect(text().className).toContain('detail-text--cancelled');
+    expect(screen.getByTestId('sms').textContent).toBe('CANCELLED\nB=10');
+    expect(await choose('print')).toEqual(['print']);
+    expect(Utils.printSheet).toHaveBeenCalledWith('CANCELLED \n B = 10');
+  });
+
+  const confirmed = async (): Promise<string | undefined> => 'ok';
+  const unconfirmed = async (): Promise<string | undefined> => undefined;
+  it.each([
+    ['a void without a bet id sends nothing', undefined, confirmed, [] as string[]],
+    ['a refused void leaves the page as it was', 'B2', unconfirmed, ['B2']],
+  ])('%s', async (_name, betId, answer, expected) => {
+    const { bloc, voided } = await show(
+      { title: 'T', content: 'B=10', betId, menu: [MenuOption.voidItem] },
+      answer,
+    );
+    await choose('void_bet');
+    await typePasswordAndVoid(PASSWORD);
+    await waitFor(() => expect(voided).toEqual(expected));
+    await waitFor(() => expect(screen.queryByTestId('full-screen-loader')).toBeNull());
+    expect(bloc.state.constructor.name).toBe(betId ? 'OnErrorState' : 'DetailInitial');
+    expect(text().textContent).toBe('B = 10');
+  });
+});

@@ -1,0 +1,162 @@
+import type { ActionSheetButton } from '@ionic/core/components';
+import { IonButton, IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import {
+  bagHandleOutline,
+  ellipsisHorizontal,
+  printOutline,
+  shareSocialOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
+import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
+import { MenuOption } from '../../../common/widgets/menu_option.ts';
+import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
+import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { Utils } from '../../../core/utils.ts';
+import { shareText } from '../../bet_receipt/ui/share_text.ts';
+import type { DetailBloc } from '../bloc/detail_bloc.ts';
+import { VoidBetEvent } from '../bloc/detail_event.ts';
+import { OnLoadingState, OnSuccessVoidBetState } from '../bloc/detail_state.ts';
+import type { DetailModel } from '../detail_model.ts';
+import { displayText, formatResponse, isCancelled, markCancelled } from '../detail_text.ts';
+import './detail_screen.css';
+
+export { formatResponse };
+
+export interface DetailScreenProps {
+  bloc: DetailBloc;
+  model: DetailModel;
+}
+
+/** One block of server text under a title, with the SMS panel and a sheet of actions. */
+export function DetailScreen({ bloc, model }: DetailScreenProps) {
+  const { t } = useTranslation();
+  const state = useBloc(bloc);
+  const [content, setContent] = useState(model.content);
+  // Computed once from what was received; a void only puts the mark in front.
+  const [formatted] = useState(() => formatResponse(model.content));
+  const [promptOpen, setPromptOpen] = useState(false);
+  const [password, setPassword] = useState('');
+  const [passwordError, setPasswordError] = useState<string | undefined>(undefined);
+  const [checking, setChecking] = useState(false);
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof OnSuccessVoidBetState) setContent((previous) => markCancelled(previous));
+  });
+
+  const cancelled = isCancelled(content);
+  const shown = displayText(content, formatted);
+
+  const openSheet = async () => {
+    let afterClose: (() => void) | undefined;
+    const entries: ActionSheetButton[] = [];
+    if (model.has(MenuOption.rebuyItem)) {
+      // Offered when asked for, but it has no action on this page: the sheet stays open.
+      entries.push(actionSheetMenu(bagHandleOutline, t('rebuy'), () => false));
+    }
+    if (model.has(MenuOption.voidItem) && !cancelled) {
+      entries.push({
+        ...actionSheetMenu(trashOutline, t('void_bet'), () => {
+          afterClose = () => setPromptOpen(true);
+        }),
+        role: 'destructive',
+      });
+    }
+    if (model.has(MenuOption.print)) {
+      // Started from the touch itself: choosing a printer may need the user's gesture.
+      entries.push(actionSheetMenu(printOutline, t('print'), () => void Utils.printSheet(shown)));
+    }
+    if (model.has(MenuOption.share)) {
+      entries.push(actionSheetMenu(shareSocialOutline, t('share'), () => void shareText(model.content)));
+    }
+    await presentActionSheet(entries);
+    afterClose?.();
+  };
+
+  const closePrompt = () => {
+    setPassword('');
+    setPasswordError(undefined);
+    setPromptOpen(false);
+  };
+
+  const confirmVoid = async () => {
+    if (checking) return;
+    setChecking(true);
+    let matches = false;
+    try {
+      matches = await Utils.checkPassword(password);
+    } catch (error) {
+      console.warn('password check failed', error);
+    } finally {
+      setChecking(false);
+    }
+    if (!matches) {
+      setPasswordError(t('wrong_password'));
+      return;
+    }
+    setPasswordError(undefined);
+    if (model.betId !== undefined) void bloc.add(new VoidBetEvent(model.betId));
+    closePrompt();
+  };
+
+  return (
+    <>
+      <CustomAppBar
+        title={model.title}
+        pageKey="details"
+        actions={
+          <IonButton onClick={() => void openSheet()} aria-label={t('more')}>
+            <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false} className="detail-content">
+        <FullScreenLoader isLoading={state instanceof OnLoadingState}>
+          <div className="detail-page">
+            <div className="detail-sms">
+              <SmsSendWidget message={content} />
+            </div>
+            <div className="detail-scroll">
+              <div
+                className={`detail-text${cancelled ? ' detail-text--cancelled' : ''}`}
+                data-testid="detail-text"
+              >
+                {shown}
+              </div>
+            </div>
+          </div>
+        </FullScreenLoader>
+      </IonContent>
+      <IonModal isOpen={promptOpen} onDidDismiss={closePrompt} className="detail-void-dialogue">
+        <div className="detail-void-body">
+          <h2 className="detail-void-title">{t('key_in_password_to_void')}</h2>
+          <IonInput
+            type="password"
+            placeholder={t('password')}
+            aria-label={t('password')}
+            fill="outline"
+            value={password}
+            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter') void confirmVoid();
+            }}
+          />
+          <div className="detail-void-error" role="alert">
+            {passwordError ?? ''}
+          </div>
+          <div className="detail-void-buttons">
+            <IonButton fill="clear" onClick={closePrompt}>
+              {t('cancel')}
+            </IonButton>
+            <IonButton fill="clear" color="danger" disabled={checking} onClick={() => void confirmVoid()}>
+              {t('void_bet')}
+            </IonButton>
+          </div>
+        </div>
+      </IonModal>
+    </>
+  );
+}
