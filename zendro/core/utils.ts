@@ -310,11 +310,17 @@ export class Utils {
     await alert.onDidDismiss();
   }
 
-  /** A short floating message; returns at once. */
-  static showToast(message: string): void {
+  /** A short floating message; returns at once. `color` is an Ionic colour ("danger" for errors). */
+  static showToast(message: string, color?: string): void {
     void toastReady()
       .then(() =>
-        toastController.create({ message, duration: 2000, position: 'bottom', cssClass: 'korva-toast' }),
+        toastController.create({
+          message,
+          duration: 2000,
+          position: 'bottom',
+          cssClass: 'korva-toast',
+          color,
+        }),
       )
       .then((toast) => toast.present())
       .catch((error: unknown) => console.warn('toast failed', error));

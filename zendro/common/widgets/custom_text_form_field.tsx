@@ -19,6 +19,8 @@ export interface CustomTextFormFieldProps {
   inputMode?: 'text' | 'numeric' | 'decimal' | 'tel';
   name?: string;
   maxlength?: number;
+  /** Shown but not editable (a field that only tells, like a user name). */
+  disabled?: boolean;
 }
 
 /**
@@ -38,6 +40,7 @@ export function CustomTextFormField({
   inputMode,
   name,
   maxlength,
+  disabled,
 }: CustomTextFormFieldProps) {
   const ref = useRef<HTMLIonInputElement>(null);
 
@@ -80,6 +83,7 @@ export function CustomTextFormField({
       autocomplete={autocomplete}
       inputmode={inputMode}
       maxlength={maxlength}
+      disabled={disabled}
       enterkeyhint={onSubmit ? 'go' : undefined}
       onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
       onKeyDown={onKeyDown}

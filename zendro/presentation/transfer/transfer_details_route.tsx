@@ -1,7 +1,9 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
+import type { DownlineModelBalance } from 'zendro_api';
+import { useRouteExtra } from '../../core/navigation.ts';
+import { TransferDetailsScreen } from './ui/transfer_details_screen.tsx';
 
+// The shell shows "Downline not found" itself when the page was opened without its downline.
 export default function TransferDetailsRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('transfer_details')} pageKey="transfer_details" />;
+  const downline = useRouteExtra<DownlineModelBalance>();
+  return downline ? <TransferDetailsScreen downline={downline} /> : null;
 }

@@ -1,7 +1,5 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
+import { TransferScreen } from './ui/transfer_screen.tsx';
 
 export default function TransferRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('transfer')} pageKey="transfer" />;
+  return <TransferScreen />;
 }

@@ -1,7 +1,9 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../../home/ui/placeholder_page.tsx';
+import type { DownlineModel } from 'zendro_api';
+import { useRouteExtra } from '../../../core/navigation.ts';
+import { AccountManagementDetailScreen } from './account_management_detail_screen.tsx';
 
+// The shell shows "Downline not found" itself when the page was opened without its downline.
 export default function AccountManagementDetailRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('account_management')} pageKey="account_management" />;
+  const downline = useRouteExtra<DownlineModel>();
+  return downline ? <AccountManagementDetailScreen downline={downline} /> : null;
 }

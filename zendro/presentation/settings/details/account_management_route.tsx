@@ -1,7 +1,5 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../../home/ui/placeholder_page.tsx';
+import { AccountManagementScreen } from './account_management_screen.tsx';
 
 export default function AccountManagementRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('account_management')} pageKey="account_management" />;
+  return <AccountManagementScreen />;
 }

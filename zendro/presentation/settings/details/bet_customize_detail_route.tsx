@@ -1,7 +1,9 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../../home/ui/placeholder_page.tsx';
+import type { DownlineModel } from 'zendro_api';
+import { useRouteExtra } from '../../../core/navigation.ts';
+import { BetCustomizeDetailScreen } from './bet_customize_detail_screen.tsx';
 
+// The shell shows "Downline not found" itself when the page was opened without its downline.
 export default function BetCustomizeDetailRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('bet_customize_setting')} pageKey="bet_customize_setting" />;
+  const downline = useRouteExtra<DownlineModel>();
+  return downline ? <BetCustomizeDetailScreen downline={downline} /> : null;
 }

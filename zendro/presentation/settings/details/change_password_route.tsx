@@ -1,7 +1,5 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../../home/ui/placeholder_page.tsx';
+import { ChangePasswordScreen } from './change_password_screen.tsx';
 
 export default function ChangePasswordRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('change_password')} pageKey="change_password" />;
+  return <ChangePasswordScreen />;
 }

@@ -1,0 +1,102 @@
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { keyOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { DownlineModel, StatusModel } from 'zendro_api';
+import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
+import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { pop } from '../../../core/navigation.ts';
+import { CustomApiClient } from '../../home/custom_api_client.ts';
+import { errorText } from './account_rules.ts';
+import { appUi, type FlowUi, fetchStatus, updateAccount } from './admin_flows.ts';
+import { ChoiceField } from './choice_field.tsx';
+import './details.css';
+
+/** One downline: a new password and a status, sent together. */
+export function AccountManagementDetailScreen({
+  downline,
+  ui = appUi,
+}: {
+  downline: DownlineModel;
+  ui?: FlowUi;
+}) {
+  const { t } = useTranslation();
+  const [client] = useState(() => new CustomApiClient());
+  const [statuses, setStatuses] = useState<readonly StatusModel[]>([]);
+  const [selected, setSelected] = useState<StatusModel | undefined>(undefined);
+  const [newPassword, setNewPassword] = useState('');
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    fetchStatus(client, downline).then(
+      (choice) => {
+        if (!open) return;
+        setStatuses(choice.statuses);
+        setSelected(choice.selected);
+      },
+      (error: unknown) => {
+        if (open) ui.toast(errorText(error));
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [client, downline, ui]);
+
+  const submit = async () => {
+    // One request at a time: a second tap would send the same change again.
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    try {
+      if (await updateAccount(client, downline, newPassword, selected, ui)) pop(true);
+    } finally {
+      busy.current = false;
+      setSending(false);
+    }
+  };
+
+  return (
+    <>
+      <CustomAppBar title={t('account_management')} pageKey="account_management" />
+      <IonContent>
+        <div className="korva-form">
+          <CustomTextFormField
+            prefixIcon={personOutline}
+            value={downline.username}
+            onChange={() => {}}
+            labelText={t('username')}
+            disabled
+            name="downline-username"
+          />
+          <CustomTextFormField
+            prefixIcon={keyOutline}
+            value={newPassword}
+            onChange={setNewPassword}
+            labelText={t('new_password')}
+            obscureText
+            autocomplete="new-password"
+            name="new-password"
+          />
+          <ChoiceField
+            label={t('status')}
+            value={selected?.name}
+            options={statuses.map((status) => status.name)}
+            onPick={(index) => setSelected(statuses[index])}
+            testId="status-choice"
+          />
+          <IonButton
+            expand="block"
+            disabled={sending}
+            onClick={() => void submit()}
+            data-testid="account-submit"
+          >
+            {sending ? <IonSpinner name="circular" className="korva-submit-spinner" /> : t('submit')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}

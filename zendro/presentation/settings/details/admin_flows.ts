@@ -1,0 +1,232 @@
+import i18next from 'i18next';
+import { type BetCustomizeModel, DownlineModel, type StatusModel } from 'zendro_api';
+import { Utils } from '../../../core/utils.ts';
+import type { CustomApiClient } from '../../home/custom_api_client.ts';
+import {
+  type BetChoices,
+  errorText,
+  initialChoices,
+  isExactSuccess,
+  preselectStatus,
+  reportsChange,
+  reportsPasswordChange,
+} from './account_rules.ts';
+
+/** How a flow talks to the user; the screens pass Utils' dialogs, tests a recorder. */
+export interface FlowUi {
+  /** Settles when the user closes it. */
+  alert(message: string): Promise<void>;
+  toast(message: string): void;
+}
+
+export const appUi: FlowUi = {
+  alert: (message) => Utils.showAlert(message),
+  toast: (message) => Utils.showToast(message),
+};
+
+type Client = Pick<
+  CustomApiClient,
+  | 'authMe'
+  | 'setVoidSingleNumber'
+  | 'getDownlines'
+  | 'getDownlineWithUserStatuses'
+  | 'downlineChangePasswordUser'
+  | 'getBetCustomizeModel'
+  | 'userBetCustomizationSetting'
+  | 'changePasswordUser'
+>;
+
+// --- user settings ---------------------------------------------------------------------------
+
+export const FETCH_SETTINGS_FAILED = 'Error fetching settings. Please try again.';
+export const UPDATE_SETTINGS_FAILED = 'Error updating settings. Please try again.';
+
+/** The stored "VoidSingleNumber", false when the profile has none; undefined after a failure (told). */
+export async function readVoidSingleNumber(ui: FlowUi): Promise<boolean | undefined> {
+  try {
+    const info = await Utils.getInfo();
+    const value = info.VoidSingleNumber;
+    if (value === undefined || value === null) return false;
+    if (typeof value !== 'boolean') throw new TypeError(`VoidSingleNumber is ${JSON.stringify(value)}`);
+    return value;
+  } catch (error) {
+    ui.toast(FETCH_SETTINGS_FAILED);
+    console.debug(`Error: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+/** Sends the setting; on the server's confirmation the stored profile is fetched again. */
+export async function submitVoidSingleNumber(client: Client, value: boolean, ui: FlowUi): Promise<void> {
+  try {
+    const message = await client.setVoidSingleNumber(value);
+    if (reportsChange(message)) {
+      await Utils.saveInfo(await client.authMe());
+      void ui.alert(message);
+    } else {
+      void ui.alert(UPDATE_SETTINGS_FAILED);
+    }
+  } catch (error) {
+    console.debug(`Error submitting settings: ${errorText(error)}`);
+    ui.toast(UPDATE_SETTINGS_FAILED);
+  }
+}
+
+// --- account management ----------------------------------------------------------------------
+
+/** Fresh downlines from the server, stored for the rest of the app; undefined when none came. */
+export async function fetchAccounts(client: Client): Promise<DownlineModel[] | undefined> {
+  const list = await client.getDownlines();
+  if (!list) return undefined;
+  await Utils.saveDownlines(list);
+  return list;
+}
+
+export interface StatusChoice {
+  statuses: StatusModel[];
+  selected?: StatusModel;
+}
+
+export async function fetchStatus(client: Client, downline: DownlineModel): Promise<StatusChoice> {
+  const statuses = await client.getDownlineWithUserStatuses();
+  const selected = preselectStatus(statuses, downline.status);
+  console.debug(`selectedStatus: ${selected?.name} downline status: ${downline.status}`);
+  return { statuses, selected };
+}
+
+/** True when the server confirmed the change (the user has closed the confirmation by then). */
+export async function updateAccount(
+  client: Client,
+  downline: DownlineModel,
+  newPassword: string,
+  status: StatusModel | undefined,
+  ui: FlowUi,
+): Promise<boolean> {
+  try {
+    // The agent never knows the downline's current password: it always goes out empty.
+    const message = await client.downlineChangePasswordUser(
+      downline.username,
+      '',
+      newPassword,
+      status?.value,
+    );
+    if (reportsChange(message)) {
+      await ui.alert(i18next.t('account_updated'));
+      return true;
+    }
+    await ui.alert(message ?? i18next.t('account_update_failed'));
+  } catch (error) {
+    await ui.alert(errorText(error));
+  }
+  return false;
+}
+
+// --- bet customization -----------------------------------------------------------------------
+
+export const SELECT_ALL_OPTIONS = 'Please select all options';
+export const PASSWORD_EMPTY = 'Password cannot be empty';
+export const NO_REPLY_MESSAGE = 'Error: the server sent no message.';
+
+export interface CustomizeStart {
+  model: BetCustomizeModel;
+  choices: BetChoices;
+}
+
+export async function loadBetCustomize(client: Client, downline: DownlineModel): Promise<CustomizeStart> {
+  const model = await client.getBetCustomizeModel();
+  return { model, choices: initialChoices(downline, model) };
+}
+
+/** "refresh" when the change went through and the cached downlines were fetched again. */
+export async function submitBetCustomization(
+  client: Client,
+  downline: DownlineModel,
+  choices: BetChoices,
+  password: string,
+  ui: FlowUi,
+): Promise<'refresh' | undefined> {
+  const { betMethod, boxFormat, betType } = choices;
+  if (betMethod === undefined || boxFormat === undefined || betType === undefined) {
+    await ui.alert(SELECT_ALL_OPTIONS);
+    return undefined;
+  }
+  if (password === '') {
+    await ui.alert(PASSWORD_EMPTY);
+    return undefined;
+  }
+  try {
+    const message = await client.userBetCustomizationSetting(
+      downline.userId,
+      betMethod,
+      boxFormat,
+      betType,
+      password,
+    );
+    if (message === undefined) {
+      await ui.alert(NO_REPLY_MESSAGE);
+      return undefined;
+    }
+    if (!isExactSuccess(message)) {
+      await ui.alert(message);
+      return undefined;
+    }
+    const fresh = await client.getDownlines();
+    if (fresh) await Utils.saveDownlines(fresh);
+    await ui.alert(message);
+    return 'refresh';
+  } catch (error) {
+    await ui.alert(`Error: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
+// --- own password ----------------------------------------------------------------------------
+
+export interface PasswordForm {
+  current: string;
+  fresh: string;
+  confirm: string;
+  hasUser: boolean;
+}
+
+/** The one account the change-password drop-down offers: the signed-in user. */
+export async function ownAccountEntry(): Promise<DownlineModel> {
+  return new DownlineModel({
+    username: (await Utils.getUsername()) ?? '',
+    betType: (await Utils.getBetType()) ?? '',
+  });
+}
+
+/** True when the password was changed (the screen then closes). */
+export async function changeOwnPassword(client: Client, form: PasswordForm, ui: FlowUi): Promise<boolean> {
+  if (form.current === '') return alertFalse(ui, 'Please enter current password.');
+  if (form.fresh === '') return alertFalse(ui, 'Please enter new password.');
+  if (form.confirm === '') return alertFalse(ui, 'Please enter confirm password.');
+  if (form.fresh !== form.confirm) return alertFalse(ui, i18next.t('password_mismatch'));
+  if (!form.hasUser) {
+    ui.toast(`${i18next.t('error')}: ${i18next.t('no_user_selected')}`);
+    return false;
+  }
+  const message = await client.changePasswordUser(form.current, form.fresh);
+  if (message === undefined) {
+    ui.toast(`${i18next.t('error')}: ${i18next.t('unexpected_error')}`);
+    return false;
+  }
+  if (!reportsPasswordChange(message)) {
+    ui.toast(message);
+    return false;
+  }
+  // The void dialogs check the typed password against this record: keep it in step with the server.
+  try {
+    if (await Utils.hasPassword()) await Utils.savePassword(form.fresh);
+  } catch (error) {
+    console.warn(`password record not updated: ${errorText(error)}`);
+  }
+  ui.toast(i18next.t('password_updated'));
+  return true;
+}
+
+async function alertFalse(ui: FlowUi, message: string): Promise<false> {
+  await ui.alert(message);
+  return false;
+}

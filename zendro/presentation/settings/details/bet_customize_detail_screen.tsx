@@ -1,0 +1,110 @@
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { keyOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { BetCustomizeModel, DownlineModel } from 'zendro_api';
+import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
+import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { pop } from '../../../core/navigation.ts';
+import { CustomApiClient } from '../../home/custom_api_client.ts';
+import { type BetChoices, errorText, namedTitle } from './account_rules.ts';
+import { appUi, type FlowUi, loadBetCustomize, submitBetCustomization } from './admin_flows.ts';
+import { ChoiceField } from './choice_field.tsx';
+import { PasswordEye } from './password_eye.tsx';
+import './details.css';
+
+/** Bet method, box format and bet type of one account, sent with a password. */
+export function BetCustomizeDetailScreen({ downline, ui = appUi }: { downline: DownlineModel; ui?: FlowUi }) {
+  const { t } = useTranslation();
+  const [client] = useState(() => new CustomApiClient());
+  const [model, setModel] = useState<BetCustomizeModel | undefined>(undefined);
+  const [choices, setChoices] = useState<BetChoices>({});
+  const [password, setPassword] = useState('');
+  const [shown, setShown] = useState(false);
+  const [sending, setSending] = useState(false);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let open = true;
+    loadBetCustomize(client, downline).then(
+      (start) => {
+        if (!open) return;
+        setModel(start.model);
+        setChoices(start.choices);
+      },
+      (error: unknown) => {
+        // No drop-downs then; a submit says "Please select all options".
+        if (open) void ui.alert(errorText(error));
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [client, downline, ui]);
+
+  const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    try {
+      const result = await submitBetCustomization(client, downline, choices, password, ui);
+      if (result === 'refresh') pop('refresh');
+    } finally {
+      busy.current = false;
+      setSending(false);
+    }
+  };
+
+  const dropdown = (label: string, key: keyof BetChoices, options: readonly string[]) => (
+    <ChoiceField
+      label={label}
+      value={choices[key]}
+      options={options}
+      onPick={(index) => setChoices((now) => ({ ...now, [key]: options[index] }))}
+      testId={`choice-${key}`}
+    />
+  );
+
+  return (
+    <>
+      <CustomAppBar title={t('bet_customize_setting')} pageKey="bet_customize_setting" />
+      <IonContent>
+        <div className="korva-form">
+          <CustomTextFormField
+            prefixIcon={personOutline}
+            value={namedTitle(downline)}
+            onChange={() => {}}
+            labelText={t('user')}
+            disabled
+            name="customize-user"
+          />
+          {model && (
+            <>
+              {dropdown(t('bet_method'), 'betMethod', model.betMethodSelections)}
+              {dropdown(t('bet_format'), 'boxFormat', model.boxFormatSelections)}
+              {dropdown(t('bet_type'), 'betType', model.betTypeSelections)}
+            </>
+          )}
+          <CustomTextFormField
+            prefixIcon={keyOutline}
+            value={password}
+            onChange={setPassword}
+            labelText={t('password')}
+            obscureText={!shown}
+            autocomplete="current-password"
+            name="customize-password"
+            suffixIcon={<PasswordEye shown={shown} onToggle={() => setShown((now) => !now)} />}
+          />
+          <IonButton
+            expand="block"
+            disabled={sending}
+            onClick={() => void submit()}
+            data-testid="customize-submit"
+          >
+            {sending ? <IonSpinner name="circular" className="korva-submit-spinner" /> : t('submit')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}

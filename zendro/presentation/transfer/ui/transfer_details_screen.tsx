@@ -1,0 +1,100 @@
+import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { cashOutline, keyOutline, personOutline, walletOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { DownlineModelBalance } from 'zendro_api';
+import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
+import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { pop } from '../../../core/navigation.ts';
+import { Utils } from '../../../core/utils.ts';
+import { CustomApiClient } from '../../home/custom_api_client.ts';
+import '../../settings/details/details.css';
+import { submitTransfer, type TransferUi } from '../transfer_flow.ts';
+import { balanceText } from '../transfer_rules.ts';
+
+const appUi: TransferUi = {
+  alert: (message) => Utils.showAlert(message),
+  errorToast: (message) => Utils.showToast(message, 'danger'),
+};
+
+/** Moves a signed amount to or from one downline, confirmed with the agent's own password. */
+export function TransferDetailsScreen({
+  downline,
+  ui = appUi,
+}: {
+  downline: DownlineModelBalance;
+  ui?: TransferUi;
+}) {
+  const { t } = useTranslation();
+  const [client] = useState(() => new CustomApiClient());
+  const [amount, setAmount] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  // Money moves here: the ref stops a second tap in the same frame, before the button redraws.
+  const busy = useRef(false);
+
+  const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const outcome = await submitTransfer(client, downline, amount, password, ui, () => setLoading(true));
+      // Back to the list, which fetches the balances again.
+      if (outcome === 'done') pop(true);
+    } finally {
+      busy.current = false;
+      setLoading(false);
+    }
+  };
+
+  return (
+    <>
+      <CustomAppBar title={t('transfer_details')} pageKey="transfer_details" />
+      <IonContent>
+        <div className="korva-form">
+          <CustomTextFormField
+            prefixIcon={personOutline}
+            value={downline.username}
+            onChange={() => {}}
+            labelText={t('username')}
+            disabled
+            name="transfer-username"
+          />
+          <CustomTextFormField
+            prefixIcon={walletOutline}
+            value={balanceText(downline)}
+            onChange={() => {}}
+            labelText={t('payment')}
+            disabled
+            name="transfer-balance"
+          />
+          <CustomTextFormField
+            prefixIcon={cashOutline}
+            value={amount}
+            onChange={setAmount}
+            labelText={t('amount')}
+            inputMode="tel"
+            autocomplete="off"
+            name="transfer-amount"
+          />
+          <CustomTextFormField
+            prefixIcon={keyOutline}
+            value={password}
+            onChange={setPassword}
+            labelText={t('password')}
+            obscureText
+            autocomplete="current-password"
+            name="transfer-password"
+          />
+          <IonButton
+            expand="block"
+            disabled={loading}
+            onClick={() => void submit()}
+            data-testid="transfer-submit"
+          >
+            {loading ? <IonSpinner name="circular" className="korva-submit-spinner" /> : t('submit')}
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}
