@@ -1,0 +1,34 @@
+import type { Company, DownlineModel } from 'zendro_api';
+import type { BetDropDownItem } from '../../common/widgets/bet_drop_down_item.ts';
+
+/** Shared rules of the query forms (reports, winnings, bet statistics). */
+
+export function downlineItems(downlines: readonly DownlineModel[]): BetDropDownItem[] {
+  return downlines.map((d) => ({ name: d.username, subName: d.name, suffix: d.betType }));
+}
+
+export function companyItems(companies: readonly Company[]): BetDropDownItem[] {
+  return companies.map((c) => ({ name: c.companyName, imageUrl: c.companyImage }));
+}
+
+/** A drop-down reports the chosen entry's name; the form keeps the first element with that name. */
+export function firstDownlineNamed(
+  downlines: readonly DownlineModel[],
+  value: string,
+): DownlineModel | undefined {
+  return downlines.find((d) => d.username === value);
+}
+
+export function firstCompanyNamed(companies: readonly Company[], value: string): Company | undefined {
+  return companies.find((c) => c.companyName === value);
+}
+
+export interface DateRange {
+  start: Date;
+  end: Date;
+}
+
+/** A start date later than the end date drags the end date along, so the range never runs backwards. */
+export function withStartDate(range: DateRange, start: Date): DateRange {
+  return { start, end: start.getTime() > range.end.getTime() ? start : range.end };
+}
