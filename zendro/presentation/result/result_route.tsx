@@ -1,7 +1,14 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
+import { useNewBloc } from '../../core/bloc.ts';
+import { ResultBloc } from './bloc/result_bloc.ts';
+import { LoadResultEvent } from './bloc/result_event.ts';
+import { ResultScreen } from './ui/result_screen.tsx';
 
+/** "/drawResult": the draw-results form; its controller loads the stored companies once. */
 export default function ResultRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('draw_result')} pageKey="draw_result" />;
+  const bloc = useNewBloc(() => {
+    const created = new ResultBloc();
+    void created.add(new LoadResultEvent());
+    return created;
+  });
+  return <ResultScreen bloc={bloc} />;
 }

@@ -1,0 +1,107 @@
+import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { DatePicker } from '../../../common/widgets/date_picker.tsx';
+import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
+import { MenuOption } from '../../../common/widgets/menu_option.ts';
+import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { push } from '../../../core/navigation.ts';
+import { Utils } from '../../../core/utils.ts';
+import type { ResultBloc } from '../bloc/result_bloc.ts';
+import { SubmitDrawResultEvent } from '../bloc/result_event.ts';
+import {
+  ErrorResultState,
+  LoadedResultState,
+  LoadingResultState,
+  SuccessRequestDrawResultState,
+} from '../bloc/result_state.ts';
+import { drawResultContent, gridColumns } from '../result_rules.ts';
+import './result_screen.css';
+
+/** Columns for the element's current width, followed as it changes. */
+function useColumns() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(2);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setColumns(gridColumns(element.clientWidth));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, columns };
+}
+
+export function ResultScreen({ bloc }: { bloc: ResultBloc }) {
+  const { t } = useTranslation();
+  const state = useBloc(bloc);
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  // Ticks live on the controller's items; this only redraws after one changes.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { ref, columns } = useColumns();
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof SuccessRequestDrawResultState) {
+      void push('/drawResult/details', {
+        title: t('draw_result'),
+        content: drawResultContent(s.content),
+        menu: [MenuOption.print, MenuOption.share],
+      });
+    } else if (s instanceof ErrorResultState) {
+      void Utils.showAlert(s.message);
+    }
+  });
+
+  const items = state instanceof LoadedResultState ? state.items : null;
+
+  const submit = () => {
+    if (!items) return;
+    const ids = items.filter((item) => item.selected).map((item) => item.company.companyId);
+    void bloc.add(new SubmitDrawResultEvent(ids, selectedDate));
+  };
+
+  return (
+    <>
+      <CustomAppBar title={t('draw_result')} pageKey="draw_result" />
+      <IonContent className="result-content">
+        <FullScreenLoader isLoading={state instanceof LoadingResultState}>
+          <div className="result-form" ref={ref}>
+            {items && (
+              <>
+                <DatePicker date={selectedDate} onDateSelected={setSelectedDate} label={t('draw_date')} />
+                <div
+                  className="result-grid"
+                  style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+                  data-columns={columns}
+                >
+                  {items.map((item) => (
+                    <div className="result-cell" key={item.company.companyId}>
+                      <IonCheckbox
+                        checked={item.selected}
+                        labelPlacement="end"
+                        justify="start"
+                        onIonChange={(e) => {
+                          item.selected = e.detail.checked;
+                          redraw();
+                        }}
+                      >
+                        {item.company.companyName}
+                      </IonCheckbox>
+                    </div>
+                  ))}
+                </div>
+                <IonButton expand="block" onClick={submit}>
+                  {t('submit')}
+                </IonButton>
+              </>
+            )}
+          </div>
+        </FullScreenLoader>
+      </IonContent>
+    </>
+  );
+}
