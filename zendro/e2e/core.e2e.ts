@@ -101,3 +101,37 @@ test('unreadable stored values are taken as absent and do not stop the app', asy
   await dismissAnnouncement(page);
   await expect(ui.homeItems(page)).toHaveCount(11);
 });
+
+test('a sealed value moved under another name does not open: the session counts as absent', async ({
+  page,
+}) => {
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('korva-secure');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('values', 'readwrite');
+          const store = tx.objectStore('values');
+          const read = store.get('username');
+          read.onsuccess = () => store.put(read.result, 'session_token');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/')) sent.push(request.headers().authorization ?? '(none)');
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  // nothing was sent with the user name as a token: the start-up check found no token at all
+  expect(sent).toEqual([]);
+  // the user name itself still opens under its own name and fills the form
+  await expect(ui.usernameField(page)).toHaveValue('agent1');
+});
