@@ -149,7 +149,10 @@ test('a new visit of the bet screen carries a new token', async ({ page, demo })
   await openBet(page);
   await press(page, '↵', '1234', 'B', '1', 'Bet');
   await expect(page).toHaveURL(/\/bet\/details$/);
-  await page.getByRole('button', { name: 'back' }).locator('visible=true').click();
+  await page
+    .locator('ion-header:visible', { hasText: 'Bet Receipt' })
+    .getByRole('button', { name: 'back' })
+    .click();
   await expect(page).toHaveURL(/\/bet$/);
   await expect(bet.field(page, 'line-1')).toHaveValue('');
   await press(page, '↵', '5678', 'B', '2', 'Bet');

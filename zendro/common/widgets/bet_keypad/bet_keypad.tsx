@@ -12,9 +12,13 @@ import {
   type KeypadKey,
 } from './keypad_rules.ts';
 
-/** The field that the keypad edits: read at each key (the caret may have moved), then written. */
+/**
+ * The field that the keypad edits, read at each key (the caret may have moved, and the current
+ * field may have changed since the last draw), then written.
+ */
 export interface KeypadField {
   get(): FieldValue;
+  isBetLine(): boolean;
   set(value: FieldValue): void;
 }
 
@@ -57,9 +61,11 @@ export function BetKeypad(props: BetKeypadProps) {
   state.showField(isBetLine);
 
   const press = (key: KeypadKey) => {
-    const field = controller.get();
     const before = BET_TYPE_KEYS.map((t) => state.isSelected(t)).join();
-    const result = state.press(key, field, isBetLine);
+    const field = controller.get();
+    const betLine = controller.isBetLine();
+    state.showField(betLine);
+    const result = state.press(key, field, betLine);
     if (result.field !== field) controller.set(result.field);
     if (BET_TYPE_KEYS.map((t) => state.isSelected(t)).join() !== before) redraw();
     switch (result.effect?.kind) {

@@ -267,6 +267,9 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
         }
         return v;
       },
+      isBetLine() {
+        return typeof form.current === 'number';
+      },
       set(value) {
         form.setField(form.current, value);
       },

@@ -1,0 +1,279 @@
+// The bet screen in Chromium against the stand-in: key-to-frame time on a 50-line form under 4x
+// CPU throttling (target: median < 8 ms), how many bet fields one key redraws (target: 1), and the
+// JS heap after 20 rounds of opening the screen, typing 50 lines and leaving it (target: < 2 MB
+// growth). Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type CDPSession, chromium, type Page } from '@playwright/test';
+import { startDemoServer } from 'demo_server';
+
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const distDir = join(appDir, 'dist');
+const password = process.env.DEMO_PASSWORD ?? 'demo1234';
+
+if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(distDir, 'index.html'))) {
+  const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js');
+  execFileSync(process.execPath, [vite, 'build', '--logLevel', 'error'], { cwd: appDir, stdio: 'inherit' });
+}
+
+const executablePath =
+  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+
+declare global {
+  interface Window {
+    __betFieldRenders?: number;
+    __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
+  }
+}
+
+/**
+ * Counts renders of the bet fields through React's devtools hook, which production builds call on
+ * every commit: a field rendered when its fiber was worked on and did work (React's PerformedWork).
+ */
+function installRenderCounter(): void {
+  interface Fiber {
+    tag: number;
+    flags: number;
+    child: Fiber | null;
+    sibling: Fiber | null;
+    alternate: Fiber | null;
+    memoizedProps: unknown;
+  }
+  const isField = (f: Fiber) => {
+    const p = f.memoizedProps as Record<string, unknown> | null;
+    return (f.tag === 14 || f.tag === 15) && !!p && 'hooks' in p && 'prefix' in p && 'isCurrent' in p;
+  };
+  const walk = (fiber: Fiber) => {
+    for (let c = fiber.child; c; c = c.sibling) {
+      if (isField(c) && (c.alternate === null || (c.flags & 1) === 1)) {
+        window.__betFieldRenders = (window.__betFieldRenders ?? 0) + 1;
+      }
+      if (c.alternate === null || c.child !== c.alternate.child) walk(c);
+    }
+  };
+  window.__betFieldRenders = 0;
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject: () => 1,
+    checkDCE: () => {},
+    onScheduleFiberRoot: () => {},
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => walk(root.current),
+    onCommitFiberUnmount: () => {},
+    onPostCommitFiberRoot: () => {},
+  };
+}
+
+async function signInAndOpenBet(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/`);
+  await page.locator('input[name="username"]:visible').fill('agent1');
+  await page.locator('input[name="password"]:visible').fill(password);
+  await page.locator('ion-button.korva-login__button:visible').click();
+  await page.waitForURL(/\/home$/);
+  const dialog = page.locator('[data-testid="announcement-dialog"]:visible');
+  try {
+    await dialog.waitFor({ state: 'visible', timeout: 3000 });
+    await dialog.getByRole('button').first().click();
+  } catch {
+    // no announcement today
+  }
+  await page.locator('[data-testid="home-item-bet"]:visible').click();
+  await page.waitForURL(/\/bet$/);
+  await page.locator('[data-testid="bet-keypad"]:visible').waitFor();
+}
+
+/** Types `count` lines with the on-screen keypad (element clicks, one React event each). */
+async function typeLines(page: Page, count: number, seed: number): Promise<void> {
+  await page.evaluate(
+    async ({ count, seed }) => {
+      const pad = [...document.querySelectorAll<HTMLElement>('[data-testid="bet-keypad"]')].find(
+        (el) => el.offsetParent !== null,
+      );
+      if (!pad) throw new Error('no keypad');
+      const key = (name: string) => {
+        const b = [...pad.querySelectorAll('button')].find((x) => x.getAttribute('aria-label') === name);
+        if (!b) throw new Error(`no key ${name}`);
+        return b;
+      };
+      key('↵').click(); // from the # field to line 1
+      for (let i = 0; i < count; i++) {
+        const number = String((seed * 97 + i * 13) % 10000).padStart(4, '0');
+        for (const d of number) key(d).click();
+        key('B').click();
+        key('1').click();
+        if (i < count - 1) key('↵').click();
+        if (i % 10 === 9) await new Promise((r) => setTimeout(r, 0));
+      }
+    },
+    { count, seed },
+  );
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+interface KeyTimes {
+  /** Click until the handlers and React's commit are done. */
+  script: number[];
+  /** Click until style and layout of the change are done (forced). */
+  layout: number[];
+  /** Click until the frame that shows the change is painted. */
+  frame: number[];
+}
+
+/**
+ * Key presses on the current line, each clicked at the start of a frame; the task queued then runs
+ * once that frame has been rendered, so the time includes style, layout and paint.
+ */
+async function keyTimes(page: Page, presses: number): Promise<KeyTimes> {
+  return page.evaluate(async (presses) => {
+    const pad = [...document.querySelectorAll<HTMLElement>('[data-testid="bet-keypad"]')].find(
+      (el) => el.offsetParent !== null,
+    );
+    const keys = ['7', '⌫'].map((name) =>
+      [...(pad?.querySelectorAll('button') ?? [])].find((b) => b.getAttribute('aria-label') === name),
+    );
+    const out: KeyTimes = { script: [], layout: [], frame: [] };
+    for (let i = 0; i < presses; i++) {
+      const button = keys[i % 2];
+      if (!button) throw new Error('no key');
+      await new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          const t0 = performance.now();
+          button.click();
+          out.script.push(performance.now() - t0);
+          void document.body.offsetHeight;
+          out.layout.push(performance.now() - t0);
+          setTimeout(() => {
+            out.frame.push(performance.now() - t0);
+            resolve();
+          }, 0);
+        }),
+      );
+    }
+    return out;
+  }, presses);
+}
+
+/** The same frame measure for one textarea's text change on a bare page: what the browser costs. */
+async function bareFrame(page: Page, presses: number): Promise<number[]> {
+  await page.setContent('<!doctype html><body style="margin:0"><textarea rows="1"></textarea></body>');
+  return page.evaluate(async (presses) => {
+    const area = document.querySelector('textarea');
+    if (!area) throw new Error('no textarea');
+    area.focus();
+    const times: number[] = [];
+    for (let i = 0; i < presses; i++) {
+      times.push(
+        await new Promise<number>((resolve) =>
+          requestAnimationFrame(() => {
+            const t0 = performance.now();
+            area.value = i % 2 ? '1234#1' : '1234#17';
+            area.setSelectionRange(area.value.length, area.value.length);
+            setTimeout(() => resolve(performance.now() - t0), 0);
+          }),
+        ),
+      );
+    }
+    return times;
+  }, presses);
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+/** Presses "Bet" and waits for the receipt; a refusal from the stand-in stops the run with its text. */
+async function placeBet(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid="bet-keypad"]:visible')
+    .getByRole('button', { name: 'Bet', exact: true })
+    .click();
+  const alert = page.locator('ion-alert:visible .alert-message');
+  await Promise.race([
+    page.waitForURL(/\/bet\/details$/),
+    alert.waitFor().then(async () => {
+      throw new Error(`bet refused: ${await alert.textContent()}`);
+    }),
+  ]);
+}
+
+/** Back from the receipt to a fresh bet screen. */
+async function backToBet(page: Page): Promise<void> {
+  await page
+    .locator('ion-header:visible', { hasText: 'Bet Receipt' })
+    .getByRole('button', { name: 'back' })
+    .click();
+  await page.waitForURL(/\/bet$/);
+  await page.waitForFunction(() => {
+    const lines = [...document.querySelectorAll<HTMLTextAreaElement>('.korva-bet [data-field^="line-"]')];
+    const shown = lines.filter((l) => l.offsetParent !== null);
+    return shown.length === 1 && shown[0].value === '';
+  });
+}
+
+/** One round: type 50 lines, place them, and come back to a fresh bet screen from the receipt. */
+async function round(page: Page, seed: number): Promise<void> {
+  await typeLines(page, 50, seed);
+  await placeBet(page);
+  await backToBet(page);
+}
+
+const server = await startDemoServer({ port: 0, staticDir: distDir, log: false });
+const browser = await chromium.launch({ executablePath, args: ['--js-flags=--expose-gc'] });
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  // tsx keeps function names with a `__name` helper, which the functions sent to the page call.
+  await context.addInitScript('window.__name = (f) => f;');
+  const page = await context.newPage();
+  await page.addInitScript(installRenderCounter);
+  const cdp = await context.newCDPSession(page);
+  await signInAndOpenBet(page, server.url);
+
+  // A 50-line form, then key presses on its last line under 4x CPU throttling.
+  await typeLines(page, 50, 1);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await keyTimes(page, 20);
+  const before = await page.evaluate(() => window.__betFieldRenders ?? 0);
+  const times = await keyTimes(page, 200);
+  const renders = (await page.evaluate(() => window.__betFieldRenders ?? 0)) - before;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const fields = await page.locator('.korva-bet [data-field]:visible').count();
+  const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
+  const ms = (x: number) => `${x.toFixed(2)} ms`;
+  console.log(
+    `bet screen, ${fields} fields, 4x CPU throttle, medians: key handling ${ms(median(times.script))}, ` +
+      `with style and layout ${ms(median(times.layout))}, to painted frame ${ms(median(times.frame))} ` +
+      `(p95 ${ms(p95(times.frame))}; target < 8 ms)`,
+  );
+  console.log(
+    `bet screen: bet fields redrawn per key: ${(renders / times.frame.length).toFixed(2)} of ${fields} (target 1)`,
+  );
+
+  // Memory: leave the first form through a placed bet (loads the receipt page once), then measure.
+  await placeBet(page);
+  await backToBet(page);
+  await round(page, 2);
+  const start = await heapAfterGc(cdp);
+  for (let i = 0; i < 20; i++) await round(page, 3 + i);
+  const end = await heapAfterGc(cdp);
+  const growth = (end - start) / 1024 / 1024;
+  console.log(
+    `bet screen: JS heap after GC, 20 rounds of 50 typed lines: ${(start / 1048576).toFixed(2)} MB → ${(end / 1048576).toFixed(2)} MB, growth ${growth.toFixed(2)} MB (target < 2 MB)`,
+  );
+
+  const bare = await context.newPage();
+  const bareCdp = await context.newCDPSession(bare);
+  await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const floor = await bareFrame(bare, 100);
+  console.log(
+    `bare page, one textarea text change, 4x CPU throttle: to painted frame median ${median(floor).toFixed(2)} ms (this browser's floor)`,
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
