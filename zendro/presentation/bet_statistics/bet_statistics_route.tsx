@@ -1,7 +1,14 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
+import { useNewBloc } from '../../core/bloc.ts';
+import { BetStatisticsBloc } from './bloc/bet_statistics_bloc.ts';
+import { LoadBetStatisticEvent } from './bloc/bet_statistics_event.ts';
+import { BetStatisticsScreen } from './ui/bet_statistics_screen.tsx';
 
+/** "/betStatistic": the bet-statistics form; its controller reads the stored lists once. */
 export default function BetStatisticsRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('bet_statistics')} pageKey="bet_statistics" />;
+  const bloc = useNewBloc(() => {
+    const created = new BetStatisticsBloc();
+    void created.add(new LoadBetStatisticEvent());
+    return created;
+  });
+  return <BetStatisticsScreen bloc={bloc} />;
 }

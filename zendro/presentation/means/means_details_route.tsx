@@ -1,7 +1,11 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
+import { useRouteExtra } from '../../core/navigation.ts';
+import { MeansDetailsScreen } from './means_details.tsx';
 
+const NONE: readonly Record<string, unknown>[] = [];
+
+/** "/means/details": the entries the search found; reached without them, an empty list. */
 export default function MeansDetailsRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('means_details')} pageKey="means_details" />;
+  const extra = useRouteExtra<unknown>();
+  const entries = Array.isArray(extra) ? (extra as Record<string, unknown>[]) : NONE;
+  return <MeansDetailsScreen entries={entries} />;
 }

@@ -1,7 +1,6 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
+import { MeansScreen } from './means_ui.tsx';
 
+/** "/means": the number-meaning search. */
 export default function MeansRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('means')} pageKey="means" />;
+  return <MeansScreen />;
 }

@@ -1,7 +1,9 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
+import { useNewBloc } from '../../core/bloc.ts';
+import { ReportBloc } from './bloc/report_bloc.ts';
+import { ReportScreen } from './ui/report_screen.tsx';
 
+/** "/report": the report form; its controller lives as long as the page. */
 export default function ReportRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('report')} pageKey="report" />;
+  const bloc = useNewBloc(() => new ReportBloc());
+  return <ReportScreen bloc={bloc} />;
 }

@@ -1,0 +1,69 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { ellipsisHorizontal, printOutline, shareSocialOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
+import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
+import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
+import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { useBloc } from '../../../core/bloc.ts';
+import { Utils } from '../../../core/utils.ts';
+import { shareText } from '../../bet_receipt/ui/share_text.ts';
+import { formatResponse } from '../../detail/detail_text.ts';
+import type { AccountStatisticsBloc } from '../bloc/account_statistics_bloc.ts';
+import {
+  LoadedAccountStatisticState,
+  LoadingAccountStatisticState,
+} from '../bloc/account_statistics_state.ts';
+import './account_statistics_screen.css';
+
+/**
+ * The signed-in user's account statistics. The page shows and prints the text as received; the SMS
+ * panel sends it formatted.
+ */
+export function AccountStatisticsScreen({ bloc }: { bloc: AccountStatisticsBloc }) {
+  const { t } = useTranslation();
+  const state = useBloc(bloc);
+  const content = state instanceof LoadedAccountStatisticState ? state.content : undefined;
+
+  const openSheet = () => {
+    const text = content ?? '';
+    void presentActionSheet([
+      actionSheetMenu(printOutline, t('print'), () => void Utils.printSheet(text)),
+      actionSheetMenu(shareSocialOutline, t('share'), () => {
+        void shareText(text);
+        // The sheet stays open after sharing.
+        return false;
+      }),
+    ]);
+  };
+
+  return (
+    <>
+      <CustomAppBar
+        title={t('account_statistics')}
+        pageKey="account_statistics"
+        actions={
+          <IonButton onClick={openSheet} aria-label={t('more')}>
+            <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+          </IonButton>
+        }
+      />
+      <IonContent scrollY={false} className="account-stats-content">
+        {content !== undefined && (
+          <FullScreenLoader isLoading={state instanceof LoadingAccountStatisticState}>
+            <div className="account-stats-page">
+              <div className="account-stats-sms">
+                <SmsSendWidget message={formatResponse(content)} />
+              </div>
+              <div className="account-stats-scroll">
+                <div className="account-stats-text" data-testid="account-statistics-text">
+                  {content}
+                </div>
+              </div>
+            </div>
+          </FullScreenLoader>
+        )}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,83 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BetDropDownMenu } from '../../../common/widgets/bet_drop_down_menu.tsx';
+import { DatePicker } from '../../../common/widgets/date_picker.tsx';
+import { MenuOption } from '../../../common/widgets/menu_option.ts';
+import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { push } from '../../../core/navigation.ts';
+import { Utils } from '../../../core/utils.ts';
+import {
+  companyItems,
+  downlineItems,
+  firstCompanyNamed,
+  firstDownlineNamed,
+} from '../../report/query_form.ts';
+import { CurrencyField, QueryFormPage } from '../../report/ui/query_form.tsx';
+import type { BetStatisticsBloc } from '../bloc/bet_statistics_bloc.ts';
+import { SubmitRequestEvent } from '../bloc/bet_statistics_event.ts';
+import {
+  ErrorBetStatisticState,
+  LoadedBetStatisticState,
+  LoadingBetStatisticState,
+  SuccessRequestState,
+} from '../bloc/bet_statistics_state.ts';
+import { withGrandTotal } from '../statistics_content.ts';
+
+/** One day's bet statistics, for one downline and company or all, opened on the detail page. */
+export function BetStatisticsScreen({ bloc }: { bloc: BetStatisticsBloc }) {
+  const { t } = useTranslation();
+  const state = useBloc(bloc);
+  const [selectedDate, setSelectedDate] = useState(() => new Date());
+  // Nothing is stored until the user picks: the request then leaves the field out.
+  const [userId, setUserId] = useState<string | undefined>(undefined);
+  const [companyId, setCompanyId] = useState<string | undefined>(undefined);
+
+  const lists = state instanceof LoadedBetStatisticState ? state : undefined;
+  const downlines = lists?.downlines ?? [];
+  const companies = lists?.companies ?? [];
+
+  useBlocListener(bloc, (s) => {
+    if (s instanceof SuccessRequestState) {
+      void push('/betStatistic/details', {
+        title: t('bet_statistics'),
+        content: withGrandTotal(s.content),
+        menu: [MenuOption.print, MenuOption.share],
+      });
+    } else if (s instanceof ErrorBetStatisticState) {
+      void Utils.showAlert(s.message);
+    }
+  });
+
+  return (
+    <QueryFormPage
+      title={t('bet_statistics')}
+      pageKey="bet_statistics"
+      showForm={lists !== undefined}
+      isLoading={state instanceof LoadingBetStatisticState}
+      onSubmit={() => void bloc.add(new SubmitRequestEvent(selectedDate, companyId, userId))}
+    >
+      {downlines.length > 0 && (
+        <BetDropDownMenu
+          ariaLabel={t('user')}
+          items={downlineItems(downlines)}
+          onChanged={(value) => {
+            const downline = firstDownlineNamed(downlines, value);
+            if (downline) setUserId(downline.userId);
+          }}
+        />
+      )}
+      <DatePicker label={t('date')} date={selectedDate} onDateSelected={setSelectedDate} />
+      {companies.length > 0 && (
+        <BetDropDownMenu
+          ariaLabel={t('company')}
+          items={companyItems(companies)}
+          onChanged={(value) => {
+            const company = firstCompanyNamed(companies, value);
+            if (company) setCompanyId(company.companyId);
+          }}
+        />
+      )}
+      <CurrencyField />
+    </QueryFormPage>
+  );
+}

@@ -1,0 +1,50 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { ellipsisHorizontal, printOutline, shareSocialOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { actionSheetMenu, presentActionSheet } from '../../common/widgets/action_sheet_menu.ts';
+import { SmsSendWidget } from '../../common/widgets/sms_send_widget.tsx';
+import { CustomAppBar } from '../../core/app_bar.tsx';
+import { Utils } from '../../core/utils.ts';
+import { shareText } from '../bet_receipt/ui/share_text.ts';
+import { meansText } from './means_text.ts';
+import './means.css';
+
+/** The meanings found, one "code=meaning" a line, with the SMS panel and a print/share sheet. */
+export function MeansDetailsScreen({ entries }: { entries: readonly Record<string, unknown>[] }) {
+  const { t } = useTranslation();
+  const [text] = useState(() => meansText(entries));
+
+  const openSheet = () => {
+    void presentActionSheet([
+      actionSheetMenu(printOutline, t('print'), () => void Utils.printSheet(text)),
+      actionSheetMenu(shareSocialOutline, t('share'), () => {
+        void shareText(text);
+        // The sheet stays open after sharing.
+        return false;
+      }),
+    ]);
+  };
+
+  return (
+    <>
+      <CustomAppBar
+        title={t('means_details')}
+        pageKey="means_details"
+        actions={
+          <IonButton onClick={openSheet} aria-label={t('more')}>
+            <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+          </IonButton>
+        }
+      />
+      <IonContent>
+        <div className="means-sms">
+          <SmsSendWidget message={text} />
+        </div>
+        <div className="means-text" data-testid="means-text">
+          {text}
+        </div>
+      </IonContent>
+    </>
+  );
+}
