@@ -317,3 +317,29 @@ test('the SMS panel on the receipt sends the receipt to a typed or picked number
   await send.click();
   await closeAlert(page, 'Failed to send SMS');
 });
+
+test('while a bet is being placed nothing on the screen can start another', async ({ page, demo }) => {
+  await openBet(page);
+  await press(page, '↵', '1234', 'B', '1');
+  await demo.fault({ method: 'POST', path: '/api/Bet/PlaceBet', delayMs: 1500 });
+  const betKey = bet.key(page, 'Bet');
+  const box = await betKey.boundingBox();
+  if (!box) throw new Error('no Bet key');
+  await betKey.click();
+  await expect(bet.loader(page)).toBeVisible();
+  // taps land on the loading veil; keys find no focused field
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/bet\/details$/);
+  expect(await placeBets(demo)).toHaveLength(1);
+});
+
+test('copy puts the composed bet text, unchecked, on the clipboard', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openBet(page);
+  await press(page, '12', '↵', '1234', 'B', '1', '↵', '9');
+  await page.getByRole('button', { name: 'More' }).locator('visible=true').click();
+  await page.getByRole('button', { name: 'Copy' }).click();
+  await expect(page.locator('ion-toast:visible')).toContainText('Copied successfully');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('D\n#12\n1234#1\n9');
+});
