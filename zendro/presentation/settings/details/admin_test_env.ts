@@ -61,6 +61,7 @@ export class DemoEnv {
   async signIn(username: string): Promise<CustomApiClient> {
     this.prefs = new MemoryStore();
     const secure = new MemoryStore();
+    // biome-ignore lint/correctness/useHookAtTopLevel: a store setter named like a hook, not a React hook
     Utils.useStores({ preferences: this.prefs, secureStore: secure });
     configureApi({
       baseUrl: this.server.url,
