@@ -1,7 +1,14 @@
-import { useTranslation } from 'react-i18next';
-import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
+import { useNewBloc } from '../../core/bloc.ts';
+import { BetHistoryBloc } from './bloc/bet_history_bloc.ts';
+import { LoadBetHistoryEvent } from './bloc/bet_history_event.ts';
+import { BetHistoryScreen } from './ui/bet_history_screen.tsx';
 
+/** "/betHistory": the day's receipt for a downline; the controller reads the stored downlines once. */
 export default function BetHistoryRoute() {
-  const { t } = useTranslation();
-  return <PlaceholderPage title={t('bet_history')} pageKey="bet_history" />;
+  const bloc = useNewBloc(() => {
+    const created = new BetHistoryBloc();
+    void created.add(new LoadBetHistoryEvent());
+    return created;
+  });
+  return <BetHistoryScreen bloc={bloc} />;
 }
