@@ -220,7 +220,7 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
           </IonButton>
         }
       />
-      <IonContent scrollY={false}>
+      <IonContent scrollY={false} className="receipt-content">
         <FullScreenLoader isLoading={state instanceof OnLoadingReceiptState}>
           <div className="receipt-page">
             <div className="receipt-sms">
