@@ -48,6 +48,35 @@ test('report: the range opens on the detail page, formatted, and back keeps the 
   await expect(form(page, 'report')).toBeVisible();
 });
 
+/** Confirms `date` ("yyyy-MM-dd") in the calendar of the date field labelled `label`. */
+async function pickDate(page: Page, label: string, date: string): Promise<void> {
+  await page.locator(`ion-input.korva-date-field:visible`, { hasText: label }).click();
+  const calendar = page.locator('ion-modal.korva-date-modal ion-datetime:visible');
+  const [y, m, d] = date.split('-').map(Number);
+  const day = calendar.locator(`button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+  if (!(await day.isVisible())) await calendar.getByRole('button', { name: 'Next month' }).click();
+  await day.click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+}
+
+const dateField = (page: Page, label: string) =>
+  page.locator(`ion-input.korva-date-field:visible`, { hasText: label }).locator('input');
+
+test('report: a start after the end drags the end along', async ({ page, demo }) => {
+  await open(page, 'report');
+  const { today } = await info(page);
+  const next = new Date(`${today}T12:00:00Z`);
+  next.setUTCDate(next.getUTCDate() + 1);
+  const tomorrow = next.toISOString().slice(0, 10);
+  await pickDate(page, 'Start Date', tomorrow);
+  await expect(dateField(page, 'Start Date')).toHaveValue(tomorrow);
+  await expect(dateField(page, 'End Date')).toHaveValue(tomorrow);
+  await demo.clearRequests();
+  await submit(page).click();
+  await expect(page).toHaveURL(/\/report\/details$/);
+  expect(await queryOf(demo, '/api/Bet/Reports')).toMatchObject({ FromDate: tomorrow, ToDate: tomorrow });
+});
+
 test('report: a refusal shows its message and the form comes back from under the overlay', async ({
   page,
   demo,
