@@ -17,6 +17,9 @@ interface Proxy {
   block: string;
 }
 
+const INTERNALS =
+  '\nexport { createInlineOverlayComponent as __korvaInlineOverlay, useController as __korvaUseController, useOverlay as __korvaUseOverlay };\n';
+
 function readProxies(): Map<string, Proxy> {
   const require = createRequire(import.meta.url);
   const source = readFileSync(require.resolve('@ionic/react'), 'utf8');
@@ -26,12 +29,52 @@ function readProxies(): Map<string, Proxy> {
   )) {
     imports.set(match[1], match[0]);
   }
+  // `defineCustomElement$18` → its import line, for the overlays and their hooks.
+  const defines = new Map<string, string>();
+  for (const match of source.matchAll(
+    /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '@ionic\/core\/components\/ion-[\w-]+\.js';$/gm,
+  )) {
+    defines.set(match[1], match[0]);
+  }
   const proxies = new Map<string, Proxy>();
   for (const match of source.matchAll(
     /^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(\{\n[\s\S]*?\n\}\);$/gm,
   )) {
     const importLine = imports.get(match[1]);
-    if (importLine) proxies.set(match[1], { importLine, block: match[0] });
+    if (importLine) {
+      proxies.set(match[1], {
+        importLine: `import { createComponent } from '@stencil/react-output-target/runtime';\n${importLine}`,
+        block: match[0],
+      });
+    }
+  }
+  // Inline overlays (IonModal, IonPopover, …) and the overlay hooks (useIonAlert, useIonModal, …) go
+  // through internals of @ionic/react, which the transform below exports under private names.
+  for (const match of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\('[\w-]+', (defineCustomElement\$\w+)(?:, true)?\);$/gm,
+  )) {
+    const define = defines.get(match[2]);
+    if (!define) continue;
+    proxies.set(match[1], {
+      importLine: `import { __korvaInlineOverlay as createInlineOverlayComponent } from '@ionic/react';\n${define}`,
+      block: match[0],
+    });
+  }
+  for (const match of source.matchAll(
+    /^function (useIon(?:Alert|Toast|ActionSheet|Loading|Modal|Popover))\([\s\S]*?\n\}$/gm,
+  )) {
+    const used = match[0].match(/defineCustomElement\$\w+/)?.[0];
+    const define = used && defines.get(used);
+    if (!define) continue;
+    proxies.set(match[1], {
+      importLine: [
+        "import { useCallback } from 'react';",
+        "import { actionSheetController, alertController, loadingController, modalController, popoverController, toastController } from '@ionic/core/components';",
+        "import { __korvaUseController as useController, __korvaUseOverlay as useOverlay } from '@ionic/react';",
+        define,
+      ].join('\n'),
+      block: match[0].replace(/^function /, 'function '),
+    });
   }
   return proxies;
 }
@@ -54,14 +97,11 @@ export function splitIonicComponents(): Plugin {
       if (!id.startsWith(RESOLVED)) return null;
       const proxy = proxies.get(id.slice(RESOLVED.length));
       if (!proxy) return null;
-      return [
-        "import React from 'react';",
-        "import { createComponent } from '@stencil/react-output-target/runtime';",
-        proxy.importLine,
-        `export ${proxy.block}`,
-      ].join('\n');
+      return ["import React from 'react';", proxy.importLine, `export ${proxy.block}`].join('\n');
     },
     transform(code, id) {
+      if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id))
+        return { code: code + INTERNALS, map: null };
       if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('@ionic/react'))
         return null;
       let changed = false;

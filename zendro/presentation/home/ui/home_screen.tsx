@@ -1,3 +1,4 @@
+import { alertController } from '@ionic/core/components';
 import {
   IonContent,
   IonIcon,
@@ -10,7 +11,6 @@ import {
   IonTabButton,
   IonTabs,
   IonTabsContext,
-  useIonAlert,
 } from '@ionic/react';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -55,6 +55,25 @@ function shellLogout(): void {
   go('/login');
 }
 
+/** The drawer's logout confirmation; the alert element is loaded on first use, not at start-up. */
+async function confirmLogout(
+  title: string,
+  cancel: string,
+  logout: string,
+  onLogout: () => void,
+): Promise<void> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+  defineCustomElement();
+  const alert = await alertController.create({
+    header: title,
+    buttons: [
+      { text: cancel, role: 'cancel' },
+      { text: logout, role: 'confirm', handler: onLogout },
+    ],
+  });
+  await alert.present();
+}
+
 /** Hands the tab context to the navigation helpers while the shell is shown. */
 function TabsBridge() {
   const tabs = useContext(IonTabsContext);
@@ -75,7 +94,6 @@ export function ScaffoldWithNestedNavigation({ children }: { children: ReactNode
   const [client] = useState(() => new CustomApiClient());
   const [info, setInfo] = useState<PackageInfo | null>(null);
   const [announcement, setAnnouncement] = useState<string | null>(null);
-  const [presentAlert] = useIonAlert();
   const wide = useWidth() >= WIDE_LAYOUT_MIN_WIDTH;
 
   useEffect(() => {
@@ -106,13 +124,7 @@ export function ScaffoldWithNestedNavigation({ children }: { children: ReactNode
   const goBranch = (index: number) => {
     const last = Constants.drawerItems.length - 1;
     if (index === last) {
-      void presentAlert({
-        header: t('logout_title'),
-        buttons: [
-          { text: t('cancel'), role: 'cancel' },
-          { text: t('logout'), role: 'confirm', handler: () => void client.logout() },
-        ],
-      });
+      void confirmLogout(t('logout_title'), t('cancel'), t('logout'), () => void client.logout());
       return;
     }
     if (index === 0) void push('/home');
