@@ -135,3 +135,50 @@ test('a sealed value moved under another name does not open: the session counts 
   // the user name itself still opens under its own name and fills the form
   await expect(ui.usernameField(page)).toHaveValue('agent1');
 });
+
+test('shared controls on a query form: date fields, their calendar bounds and the drop-down', async ({
+  page,
+  demo,
+}) => {
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  await ui.homeItem(page, 'report').click();
+  const { today } = (await (await page.request.get('/__demo/info')).json()) as { today: string };
+  const [year, month, day] = today.split('-').map(Number);
+  const start = page.locator('ion-input.korva-date-field:visible').nth(0);
+  const end = page.locator('ion-input.korva-date-field:visible').nth(1);
+  await expect(start.locator('input')).toHaveValue(today);
+  await expect(end.locator('input')).toHaveValue(today);
+
+  const dayButton = (d: number) =>
+    page.locator(
+      `ion-modal ion-datetime button[data-day="${d}"][data-month="${month}"][data-year="${year}"]`,
+    );
+  // The end's calendar offers nothing before the start; cancelling changes nothing.
+  await end.click();
+  await expect(dayButton(day)).toBeVisible();
+  if (day > 1) await expect(dayButton(day - 1)).toBeDisabled();
+  await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-modal ion-datetime')).toHaveCount(0);
+  await expect(end.locator('input')).toHaveValue(today);
+
+  // A confirmed earlier start shows in its field and is what the query sends.
+  const first = `${today.slice(0, 8)}01`;
+  await start.click();
+  await dayButton(1).click();
+  await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'OK' }).click();
+  await expect(start.locator('input')).toHaveValue(first);
+  await expect(end.locator('input')).toHaveValue(today);
+
+  const currency = page.locator('.korva-dropdown[aria-label="Currency"]:visible');
+  await expect(currency).toHaveText('ALL');
+  await currency.click();
+  await page.getByRole('radio', { name: 'MYR' }).click();
+  await expect(currency).toHaveText('MYR');
+
+  await demo.clearRequests();
+  await page.getByRole('button', { name: 'Submit' }).locator('visible=true').click();
+  await expect(page).toHaveURL(/\/report\/details$/);
+  const sent = (await demo.requests()).filter((r) => r.path === '/api/Bet/Reports');
+  expect(sent.map((r) => [r.query.FromDate, r.query.ToDate])).toEqual([[first, today]]);
+});
