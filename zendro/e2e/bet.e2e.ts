@@ -47,7 +47,8 @@ function nextPlaceBet(page: Page): Promise<Response> {
 
 test('types two lines with types, amounts and Box, and lands on the receipt', async ({ page, demo }) => {
   await openBet(page);
-  // the # field is current at start
+  // the # field is current and focused at start
+  await expect(bet.field(page, '#')).toBeFocused();
   await press(page, '1');
   await expect(bet.field(page, '#')).toHaveValue('1');
   await press(page, '↵');

@@ -209,12 +209,15 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
     if (account === null && downlines.length > 0) setAccount(accountOf(downlines[0]));
   }, [account, downlines]);
 
-  // The `#` field takes the focus at start, and again after the first frame.
+  // The `#` field takes the focus when the form first shows, and again after that frame.
+  const showForm = state instanceof LoadedBetState && downlines.length > 0;
+  const focusedOnce = useRef(false);
   useEffect(() => {
+    if (!showForm || focusedOnce.current) return;
+    focusedOnce.current = true;
     form.goTo('#');
-    const frame = requestAnimationFrame(() => elements.current.get('#')?.focus());
-    return () => cancelAnimationFrame(frame);
-  }, [form]);
+    requestAnimationFrame(() => elements.current.get('#')?.focus());
+  }, [showForm, form]);
 
   // Rebuy: fill the form with an earlier bet's text; failures are only logged.
   useEffect(() => {
@@ -362,8 +365,11 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
       {appBar}
       <IonContent scrollY={false} className="korva-bet-page">
         <FullScreenLoader isLoading={state instanceof LoadingBetState}>
-          {downlines.length === 0 ? (
-            <p className="korva-bet__message">{t('bet_no_accounts')}</p>
+          {!showForm ? (
+            // Still reading the accounts (under the loader), or there are none to bet for.
+            state instanceof LoadingBetState ? null : (
+              <p className="korva-bet__message">{t('bet_no_accounts')}</p>
+            )
           ) : (
             <div className="korva-bet">
               <div className="korva-bet__top">
