@@ -64,8 +64,7 @@ export function FontSizeScreen() {
               detail={false}
               onClick={() => setCurrent(choice.value)}
               data-testid={`font-size-${choice.value}`}
-              aria-checked={current === choice.value}
-              role="radio"
+              data-checked={current === choice.value}
             >
               <IonLabel style={{ fontSize: `${choice.value}px` }}>{t(choice.labelKey)}</IonLabel>
               {current === choice.value && (
