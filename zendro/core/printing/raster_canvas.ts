@@ -16,27 +16,35 @@ const defaultCanvas: CanvasFactory = (width, height) => {
   return canvas;
 };
 
-const segmenter =
-  typeof Intl !== 'undefined' && 'Segmenter' in Intl
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
-const graphemes = (text: string) =>
-  segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
+const hasSegmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl;
+const words = hasSegmenter ? new Intl.Segmenter(undefined, { granularity: 'word' }) : null;
+const letters = hasSegmenter ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+const split = (text: string, by: Intl.Segmenter | null) =>
+  by ? Array.from(by.segment(text), (s) => s.segment) : Array.from(text);
 
-/** Breaks a line into rows that fit, never inside a grapheme (a Thai letter keeps its marks). */
+/**
+ * Breaks a line into rows that fit: between words where it can (Thai and Myanmar words come from the
+ * platform's dictionary), inside a word only when that word alone is too wide, never inside a letter
+ * with its marks.
+ */
 function wrap(ctx: Canvas2D, line: string, maxWidth: number): string[] {
-  if (ctx.measureText(line).width <= maxWidth) return [line];
+  const fits = (text: string) => ctx.measureText(text).width <= maxWidth;
+  if (fits(line)) return [line];
   const rows: string[] = [];
   let row = '';
-  for (const g of graphemes(line)) {
-    if (row && ctx.measureText(row + g).width > maxWidth) {
-      rows.push(row);
-      row = g.trimStart();
-    } else {
-      row += g;
+  const place = (piece: string) => {
+    if (fits(row + piece)) {
+      row += piece;
+      return;
     }
+    if (row.trim()) rows.push(row.trimEnd());
+    row = piece.trimStart();
+  };
+  for (const word of split(line, words)) {
+    if (fits(word)) place(word);
+    else for (const letter of split(word, letters)) place(letter);
   }
-  rows.push(row);
+  if (row.trim() || rows.length === 0) rows.push(row);
   return rows;
 }
 
