@@ -12,7 +12,6 @@ const config: CapacitorConfig = {
   },
   android: {
     allowMixedContent: false,
-    webContentsDebuggingEnabled: false,
   },
   plugins: {
     // Requests go through the native HTTP stack, so the back office needs no CORS for the app.

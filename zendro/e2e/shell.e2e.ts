@@ -47,6 +47,19 @@ test.describe('start-up', () => {
     expect(await demo.requests()).toEqual([]);
   });
 
+  test('a config.json with a plain-http server address stops with a clear message', async ({ page }) => {
+    await page.route('**/config.json', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: '{"apiBaseUrl": "http://backoffice.example.com"}',
+      }),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('alert')).toContainText('KORVA cannot start');
+    await expect(page.getByRole('alert')).toContainText('http://backoffice.example.com');
+    await expect(ui.usernameField(page)).toHaveCount(0);
+  });
+
   test('a session token never lands in localStorage, and a reopened app with a usable session goes home', async ({
     page,
   }) => {
