@@ -6,7 +6,10 @@ const ROW_PX = 34;
 const FONT_FAMILY = 'Roboto, "Noto Sans Thai", "Noto Sans Myanmar", "Noto Sans SC", sans-serif';
 
 type Canvas2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
-export type CanvasFactory = (width: number, height: number) => { getContext(kind: '2d'): Canvas2D | null };
+export type CanvasFactory = (
+  width: number,
+  height: number,
+) => { getContext(kind: '2d', options?: { willReadFrequently?: boolean }): Canvas2D | null };
 
 const defaultCanvas: CanvasFactory = (width, height) => {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height) as never;
@@ -50,17 +53,19 @@ function wrap(ctx: Canvas2D, line: string, maxWidth: number): string[] {
 
 /** Draws lines with the phone's own fonts and thresholds them to a 1-bit image at the printer's width. */
 export function canvasRasterizer(createCanvas: CanvasFactory = defaultCanvas): Rasterizer {
+  const font = `${FONT_PX}px ${FONT_FAMILY}`;
+  let probe: Canvas2D | null = null;
   return (line: string, size: PrintSize, dotWidth: number): MonoImage => {
     const width = Math.ceil(dotWidth / 8) * 8;
-    const font = `${FONT_PX}px ${FONT_FAMILY}`;
-    const probe = createCanvas(1, 1).getContext('2d');
+    probe ??= createCanvas(1, 1).getContext('2d');
     if (!probe) throw new Error('Canvas is not available for printing');
     probe.font = font;
     const rows = wrap(probe, line.replace(/\r$/, ''), width / size.widthScale);
     const rowHeight = ROW_PX * size.heightScale;
     const height = rows.length * rowHeight;
 
-    const ctx = createCanvas(width, height).getContext('2d');
+    // Read back once, on the CPU: a GPU canvas would copy the pixels back for every read.
+    const ctx = createCanvas(width, height).getContext('2d', { willReadFrequently: true });
     if (!ctx) throw new Error('Canvas is not available for printing');
     ctx.fillStyle = '#fff';
     ctx.fillRect(0, 0, width, height);
@@ -75,13 +80,11 @@ export function canvasRasterizer(createCanvas: CanvasFactory = defaultCanvas): R
     const pixels = ctx.getImageData(0, 0, width, height).data;
     const rowBytes = width / 8;
     const data = new Uint8Array(rowBytes * height);
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const p = (y * width + x) * 4;
-        // Luminance under 50 %: a dot.
-        if (pixels[p] * 299 + pixels[p + 1] * 587 + pixels[p + 2] * 114 < 128_000) {
-          data[y * rowBytes + (x >> 3)] |= 0x80 >> (x & 7);
-        }
+    // Black text on white: a pixel darker than half is a dot (one channel is enough for grey).
+    for (let y = 0, p = 0; y < height; y++) {
+      const row = y * rowBytes;
+      for (let x = 0; x < width; x++, p += 4) {
+        if (pixels[p] < 128) data[row + (x >> 3)] |= 0x80 >> (x & 7);
       }
     }
     return { width, height, data };
