@@ -207,6 +207,17 @@ test('swiping to the next page asks for the page before; a failed request leaves
   await expect(receipt.text(page)).toContainText('2222=B1');
 });
 
+test('rebuy opens bet entry filled from the ticket', async ({ page, demo }) => {
+  await placeBet(page);
+  await demo.clearRequests();
+  await receipt.more(page).click();
+  await receipt.sheetEntry(page, 'Rebuy').click();
+  await expect(page).toHaveURL(/\/bet$/);
+  await expect(bet.field(page, 'line-1')).toHaveValue('1234#5#3');
+  const asked = (await demo.requests()).find((r) => r.path === '/api/Bet/MobileBetString');
+  expect(asked?.query.BetId).toMatch(/\d+/);
+});
+
 // --- printing ---------------------------------------------------------------------------------
 
 // The emulation belongs to the DevTools session that enabled it; ending the session ends it, so
