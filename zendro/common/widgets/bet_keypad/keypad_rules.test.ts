@@ -184,18 +184,56 @@ describe('types missing from the order never touch the number part', () => {
     expect(s.isSelected('C')).toBe(false);
   });
 
-  it('keeps the number part of a line with slots for any keys that do not edit it', () => {
-    const keys = KEYPAD_ROWS.flat().filter((k) => !['backspace', 'del', 'box', 'iBox'].includes(k));
+  const betTypes = fc.constantFrom('B-S-4A-A-C', 'B-S', 'A-C', 'C-B', '', 'X-B-Y', '4A');
+  const lines = fc.constantFrom(
+    '',
+    '123',
+    '1234',
+    '1234#',
+    '123#5',
+    '12345#1#2',
+    '*1234#5#',
+    '😀12#',
+    '1\n2#3',
+    '##',
+  );
+
+  it('type keys never change the number part, whatever the line and the order', () => {
+    const keys: KeypadKey[] = [...BET_TYPE_KEYS, 'newline', 'keyboard', 'bet', 'blank'];
     fc.assert(
       fc.property(
-        fc.constantFrom('B-S-4A-A-C', 'B-S', 'A-C', 'C-B', '', 'X-B-Y'),
-        fc.constantFrom('1234#', '123#5', '12345#1#2', '😀12#', '1\n2#3', '##'),
+        betTypes,
+        lines,
         fc.array(fc.constantFrom(...keys), { maxLength: 40 }),
         (betType, start, presses) => {
           const s = new BetKeypadState(betType, null);
           let f = caret(start);
           for (const key of presses) f = s.press(key, f, true).field;
           expect(numberPart(f.text)).toBe(numberPart(start));
+        },
+      ),
+    );
+  });
+
+  it('a type key the order lacks is a no-op in any key sequence', () => {
+    const keys = KEYPAD_ROWS.flat();
+    fc.assert(
+      fc.property(
+        betTypes,
+        lines,
+        fc.array(fc.constantFrom(...keys), { maxLength: 40 }),
+        (betType, start, presses) => {
+          const order = betType.split('-');
+          const run = (seq: readonly KeypadKey[]) => {
+            const s = new BetKeypadState(betType, '');
+            let f = caret(start);
+            for (const key of seq) f = s.press(key, f, true).field;
+            return { f, selected: BET_TYPE_KEYS.filter((t) => s.isSelected(t)) };
+          };
+          const kept = presses.filter(
+            (k) => !(BET_TYPE_KEYS as readonly string[]).includes(k) || order.includes(k),
+          );
+          expect(run(presses)).toEqual(run(kept));
         },
       ),
     );
