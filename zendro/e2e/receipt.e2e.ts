@@ -218,6 +218,36 @@ test('rebuy opens bet entry filled from the ticket', async ({ page, demo }) => {
   expect(asked?.query.BetId).toMatch(/\d+/);
 });
 
+test("history mode opens on the last of the day's tickets and pages down with PageItemNo", async ({
+  page,
+  demo,
+}) => {
+  await placeEarlierTickets('agent1', 3);
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  await ui.homeItem(page, 'bet_history').click();
+  await expect(page).toHaveURL(/\/betHistory$/);
+  const reply = page.waitForResponse((r) => r.url().includes('/api/Bet/BetHistory'));
+  await page.getByRole('button', { name: 'Page', exact: true }).locator('visible=true').click();
+  const total = ((await (await reply).json()) as { Metadata: { TotalPage: number } }).Metadata.TotalPage;
+  expect(total).toBeGreaterThanOrEqual(3);
+  await expect(page).toHaveURL(/\/betHistory\/receipt$/);
+  const label = page.locator('[data-testid="receipt-page-label"]:visible');
+  await expect(label).toHaveText(`${total}/${total}`);
+  await expect(receipt.text(page)).toContainText('3333=B1');
+
+  await demo.clearRequests();
+  await page.getByRole('button', { name: 'previous page' }).locator('visible=true').click();
+  await expect(label).toHaveText(`${total}/${total}`);
+  await page.getByRole('button', { name: 'next page' }).locator('visible=true').click();
+  await expect(label).toHaveText(`${total - 1}/${total}`);
+  await expect(receipt.text(page)).toContainText('2222=B1');
+  const paging = (await demo.requests()).filter((r) => r.path === '/api/Bet/BetHistory');
+  expect(paging).toHaveLength(1);
+  expect(paging[0].query).toMatchObject({ PageItemNo: String(total - 1) });
+  expect(paging[0].query).not.toHaveProperty('PageNo');
+});
+
 // --- printing ---------------------------------------------------------------------------------
 
 // The emulation belongs to the DevTools session that enabled it; ending the session ends it, so
