@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BetDropDownMenu } from '../../../common/widgets/bet_drop_down_menu.tsx';
 import { DatePicker } from '../../../common/widgets/date_picker.tsx';
@@ -36,12 +36,15 @@ export function BetHistoryScreen({ bloc }: { bloc: BetHistoryBloc }) {
   const [userId, setUserId] = useState<string | undefined>(undefined);
   const [pageText, setPageText] = useState('');
   const [phone, setPhone] = useState('');
+  const picked = useRef(false);
 
   const downlines = state instanceof LoadedHistoryState ? state.downlines : null;
 
-  // The selector shows its first entry as chosen; the query must ask for the same account.
+  // The selector shows its first entry as chosen; the query must ask for the same account. After a
+  // pick the choice stands, even for an account without an id.
   useEffect(() => {
-    if (userId === undefined && downlines && downlines.length > 0) setUserId(downlines[0].userId);
+    if (!picked.current && userId === undefined && downlines && downlines.length > 0)
+      setUserId(downlines[0].userId);
   }, [userId, downlines]);
 
   const alertThenLeave = async (message: string) => {
@@ -84,7 +87,9 @@ export function BetHistoryScreen({ bloc }: { bloc: BetHistoryBloc }) {
                 items={downlines.map((d) => ({ name: d.username, subName: d.name, suffix: d.betType }))}
                 onChanged={(value) => {
                   const chosen = downlines.find((d) => d.username === value);
-                  if (chosen) setUserId(chosen.userId);
+                  if (!chosen) return;
+                  picked.current = true;
+                  setUserId(chosen.userId);
                 }}
               />
             )}
