@@ -45,11 +45,11 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-async function open(transport: PrinterTransport, saved?: string) {
+async function open(transport: PrinterTransport, saved?: string, repeat = true) {
   if (saved) await store.set('preferred_printer', saved);
   const view = render(
     <IonApp>
-      <PrinterSettingScreen transport={transport} />
+      <PrinterSettingScreen transport={transport} repeatBluetoothDialog={repeat} />
     </IonApp>,
   );
   await act(async () => {});
@@ -127,5 +127,19 @@ describe('PrinterSettingScreen', () => {
     });
     await waitFor(() => expect(document.querySelector('ion-alert')).not.toBe(first));
     expect((await alert()).message).toBe('Bluetooth is turned off. Please enable it to proceed.');
+  });
+
+  it('in a browser asks once: a missing radio cannot be switched on', async () => {
+    const t = fakeTransport('disabled');
+    await open(t.transport, undefined, false);
+    await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
+    const first = document.querySelector('ion-alert') as HTMLIonAlertElement;
+    await act(async () => {
+      await first.dismiss();
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(document.querySelector('ion-alert')).toBeNull();
+    await t.found(A);
+    expect(screen.getAllByTestId('printer-row')).toHaveLength(1);
   });
 });

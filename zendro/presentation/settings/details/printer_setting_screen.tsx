@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonButton, IonCheckbox, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
@@ -17,10 +18,19 @@ export const UNNAMED_PRINTER = 'unknown';
 
 export interface PrinterSettingScreenProps {
   transport?: PrinterTransport;
+  /**
+   * Ask again after "OK" while Bluetooth stays off. On a phone the user switches it on meanwhile; in a
+   * browser "off" means no radio at all, which no tap can change, so asking again would lock the
+   * screen (and the virtual printer with it).
+   */
+  repeatBluetoothDialog?: boolean;
 }
 
 /** Finds printers nearby and stores the one every print goes to. */
-export function PrinterSettingScreen({ transport = printers() }: PrinterSettingScreenProps) {
+export function PrinterSettingScreen({
+  transport = printers(),
+  repeatBluetoothDialog = Capacitor.isNativePlatform(),
+}: PrinterSettingScreenProps) {
   const { t } = useTranslation();
   const [devices, setDevices] = useState<readonly PrinterDevice[]>([]);
   const [selected, setSelected] = useState<PrinterDevice | null>(null);
@@ -48,8 +58,9 @@ export function PrinterSettingScreen({ transport = printers() }: PrinterSettingS
       });
       await alert.present();
       await alert.onDidDismiss();
+      if (!repeatBluetoothDialog) return;
     }
-  }, [transport]);
+  }, [transport, repeatBluetoothDialog]);
 
   const loadPreferredPrinter = useCallback(async () => {
     const value = await Utils.preferences.get(PRINTER_ADDRESS_KEY).catch(() => null);
