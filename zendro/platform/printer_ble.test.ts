@@ -26,7 +26,7 @@ function fakeBle(
   const chunks: number[] = [];
   let writes = 0;
   let onDisconnect: ((id: string) => void) | undefined;
-  const write = async (id: string, _s: string, _c: string, v: DataView, how: string) => {
+  const write = async (_id: string, _s: string, _c: string, v: DataView, how: string) => {
     const outcome = opts.failWrite?.(writes++) ?? 'ok';
     calls.push(`${how} ${v.byteLength}`);
     if (outcome === 'reject') throw new Error('Not connected');
