@@ -1,14 +1,12 @@
-import { useNewBloc } from '../../core/bloc.ts';
+import { useStartedBloc } from '../report/use_started_bloc.ts';
 import { WinningBloc } from './bloc/winning_bloc.ts';
 import { LoadWinningEvent } from './bloc/winning_event.ts';
 import { WinningScreen } from './ui/winning_screen.tsx';
 
+const create = () => new WinningBloc();
+const start = (bloc: WinningBloc) => void bloc.add(new LoadWinningEvent());
+
 /** "/winning": the winning-report form; its controller reads the stored lists once. */
 export default function WinningRoute() {
-  const bloc = useNewBloc(() => {
-    const created = new WinningBloc();
-    void created.add(new LoadWinningEvent());
-    return created;
-  });
-  return <WinningScreen bloc={bloc} />;
+  return <WinningScreen bloc={useStartedBloc(create, start)} />;
 }

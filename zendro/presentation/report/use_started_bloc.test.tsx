@@ -1,0 +1,55 @@
+import { render, waitFor } from '@testing-library/react';
+import { type ComponentType, lazy, StrictMode, Suspense } from 'react';
+import { describe, expect, it } from 'vitest';
+import { Bloc } from '../../core/bloc.ts';
+import { useStartedBloc } from './use_started_bloc.ts';
+
+class Start {}
+
+let created = 0;
+let requests = 0;
+
+class CountingBloc extends Bloc<Start, number> {
+  constructor() {
+    super(0);
+    created++;
+    this.on(Start, (_, emit) => {
+      requests++;
+      emit(requests);
+    });
+  }
+}
+
+const create = () => new CountingBloc();
+const start = (bloc: CountingBloc) => void bloc.add(new Start());
+
+describe('useStartedBloc', () => {
+  it('starts only the bloc of the page that is shown, once, even in strict mode', async () => {
+    created = 0;
+    requests = 0;
+    let resolve: (module: { default: ComponentType }) => void = () => {};
+    // A part of the page still loading: the first renders suspend and React throws them away.
+    const StillLoading = lazy(() => new Promise<{ default: ComponentType }>((r) => (resolve = r)));
+    function Page() {
+      const bloc = useStartedBloc(create, start);
+      return (
+        <>
+          <span data-testid="bloc">{String(bloc.state)}</span>
+          <StillLoading />
+        </>
+      );
+    }
+    const view = render(
+      <StrictMode>
+        <Suspense fallback={<span>loading</span>}>
+          <Page />
+        </Suspense>
+      </StrictMode>,
+    );
+    await waitFor(() => expect(created).toBeGreaterThan(1));
+    resolve({ default: () => <span>ready</span> });
+    await waitFor(() => expect(view.getByText('ready')).toBeTruthy());
+    await new Promise((r) => setTimeout(r, 20));
+    expect(requests).toBe(1);
+  });
+});
