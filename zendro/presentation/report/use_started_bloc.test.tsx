@@ -23,6 +23,16 @@ class CountingBloc extends Bloc<Start, number> {
 const create = () => new CountingBloc();
 const start = (bloc: CountingBloc) => void bloc.add(new Start());
 
+function Page({ StillLoading }: { StillLoading: ComponentType }) {
+  const bloc = useStartedBloc(create, start);
+  return (
+    <>
+      <span data-testid="bloc">{String(bloc.state)}</span>
+      <StillLoading />
+    </>
+  );
+}
+
 describe('useStartedBloc', () => {
   it('starts only the bloc of the page that is shown, once, even in strict mode', async () => {
     created = 0;
@@ -30,19 +40,10 @@ describe('useStartedBloc', () => {
     let resolve: (module: { default: ComponentType }) => void = () => {};
     // A part of the page still loading: the first renders suspend and React throws them away.
     const StillLoading = lazy(() => new Promise<{ default: ComponentType }>((r) => (resolve = r)));
-    function Page() {
-      const bloc = useStartedBloc(create, start);
-      return (
-        <>
-          <span data-testid="bloc">{String(bloc.state)}</span>
-          <StillLoading />
-        </>
-      );
-    }
     const view = render(
       <StrictMode>
         <Suspense fallback={<span>loading</span>}>
-          <Page />
+          <Page StillLoading={StillLoading} />
         </Suspense>
       </StrictMode>,
     );
