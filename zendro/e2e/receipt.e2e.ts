@@ -271,12 +271,19 @@ interface EmulatedPrinter {
   address: string;
   /** Every byte written to the printer's write characteristic, in order. */
   received: number[];
+  /** False: acknowledged writes get no answer, as from a printer that hangs. */
+  answering: boolean;
 }
 
 /** A BLE thermal printer emulated by Chromium: one service with its write characteristic. */
-async function emulatePrinter(browser: Browser, page: Page, state = 'powered-on'): Promise<EmulatedPrinter> {
+async function emulatePrinter(
+  browser: Browser,
+  page: Page,
+  state = 'powered-on',
+  acknowledgedOnly = false,
+): Promise<EmulatedPrinter> {
   const session = await setCentral(browser, state);
-  const printer: EmulatedPrinter = { address: '0C:0C:0C:0C:0C:01', received: [] };
+  const printer: EmulatedPrinter = { address: '0C:0C:0C:0C:0C:01', received: [], answering: true };
   if (state !== 'powered-on') return printer;
   await session.send(
     'BluetoothEmulation.simulatePreconnectedPeripheral' as never,
@@ -296,7 +303,7 @@ async function emulatePrinter(browser: Browser, page: Page, state = 'powered-on'
     {
       serviceId,
       characteristicUuid: PRINTER_WRITE,
-      properties: { write: true, writeWithoutResponse: true },
+      properties: { write: true, writeWithoutResponse: !acknowledgedOnly },
     } as never,
   );
   session.on('BluetoothEmulation.gattOperationReceived' as never, (e: { address: string; type: string }) => {
@@ -309,7 +316,7 @@ async function emulatePrinter(browser: Browser, page: Page, state = 'powered-on'
     'BluetoothEmulation.characteristicOperationReceived' as never,
     (e: { characteristicId: string; type: string; data?: string; writeType?: string }) => {
       if (e.type === 'write' && e.data) printer.received.push(...Buffer.from(e.data, 'base64'));
-      if (e.writeType !== 'write-without-response') {
+      if (e.writeType !== 'write-without-response' && printer.answering) {
         void session.send(
           'BluetoothEmulation.simulateCharacteristicOperationResponse' as never,
           { characteristicId: e.characteristicId, type: e.type, code: 0 } as never,
@@ -355,6 +362,20 @@ async function backHome(page: Page): Promise<void> {
 
 const rows = (page: Page) => page.locator('[data-testid="printer-row"]:visible');
 
+/** Signs in and chooses the emulated printer through the browser's device chooser. */
+async function choosePrinter(page: Page): Promise<void> {
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  await openPrinterSettings(page);
+  await page.getByRole('button', { name: 'Scan for Devices' }).locator('visible=true').click();
+  await expect(rows(page)).toHaveCount(2);
+  await rows(page).nth(1).click();
+  await expect(page.locator('[data-testid="selected-printer"]:visible')).toHaveText(
+    'Selected Printer: PT-210',
+  );
+  await backHome(page);
+}
+
 async function printFromReceipt(page: Page): Promise<void> {
   await receipt.more(page).click();
   await receipt.sheetEntry(page, 'Print').click();
@@ -378,6 +399,29 @@ test('prints the receipt over Web Bluetooth as exactly the expected ESC/POS job'
 
   await backHome(page);
   const text = await placeBetFromHome(page);
+  await printFromReceipt(page);
+  await expect(ui.alertMessage(page)).toHaveText('Printing to PT-210 Successfully', { timeout: 20_000 });
+  expect(Buffer.from(printer.received).toString('hex')).toBe(
+    Buffer.from(buildPrintJob(text, 10)).toString('hex'),
+  );
+});
+
+test('a printer that never answers ends in a failure alert in bounded time; the next print starts clean', async ({
+  page,
+  browser,
+}) => {
+  const printer = await emulatePrinter(browser, page, 'powered-on', true);
+  await choosePrinter(page);
+  const text = await placeBetFromHome(page);
+  printer.answering = false;
+  const started = Date.now();
+  await printFromReceipt(page);
+  await expect(ui.alertMessage(page)).toHaveText(/^Printing to PT-210 failed/, { timeout: 20_000 });
+  expect(Date.now() - started).toBeLessThan(20_000);
+  await page.getByRole('button', { name: 'OK' }).click();
+
+  printer.answering = true;
+  printer.received.length = 0;
   await printFromReceipt(page);
   await expect(ui.alertMessage(page)).toHaveText('Printing to PT-210 Successfully', { timeout: 20_000 });
   expect(Buffer.from(printer.received).toString('hex')).toBe(
