@@ -71,11 +71,20 @@ function useFieldValue(form: BetForm, id: FieldId): FieldValue {
   );
 }
 
+// Bet lines grow with their text; where CSS cannot size a textarea to its content (Safari), the
+// height follows the scroll height instead.
+const sizesByCss = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content');
+
 /** Puts the model's caret into the element after the keypad changed the text. */
 function useCaret(el: React.RefObject<FieldElement | null>, value: FieldValue): void {
   useLayoutEffect(() => {
     const node = el.current;
-    if (node && document.activeElement === node && node.value === value.text) {
+    if (!node) return;
+    if (!sizesByCss && node instanceof HTMLTextAreaElement) {
+      node.style.height = 'auto';
+      node.style.height = `${node.scrollHeight}px`;
+    }
+    if (document.activeElement === node && node.value === value.text) {
       node.setSelectionRange(value.selectionStart, value.selectionEnd);
     }
   }, [el, value]);
