@@ -178,3 +178,19 @@ test('transfer: one adjustment per submission, the message, then the list with t
   expect(adjustments).toHaveLength(1);
   expect(adjustments[0].body).toMatchObject({ Amount: 100 });
 });
+
+test('a reply that arrives after the user went back does not close the page beneath', async ({
+  page,
+  demo,
+}) => {
+  await openSettings(page, 'account_management');
+  await page.locator('[data-testid="account-p102"]:visible').click();
+  await expect(page.locator('[data-testid="status-choice"]:visible')).toContainText('Active');
+  await demo.fault({ path: '/api/Account/DownlineChangePassword', delayMs: 1500 });
+  await page.getByTestId('account-submit').click();
+  await page.locator('ion-header:visible').getByRole('button', { name: 'back' }).click();
+  await expect(page).toHaveURL(/\/settings\/account-management$/);
+  await closeAlert(page, 'Account updated successfully');
+  await expect(page).toHaveURL(/\/settings\/account-management$/);
+  await expect(page.locator('[data-testid="account-p102"]:visible')).toBeVisible();
+});

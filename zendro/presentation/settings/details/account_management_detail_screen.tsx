@@ -5,11 +5,11 @@ import { useTranslation } from 'react-i18next';
 import type { DownlineModel, StatusModel } from 'zendro_api';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { pop } from '../../../core/navigation.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { errorText } from './account_rules.ts';
 import { appUi, type FlowUi, fetchStatus, updateAccount } from './admin_flows.ts';
 import { ChoiceField } from './choice_field.tsx';
+import { usePopIfShown } from './pop_if_shown.ts';
 import './details.css';
 
 /** One downline: a new password and a status, sent together. */
@@ -22,6 +22,7 @@ export function AccountManagementDetailScreen({
 }) {
   const { t } = useTranslation();
   const [client] = useState(() => new CustomApiClient());
+  const popIfShown = usePopIfShown();
   const [statuses, setStatuses] = useState<readonly StatusModel[]>([]);
   const [selected, setSelected] = useState<StatusModel | undefined>(undefined);
   const [newPassword, setNewPassword] = useState('');
@@ -51,7 +52,7 @@ export function AccountManagementDetailScreen({
     busy.current = true;
     setSending(true);
     try {
-      if (await updateAccount(client, downline, newPassword, selected, ui)) pop(true);
+      if (await updateAccount(client, downline, newPassword, selected, ui)) popIfShown(true);
     } finally {
       busy.current = false;
       setSending(false);

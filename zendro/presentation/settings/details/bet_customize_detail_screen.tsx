@@ -5,18 +5,19 @@ import { useTranslation } from 'react-i18next';
 import type { BetCustomizeModel, DownlineModel } from 'zendro_api';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { pop } from '../../../core/navigation.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { type BetChoices, errorText, namedTitle } from './account_rules.ts';
 import { appUi, type FlowUi, loadBetCustomize, submitBetCustomization } from './admin_flows.ts';
 import { ChoiceField } from './choice_field.tsx';
 import { PasswordEye } from './password_eye.tsx';
+import { usePopIfShown } from './pop_if_shown.ts';
 import './details.css';
 
 /** Bet method, box format and bet type of one account, sent with a password. */
 export function BetCustomizeDetailScreen({ downline, ui = appUi }: { downline: DownlineModel; ui?: FlowUi }) {
   const { t } = useTranslation();
   const [client] = useState(() => new CustomApiClient());
+  const popIfShown = usePopIfShown();
   const [model, setModel] = useState<BetCustomizeModel | undefined>(undefined);
   const [choices, setChoices] = useState<BetChoices>({});
   const [password, setPassword] = useState('');
@@ -48,7 +49,7 @@ export function BetCustomizeDetailScreen({ downline, ui = appUi }: { downline: D
     setSending(true);
     try {
       const result = await submitBetCustomization(client, downline, choices, password, ui);
-      if (result === 'refresh') pop('refresh');
+      if (result === 'refresh') popIfShown('refresh');
     } finally {
       busy.current = false;
       setSending(false);

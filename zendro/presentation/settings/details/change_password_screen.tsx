@@ -5,12 +5,12 @@ import { useTranslation } from 'react-i18next';
 import type { DownlineModel } from 'zendro_api';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { pop } from '../../../core/navigation.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { userEntryLabel } from './account_rules.ts';
 import { appUi, changeOwnPassword, type FlowUi, ownAccountEntry } from './admin_flows.ts';
 import { ChoiceField } from './choice_field.tsx';
 import { PasswordEye } from './password_eye.tsx';
+import { usePopIfShown } from './pop_if_shown.ts';
 import './details.css';
 
 type FieldName = 'current' | 'fresh' | 'confirm';
@@ -19,6 +19,7 @@ type FieldName = 'current' | 'fresh' | 'confirm';
 export function ChangePasswordScreen({ ui = appUi }: { ui?: FlowUi }) {
   const { t } = useTranslation();
   const [client] = useState(() => new CustomApiClient());
+  const popIfShown = usePopIfShown();
   const [users, setUsers] = useState<readonly DownlineModel[]>([]);
   const [selected, setSelected] = useState<DownlineModel | undefined>(undefined);
   const [texts, setTexts] = useState<Record<FieldName, string>>({ current: '', fresh: '', confirm: '' });
@@ -49,7 +50,7 @@ export function ChangePasswordScreen({ ui = appUi }: { ui?: FlowUi }) {
     setSending(true);
     try {
       const form = { ...texts, hasUser: selected !== undefined };
-      if (await changeOwnPassword(client, form, ui)) pop();
+      if (await changeOwnPassword(client, form, ui)) popIfShown();
     } finally {
       busy.current = false;
       setSending(false);

@@ -5,9 +5,9 @@ import { useTranslation } from 'react-i18next';
 import type { DownlineModelBalance } from 'zendro_api';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { pop } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
+import { usePopIfShown } from '../../settings/details/pop_if_shown.ts';
 import '../../settings/details/details.css';
 import { submitTransfer, type TransferUi } from '../transfer_flow.ts';
 import { balanceText } from '../transfer_rules.ts';
@@ -27,6 +27,7 @@ export function TransferDetailsScreen({
 }) {
   const { t } = useTranslation();
   const [client] = useState(() => new CustomApiClient());
+  const popIfShown = usePopIfShown();
   const [amount, setAmount] = useState('');
   const [password, setPassword] = useState('');
   const [loading, setLoading] = useState(false);
@@ -39,7 +40,7 @@ export function TransferDetailsScreen({
     try {
       const outcome = await submitTransfer(client, downline, amount, password, ui, () => setLoading(true));
       // Back to the list, which fetches the balances again.
-      if (outcome === 'done') pop(true);
+      if (outcome === 'done') popIfShown(true);
     } finally {
       busy.current = false;
       setLoading(false);
