@@ -124,35 +124,34 @@ export function BetKeypad(props: BetKeypadProps) {
   );
 }
 
+const LETTER_KEYS: ReadonlyMap<string, KeypadKey> = new Map([
+  ['b', 'B'],
+  ['s', 'S'],
+  ['a', 'A'],
+  ['c', 'C'],
+]);
+const CODE_KEYS: ReadonlyMap<string, KeypadKey> = new Map([
+  ['Digit4', '4A'],
+  ['Numpad4', '4A'],
+  ['KeyB', 'B'],
+  ['KeyS', 'S'],
+  ['KeyA', 'A'],
+  ['KeyC', 'C'],
+]);
+
 /**
  * The keypad key for a physical key press on a bet field, or undefined for keys the field may
- * handle itself (arrows, Tab, shortcuts with Ctrl or Meta).
+ * handle itself (arrows, Tab, shortcuts with Ctrl or Meta). The type keys are B, S, A and C, and
+ * Alt+4 for 4A (4 alone types the digit); with Alt the physical key counts, as layouts then give
+ * other characters.
  */
 export function keypadKeyFor(
-  e: Pick<KeyboardEvent, 'key' | 'altKey' | 'ctrlKey' | 'metaKey'>,
+  e: Pick<KeyboardEvent, 'key' | 'code' | 'altKey' | 'ctrlKey' | 'metaKey'>,
 ): KeypadKey | undefined {
   if (e.ctrlKey || e.metaKey) return undefined;
-  const k = e.key;
-  if (e.altKey) {
-    // Alt keeps the digit 4 for typing and gives 4A its own chord; letters work either way.
-    if (k === '4') return '4A';
-  }
-  if (/^[0-9*#]$/.test(k) && !e.altKey) return k as KeypadKey;
-  switch (k.toLowerCase()) {
-    case 'b':
-      return 'B';
-    case 's':
-      return 'S';
-    case 'a':
-      return 'A';
-    case 'c':
-      return 'C';
-    case 'backspace':
-      return 'backspace';
-    case 'delete':
-      return 'del';
-    case 'enter':
-      return 'newline';
-  }
-  return undefined;
+  if (e.altKey) return CODE_KEYS.get(e.code);
+  if (/^[0-9*#]$/.test(e.key)) return e.key as KeypadKey;
+  if (e.key === 'Backspace') return 'backspace';
+  if (e.key === 'Enter') return 'newline';
+  return LETTER_KEYS.get(e.key.toLowerCase());
 }
