@@ -23,6 +23,13 @@ async function queryOf(demo: Demo, path: string): Promise<Record<string, unknown
   return found[0].query;
 }
 
+/** The back arrow of the shown page, once the page transition has left only one. */
+async function goBack(page: Page): Promise<void> {
+  const arrows = page.getByRole('button', { name: 'back' }).locator('visible=true');
+  await expect(arrows).toHaveCount(1);
+  await arrows.click();
+}
+
 async function info(page: Page): Promise<{ today: string; nextDraw: string; recentDraws: string[] }> {
   return (await page.request.get('/__demo/info')).json();
 }
@@ -44,7 +51,7 @@ test('report: the range opens on the detail page, formatted, and back keeps the 
     ['ToDate', today],
     ['ResponseType', 'Text'],
   ]);
-  await page.getByRole('button', { name: 'back' }).locator('visible=true').click();
+  await goBack(page);
   await expect(form(page, 'report')).toBeVisible();
 });
 
@@ -110,7 +117,7 @@ test('winning: no winnings today are headed by the first account; a chosen downl
     'ResponseType',
   ]);
 
-  await page.getByRole('button', { name: 'back' }).locator('visible=true').click();
+  await goBack(page);
   await choose(page, 'User', /^p102/);
   await choose(page, 'Company', /^Pearl Toto$/);
   await demo.clearRequests();
@@ -164,12 +171,23 @@ test('means: an empty keyword is refused; a keyword lists code=meaning; a failur
   await ui.alert(page).getByRole('button', { name: 'OK' }).click();
   expect((await demo.requests()).filter((r) => r.path === '/api/Bet/SearchMeans')).toEqual([]);
 
+  // A lone space is a keyword: sent as typed; nothing matches, so the page opens empty.
+  await field.fill(' ');
+  await submit(page).click();
+  await expect(page).toHaveURL(/\/means\/details$/);
+  // An empty text has no size, so it is not "visible": look at the shown page's one.
+  await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="means-text"]')).toHaveText('');
+  expect(
+    (await demo.requests()).filter((r) => r.path === '/api/Bet/SearchMeans').map((r) => r.query),
+  ).toEqual([{ Keyword: ' ' }]);
+  await goBack(page);
+
   await field.fill('monkey');
   await submit(page).click();
   await expect(page).toHaveURL(/\/means\/details$/);
   await expect(page.locator('[data-testid="means-text"]:visible')).toContainText('003=Monkey');
 
-  await page.getByRole('button', { name: 'back' }).locator('visible=true').click();
+  await goBack(page);
   await expect(field).toHaveValue('monkey');
   await demo.fault({
     path: '/api/Bet/SearchMeans',
