@@ -244,10 +244,21 @@ function inShell(): boolean {
   return bridge.tabs !== null && branchOf(currentPathname()) !== null;
 }
 
-function switchBranch(branch: number): boolean {
+/**
+ * Shows another branch. Plainly it comes back as the user left it; with `toRoot` (a navigation that
+ * brings a new object to the branch's root page, or a `go`) the branch is shown at its root.
+ */
+function switchBranch(branch: number, toRoot = false): boolean {
   const tabs = bridge.tabs;
   if (!tabs || !inShell()) return false;
-  return tabs.selectTab(BRANCHES[branch]);
+  const name = BRANCHES[branch];
+  if (toRoot && tabs.activeTab !== name && bridge.nav) {
+    const before = window.location.pathname;
+    // Does nothing for a branch never visited; that one opens at its root anyway.
+    bridge.nav.resetTab(name, branchRoot(branch));
+    if (window.location.pathname !== before) return true;
+  }
+  return tabs.selectTab(name);
 }
 
 function navigate(path: string, action: 'push' | 'replace'): void {
@@ -264,7 +275,7 @@ function navigate(path: string, action: 'push' | 'replace'): void {
 export function go(path: string, extra?: unknown): void {
   putExtra(path, extra);
   const branch = branchOf(path);
-  if (branch !== null && isBranchRoot(path) && switchBranch(branch)) return;
+  if (branch !== null && isBranchRoot(path) && switchBranch(branch, true)) return;
   if (branch === null || !inShell()) {
     const router = bridge.router;
     if (!router) throw new Error('navigation used before the router is mounted');
@@ -282,7 +293,9 @@ export function go(path: string, extra?: unknown): void {
 export function push<R = unknown>(path: string, extra?: unknown): Promise<R | undefined> {
   putExtra(path, extra);
   const branch = branchOf(path);
-  if (branch !== null && isBranchRoot(path) && switchBranch(branch)) return Promise.resolve(undefined);
+  if (branch !== null && isBranchRoot(path) && switchBranch(branch, extra !== undefined)) {
+    return Promise.resolve(undefined);
+  }
   const pathname = stripQuery(path);
   settleResult(pathname, undefined);
   const result = new Promise<R | undefined>((resolve) => {
