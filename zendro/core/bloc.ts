@@ -160,18 +160,31 @@ export function useBlocListener<State>(bloc: Bloc<object, State>, listener: (sta
   }, [bloc]);
 }
 
+const started = new WeakSet<object>();
+
 /**
  * Creates a bloc for the lifetime of the component and closes it when the component goes away.
  * The close is deferred by a tick so that React's development double mount keeps the instance.
+ *
+ * `start` sends the page's first event once the page is really shown. Sending it from `create`
+ * would also start the blocs of renders that React throws away (a part of the page still loading
+ * suspends the first render), and each of those would ask the server once more.
  */
 // biome-ignore lint/suspicious/noExplicitAny: any bloc; its state type is the caller's (Set<listener> is invariant in it)
-export function useNewBloc<B extends Bloc<object, any>>(create: () => B): B {
+export function useNewBloc<B extends Bloc<object, any>>(create: () => B, start?: (bloc: B) => void): B {
   const [bloc] = useState(create);
   const closing = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Read once per bloc: callers pass inline functions.
+  const startOnce = useRef(start);
   useEffect(() => {
     if (closing.current !== null) {
       clearTimeout(closing.current);
       closing.current = null;
+    }
+    const begin = startOnce.current;
+    if (begin && !started.has(bloc)) {
+      started.add(bloc);
+      begin(bloc);
     }
     return () => {
       closing.current = setTimeout(() => {

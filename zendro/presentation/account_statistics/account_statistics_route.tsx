@@ -1,4 +1,4 @@
-import { useStartedBloc } from '../report/use_started_bloc.ts';
+import { useNewBloc } from '../../core/bloc.ts';
 import { AccountStatisticsBloc } from './bloc/account_statistics_bloc.ts';
 import { GetAccountStatisticsEvent } from './bloc/account_statistics_event.ts';
 import { AccountStatisticsScreen } from './ui/account_statistics_screen.tsx';
@@ -8,5 +8,5 @@ const start = (bloc: AccountStatisticsBloc) => void bloc.add(new GetAccountStati
 
 /** "/accountStatistic": fetched once, when the page is first shown. */
 export default function AccountStatisticsRoute() {
-  return <AccountStatisticsScreen bloc={useStartedBloc(create, start)} />;
+  return <AccountStatisticsScreen bloc={useNewBloc(create, start)} />;
 }

@@ -8,10 +8,9 @@ import { BetScreen } from './ui/bet_screen.tsx';
 export default function BetRoute() {
   const extra = useRouteExtra<Record<string, unknown>>();
   const betId = typeof extra?.betId === 'string' ? extra.betId : undefined;
-  const bloc = useNewBloc(() => {
-    const created = new BetBloc();
-    void created.add(new LoadBetEvent());
-    return created;
-  });
+  const bloc = useNewBloc(
+    () => new BetBloc(),
+    (created) => void created.add(new LoadBetEvent()),
+  );
   return <BetScreen bloc={bloc} betId={betId} />;
 }

@@ -5,10 +5,9 @@ import { BetHistoryScreen } from './ui/bet_history_screen.tsx';
 
 /** "/betHistory": the day's receipt for a downline; the controller reads the stored downlines once. */
 export default function BetHistoryRoute() {
-  const bloc = useNewBloc(() => {
-    const created = new BetHistoryBloc();
-    void created.add(new LoadBetHistoryEvent());
-    return created;
-  });
+  const bloc = useNewBloc(
+    () => new BetHistoryBloc(),
+    (created) => void created.add(new LoadBetHistoryEvent()),
+  );
   return <BetHistoryScreen bloc={bloc} />;
 }

@@ -5,10 +5,9 @@ import { ResultScreen } from './ui/result_screen.tsx';
 
 /** "/drawResult": the draw-results form; its controller loads the stored companies once. */
 export default function ResultRoute() {
-  const bloc = useNewBloc(() => {
-    const created = new ResultBloc();
-    void created.add(new LoadResultEvent());
-    return created;
-  });
+  const bloc = useNewBloc(
+    () => new ResultBloc(),
+    (created) => void created.add(new LoadResultEvent()),
+  );
   return <ResultScreen bloc={bloc} />;
 }

@@ -1,4 +1,4 @@
-import { useStartedBloc } from '../report/use_started_bloc.ts';
+import { useNewBloc } from '../../core/bloc.ts';
 import { WinningBloc } from './bloc/winning_bloc.ts';
 import { LoadWinningEvent } from './bloc/winning_event.ts';
 import { WinningScreen } from './ui/winning_screen.tsx';
@@ -8,5 +8,5 @@ const start = (bloc: WinningBloc) => void bloc.add(new LoadWinningEvent());
 
 /** "/winning": the winning-report form; its controller reads the stored lists once. */
 export default function WinningRoute() {
-  return <WinningScreen bloc={useStartedBloc(create, start)} />;
+  return <WinningScreen bloc={useNewBloc(create, start)} />;
 }

@@ -1,8 +1,7 @@
 import { render, waitFor } from '@testing-library/react';
 import { type ComponentType, lazy, StrictMode, Suspense } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Bloc } from '../../core/bloc.ts';
-import { useStartedBloc } from './use_started_bloc.ts';
+import { Bloc, useNewBloc } from './bloc.ts';
 
 class Start {}
 
@@ -24,7 +23,7 @@ const create = () => new CountingBloc();
 const start = (bloc: CountingBloc) => void bloc.add(new Start());
 
 function Page({ StillLoading }: { StillLoading: ComponentType }) {
-  const bloc = useStartedBloc(create, start);
+  const bloc = useNewBloc(create, start);
   return (
     <>
       <span data-testid="bloc">{String(bloc.state)}</span>
@@ -33,7 +32,7 @@ function Page({ StillLoading }: { StillLoading: ComponentType }) {
   );
 }
 
-describe('useStartedBloc', () => {
+describe('useNewBloc with a start', () => {
   it('starts only the bloc of the page that is shown, once, even in strict mode', async () => {
     created = 0;
     requests = 0;
