@@ -53,6 +53,9 @@ function fakeBle(
     requestLEScan: async () => {},
     stopLEScan: async () => {},
     permittedDevices: async () => [],
+    lookUp: async (id) => {
+      calls.push(`lookUp ${id}`);
+    },
     requestDevice: async () => ({ deviceId: 'X' }),
   };
   return { api, calls, received, chunks, lostLink: () => onDisconnect?.('P1') };
@@ -105,6 +108,8 @@ describe('BlePrinterTransport', () => {
     ble.lostLink();
     await t.printBytes('P1', job(10));
     expect(ble.calls.filter((c) => c.startsWith('connect'))).toHaveLength(2);
+    // every connection starts by looking the stored address up
+    expect(ble.calls.filter((c) => c === 'lookUp P1')).toHaveLength(2);
   });
 
   it('reconnects once when the first write finds the link gone', async () => {

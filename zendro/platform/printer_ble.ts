@@ -39,6 +39,8 @@ export interface BleApi {
   stopLEScan(): Promise<void>;
   /** Web only: registers and returns the devices this site may already use. */
   permittedDevices(): Promise<BleDevice[]>;
+  /** Makes a stored address known to the plugin before connecting (after a restart it may not be). */
+  lookUp(deviceId: string): Promise<void>;
   /** Web only: the browser's device chooser. */
   requestDevice(): Promise<BleDevice>;
 }
@@ -173,9 +175,8 @@ export class BlePrinterTransport implements PrinterTransport {
     const cached = this.links.get(address);
     if (cached) return cached;
     await withTimeout(this.init(), deadline - Date.now(), 'Bluetooth');
-    // After a reload the browser knows the device only once it is looked up among the permitted ones.
-    if (this.platform === 'web')
-      await withTimeout(this.ble.permittedDevices(), deadline - Date.now(), 'devices');
+    // After a restart the plugin knows the stored address only once it is looked up.
+    await withTimeout(this.ble.lookUp(address), deadline - Date.now(), 'devices');
     const connectMs = Math.min(this.timings.connectMs, deadline - Date.now());
     await withTimeout(
       this.ble.connect(address, (id) => this.links.delete(id), { timeout: Math.max(1, connectMs) }),
@@ -325,6 +326,10 @@ export function pluginBleApi(): BleApi {
       return ids.length ? BleClient.getDevices(ids) : [];
     },
     requestDevice: () => BleClient.requestDevice({ optionalServices: [...PRINTER_SERVICES] }),
+    async lookUp(deviceId) {
+      if (Capacitor.isNativePlatform()) await BleClient.getDevices([deviceId]).catch(() => []);
+      else await this.permittedDevices();
+    },
   };
 }
 
