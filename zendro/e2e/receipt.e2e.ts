@@ -461,3 +461,44 @@ test('prints to the virtual printer and shows the paper as it would come out', a
   await expect(paper.locator('[data-testid="virtual-printer-cut"]')).toHaveCount(1);
   await expect(ui.alertMessage(page)).toHaveText('Printing to KORVA Virtual Printer Successfully');
 });
+
+test('lines outside Latin-1 reach the virtual printer as raster images, the rest as text', async ({
+  page,
+  browser,
+  demo,
+}) => {
+  await emulatePrinter(browser, page);
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  await openPrinterSettings(page);
+  await rows(page).first().click();
+  await backHome(page);
+  // A server text with Chinese in it, as names on receipts and reports may be.
+  await demo.fault({
+    path: '/api/Bet/SearchMeans',
+    status: 200,
+    body: {
+      Code: 200,
+      Data: [
+        { MeanCode: '003', English: 'Monkey 猴子', Chinese: '猴子' },
+        { MeanCode: '004', English: 'Fat pig', Chinese: '肥猪' },
+      ],
+    },
+  });
+  await ui.homeItem(page, 'means').click();
+  await page.locator('.means-form:visible ion-input input').fill('monkey');
+  await page.getByRole('button', { name: 'Submit' }).locator('visible=true').click();
+  await expect(page.locator('[data-testid="means-text"]:visible')).toContainText('003=Monkey');
+  const shown = await page.locator('[data-testid="means-text"]:visible').innerText();
+  await page.getByRole('button', { name: 'More' }).locator('visible=true').click();
+  await page.locator('ion-action-sheet button', { hasText: 'Print' }).click();
+  const paper = page.locator('[data-testid="virtual-printer-paper"]');
+  await expect(paper).toBeVisible();
+  const outsideLatin1 = shown.split('\n').filter((l) => [...l].some((c) => c.charCodeAt(0) > 0xff)).length;
+  expect(outsideLatin1).toBe(1);
+  await expect(paper.locator('[data-testid="virtual-printer-image"]')).toHaveCount(1);
+  await expect(paper.locator('[data-testid="virtual-printer-line"]', { hasText: '004=Fat pig' })).toHaveCount(
+    1,
+  );
+  await expect(ui.alertMessage(page)).toHaveText('Printing to KORVA Virtual Printer Successfully');
+});
