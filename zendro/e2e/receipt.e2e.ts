@@ -248,6 +248,19 @@ test("history mode opens on the last of the day's tickets and pages down with Pa
   expect(paging[0].query).not.toHaveProperty('PageNo');
 });
 
+test('share hands the receipt text on (copied where the browser has no share sheet)', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const text = await placeBet(page);
+  await receipt.more(page).click();
+  await receipt.sheetEntry(page, 'Share').click();
+  await expect(page.locator('ion-toast')).toContainText('Copied successfully');
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied.replace(/\r\n/g, '\n')).toBe(text.replace(/\r\n/g, '\n'));
+});
+
 // --- printing ---------------------------------------------------------------------------------
 
 // The emulation belongs to the DevTools session that enabled it; ending the session ends it, so
