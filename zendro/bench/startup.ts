@@ -1,28 +1,33 @@
 /**
  * Start-up and shell figures of the production build, printed beside the anchors measured on this
  * machine (blank React form 68 KB / Ionic default 314 KB / Ionic tree-shaken 157 KB):
- *   1. start-up JS+CSS, gzip (target at most 170 KB)
- *   2. Lighthouse 12.2.3, mobile preset, on /login (target performance >= 97, LCP <= 2.0 s)
- *   3. time to a usable login form under 4x CPU throttling vs a blank page served the same way
- *      (median of several runs; target within 1.5x)
+ *   1. start-up JS+CSS, gzip: every script and style sheet the browser fetched before the login form
+ *      was usable (target at most 170 KB), with the largest modules of those chunks
+ *   2. Lighthouse 12.2.3, mobile preset, on /login, median of LH_RUNS (target performance >= 97,
+ *      LCP <= 2.0 s)
+ *   3. time to a usable login form under 4x CPU throttling vs a blank page served the same way, and
+ *      vs a blank React form (median of several runs; target within 1.5x)
  *   4. JS heap after 200 branch switches vs after sign-in, both after GC (target < 5 MB)
- * BENCH_SKIP_BUILD=1 reuses zendro/dist. Nothing here asserts; it measures and prints.
+ * The builds go to folders of their own (BENCH_DIST, default in the temp folder), so that an e2e run
+ * serving zendro/dist is not disturbed; BENCH_SKIP_BUILD=1 reuses them. Nothing here asserts.
  */
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
 import { startDemoServer } from 'demo_server';
+import { type Plugin, build as viteBuild } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config.ts';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(appDir, 'dist');
-const require = createRequire(import.meta.url);
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const appDir = join(benchDir, '..');
+const distDir = process.env.BENCH_DIST ?? join(tmpdir(), 'korva-bench-app');
+const blankReactDir = join(tmpdir(), 'korva-bench-blank-react');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const LH_RUNS = Number(process.env.LH_RUNS ?? 3);
 const SWITCHES = Number(process.env.BENCH_SWITCHES ?? 200);
 const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
@@ -33,24 +38,78 @@ const median = (values: number[]) => {
 };
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
-function build(): void {
-  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(distDir, 'index.html'))) return;
-  const vite = join(dirname(require.resolve('vite/package.json')), 'bin/vite.js');
-  execFileSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: appDir, stdio: 'inherit' });
+/** Modules of each built chunk (file name → [module id, rendered bytes]), for the listing. */
+type ChunkModules = Map<string, [string, number][]>;
+
+function chunkLister(into: ChunkModules): Plugin {
+  return {
+    name: 'korva-bench-chunks',
+    generateBundle(_options, bundle) {
+      for (const [file, chunk] of Object.entries(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        const modules = Object.entries(chunk.modules).map(
+          ([id, info]) =>
+            [id.replace(/^.*node_modules\//, '').replace(`${appDir}/`, ''), info.renderedLength] as [
+              string,
+              number,
+            ],
+        );
+        into.set(file, modules);
+      }
+    },
+  };
 }
 
-/** Everything index.html makes the browser fetch before the app can draw: scripts, preloads, CSS. */
-function startupBytes(): { files: { file: string; gzip: number }[]; total: number } {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g),
-  ].map((match) => match[1]);
-  const files = [...new Set(refs)].map((ref) => {
-    const bytes = readFileSync(join(distDir, ref.replace(/^\//, '')));
-    return { file: ref, gzip: gzipSync(bytes, { level: 9 }).length };
+async function build(): Promise<ChunkModules> {
+  const chunks: ChunkModules = new Map();
+  const skip = process.env.BENCH_SKIP_BUILD === '1';
+  if (!(skip && existsSync(join(distDir, 'index.html')))) {
+    await viteBuild({
+      root: appDir,
+      configFile: join(appDir, 'vite.config.ts'),
+      logLevel: 'warn',
+      plugins: [chunkLister(chunks)],
+      build: { outDir: distDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+    });
+  }
+  if (!(skip && existsSync(join(blankReactDir, 'index.html')))) {
+    await viteBuild({
+      root: join(benchDir, 'blank_form'),
+      configFile: false,
+      logLevel: 'warn',
+      plugins: [react()],
+      build: { outDir: blankReactDir, emptyOutDir: true, target: 'es2022' },
+    });
+  }
+  return chunks;
+}
+
+const gzipOf = (dir: string, ref: string) =>
+  gzipSync(readFileSync(join(dir, new URL(ref, 'http://x/').pathname.replace(/^\//, ''))), { level: 9 })
+    .length;
+
+/** Scripts and style sheets that index.html itself names. */
+function htmlRefs(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [
+    ...new Set(
+      [
+        ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+        ...html.matchAll(/<link[^>]+rel="(?:modulepreload|stylesheet)"[^>]+href="([^"]+)"/g),
+      ].map((match) => match[1]),
+    ),
+  ];
+}
+
+/** Every script and style sheet of the build fetched from navigation until the form is usable. */
+async function fetchedBeforeForm(page: Page, url: string): Promise<string[]> {
+  const fetched = new Set<string>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/\.(?:js|css)$/.test(path)) fetched.add(path);
   });
-  return { files, total: files.reduce((sum, f) => sum + f.gzip, 0) };
+  await timeToForm(page, url, 1);
+  return [...fetched];
 }
 
 async function lighthouseLogin(url: string): Promise<{ score: number; lcpMs: number } | { error: string }> {
@@ -82,20 +141,38 @@ async function lighthouseLogin(url: string): Promise<{ score: number; lcpMs: num
   }
 }
 
-/** ms from navigation start until the username field is on screen and enabled, under 4x CPU. */
-async function timeToForm(page: Page, url: string): Promise<number> {
+// Runs in the page before any of its own scripts: checks on every animation frame whether the user
+// name field is on screen, enabled and not covered (a loader over it does not count), and notes the
+// page's own clock at the first frame it is. Checking from inside the page keeps the harness's own
+// script injection, slow under throttling, out of the figure. A string, so that the runner's
+// transpiler adds no helpers.
+const FORM_PROBE = `(() => {
+  const check = () => {
+    const input = document.querySelector('input[name="username"]');
+    const box = input && input.getBoundingClientRect();
+    if (input && !input.disabled && box.width > 0 && box.height > 0) {
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      const field = input.closest('ion-input') || input;
+      if (hit && (hit === input || field.contains(hit))) {
+        window.__korvaFormAt = performance.now();
+        return;
+      }
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/** ms from navigation start until the username field is usable, under `rate`x CPU. */
+async function timeToForm(page: Page, url: string, rate = 4): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await page.addInitScript({ content: FORM_PROBE });
   await page.goto(url, { waitUntil: 'commit' });
-  // Polled on every animation frame; the value is the page's own clock at the first frame it held.
   const ready = await page.waitForFunction(
-    () => {
-      const input = document.querySelector<HTMLInputElement>('input[name="username"]');
-      const box = input?.getBoundingClientRect();
-      return input && !input.disabled && box && box.width > 0 && box.height > 0 ? performance.now() : false;
-    },
+    () => (window as unknown as { __korvaFormAt?: number }).__korvaFormAt,
     null,
-    { polling: 'raf', timeout: 60_000 },
+    { polling: 100, timeout: 60_000 },
   );
   return (await ready.jsonValue()) as number;
 }
@@ -173,8 +250,7 @@ async function branchSwitchMemory(
 }
 
 async function main(): Promise<void> {
-  build();
-  const size = startupBytes();
+  const chunks = await build();
   const blankDir = mkdtempSync(join(tmpdir(), 'korva-blank-'));
   writeFileSync(
     join(blankDir, 'index.html'),
@@ -184,43 +260,86 @@ async function main(): Promise<void> {
   );
   const app = await startDemoServer({ port: 0, staticDir: distDir, log: false });
   const blank = await startDemoServer({ port: 0, staticDir: blankDir, log: false });
+  const blankReact = await startDemoServer({ port: 0, staticDir: blankReactDir, log: false });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const fresh = async () => (await browser.newContext({ viewport: { width: 390, height: 844 } })).newPage();
   try {
-    const lh = await lighthouseLogin(`${app.url}/login`);
+    const fetchPage = await fresh();
+    const fetched = await fetchedBeforeForm(fetchPage, `${app.url}/login`);
+    await fetchPage.context().close();
+    const startup = [...new Set([...htmlRefs(distDir), ...fetched])].map((ref) => ({
+      ref,
+      gzip: gzipOf(distDir, ref),
+      named: htmlRefs(distDir).includes(ref),
+    }));
+    const startupTotal = startup.reduce((sum, f) => sum + f.gzip, 0);
+    const blankReactBytes = htmlRefs(blankReactDir).reduce((sum, ref) => sum + gzipOf(blankReactDir, ref), 0);
 
-    const appTimes: number[] = [];
-    const blankTimes: number[] = [];
+    const lighthouseRuns: { score: number; lcpMs: number }[] = [];
+    let lighthouseError = '';
+    for (let i = 0; i < LH_RUNS; i++) {
+      const result = await lighthouseLogin(`${app.url}/login`);
+      if ('error' in result) lighthouseError = result.error;
+      else lighthouseRuns.push(result);
+    }
+
+    const times: Record<'app' | 'blank' | 'react', number[]> = { app: [], blank: [], react: [] };
     for (let i = 0; i < RUNS; i++) {
       for (const [url, into] of [
-        [`${app.url}/login`, appTimes],
-        [`${blank.url}/`, blankTimes],
+        [`${app.url}/login`, times.app],
+        [`${blank.url}/`, times.blank],
+        [`${blankReact.url}/`, times.react],
       ] as const) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        const page = await context.newPage();
+        const page = await fresh();
         into.push(await timeToForm(page, url));
-        await context.close();
+        await page.context().close();
       }
     }
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const memory = await branchSwitchMemory(await context.newPage(), app.url);
-    await context.close();
+    let memory: { before: number; after: number; switches: number } | undefined;
+    if (SWITCHES > 0) {
+      const memoryPage = await fresh();
+      memory = await branchSwitchMemory(memoryPage, app.url);
+      await memoryPage.context().close();
+    }
 
-    const appMedian = median(appTimes);
-    const blankMedian = median(blankTimes);
+    const appMedian = median(times.app);
+    const blankMedian = median(times.blank);
+    const reactMedian = median(times.react);
+    const listing = startup.flatMap((file) => {
+      const line = `    ${file.ref}  ${kb(file.gzip)}${file.named ? '' : '  (loaded by the app, not named in index.html)'}`;
+      const modules = (chunks.get(file.ref.replace(/^\//, '')) ?? [])
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, 12);
+      return [
+        line,
+        ...modules.map(([id, bytes]) => `        ${kb(bytes).padStart(9)} before minifying  ${id}`),
+      ];
+    });
+    const lighthouseLine =
+      LH_RUNS === 0
+        ? 'lighthouse /login      skipped (LH_RUNS=0)'
+        : lighthouseRuns.length === 0
+          ? `lighthouse /login      failed: ${lighthouseError}`
+          : `lighthouse /login      performance ${median(lighthouseRuns.map((r) => r.score))}, LCP ${(median(lighthouseRuns.map((r) => r.lcpMs)) / 1000).toFixed(2)} s (median of ${lighthouseRuns.length}: ${lighthouseRuns.map((r) => `${r.score}/${(r.lcpMs / 1000).toFixed(2)}s`).join(' ')})   target >= 97, <= 2.0 s   anchors: blank React 100/1.4 s, Ionic tree-shaken 97/2.1 s`;
     const lines = [
       '',
-      'KORVA start-up figures (production build)',
+      `KORVA start-up figures (production build; load average ${loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')} on ${cpus().length} CPUs)`,
       '-----------------------------------------',
-      `start-up JS+CSS gzip   ${kb(size.total).padStart(10)}   target <= 170 KB   anchors: blank React 68 KB, Ionic tree-shaken 157 KB, Ionic default 314 KB`,
-      ...size.files.map((f) => `    ${f.file}  ${kb(f.gzip)}`),
-      'error' in lh
-        ? `lighthouse /login      failed: ${lh.error}`
-        : `lighthouse /login      performance ${lh.score}, LCP ${(lh.lcpMs / 1000).toFixed(2)} s   target >= 97, <= 2.0 s   anchors: blank React 100/1.4 s, Ionic tree-shaken 97/2.1 s`,
-      `usable login, 4x CPU   app ${appMedian.toFixed(0)} ms vs blank ${blankMedian.toFixed(0)} ms = ${(appMedian / blankMedian).toFixed(2)}x (median of ${RUNS})   target <= 1.5x`,
-      `    app runs   ${appTimes.map((t) => t.toFixed(0)).join(' ')}`,
-      `    blank runs ${blankTimes.map((t) => t.toFixed(0)).join(' ')}`,
-      `heap after ${memory.switches} switches  ${((memory.after - memory.before) / 1024 / 1024).toFixed(2)} MB above the start (${kb(memory.before)} -> ${kb(memory.after)})   target < 5 MB`,
+      `start-up JS+CSS gzip   ${kb(startupTotal).padStart(10)}   target <= 170 KB   anchors: blank React 68 KB (this build of it: ${kb(blankReactBytes)}), Ionic tree-shaken 157 KB, Ionic default 314 KB`,
+      ...(chunks.size === 0 ? ['    (module listing only after a build)'] : []),
+      ...listing,
+      lighthouseLine,
+      `usable login, 4x CPU   app ${appMedian.toFixed(0)} ms vs blank page ${blankMedian.toFixed(0)} ms = ${(appMedian / blankMedian).toFixed(2)}x (median of ${RUNS})   target <= 1.5x`,
+      `                       (blank React form ${reactMedian.toFixed(0)} ms: app = ${(appMedian / reactMedian).toFixed(2)}x of it)`,
+      `    app runs         ${times.app.map((t) => t.toFixed(0)).join(' ')}`,
+      `    blank runs       ${times.blank.map((t) => t.toFixed(0)).join(' ')}`,
+      `    blank React runs ${times.react.map((t) => t.toFixed(0)).join(' ')}`,
+      memory === undefined
+        ? 'heap                   skipped (BENCH_SWITCHES=0)'
+        : `heap after ${memory.switches} switches  ${((memory.after - memory.before) / 1024 / 1024).toFixed(2)} MB above the start (${kb(memory.before)} -> ${kb(memory.after)})   target < 5 MB`,
       '',
     ];
     console.log(lines.join('\n'));
@@ -228,6 +347,7 @@ async function main(): Promise<void> {
     await browser.close();
     await app.close();
     await blank.close();
+    await blankReact.close();
     rmSync(blankDir, { recursive: true, force: true });
   }
 }
