@@ -1,6 +1,8 @@
 import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import fc from 'fast-check';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES } from './app.ts';
@@ -308,6 +310,37 @@ describe('origins, static files and controls', () => {
         expect(status).not.toBe(500);
       }
       expect((await get('/api/Bet/Nothing'))[0]).toBe(401);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('compresses text files for clients that accept gzip, and only those', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'korva-static-'));
+    await mkdir(join(dir, 'assets'));
+    const script = `console.log(${JSON.stringify('x'.repeat(5000))});`;
+    await writeFile(join(dir, 'assets', 'big.js'), script);
+    await writeFile(join(dir, 'assets', 'font.woff2'), Buffer.alloc(5000, 7));
+    const s = await startDemoServer({ port: 0, staticDir: dir, log: false });
+    try {
+      const raw = (path: string, encoding: string) =>
+        new Promise<{ headers: Record<string, unknown>; body: Buffer }>((done, fail) => {
+          request(`${s.url}${path}`, { headers: { 'Accept-Encoding': encoding } }, (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (part: Buffer) => parts.push(part));
+            res.on('end', () => done({ headers: res.headers, body: Buffer.concat(parts) }));
+          })
+            .on('error', fail)
+            .end();
+        });
+      const packed = await raw('/assets/big.js', 'gzip, br');
+      expect(packed.headers['content-encoding']).toBe('gzip');
+      expect(packed.body.length).toBeLessThan(500);
+      expect(gunzipSync(packed.body).toString()).toBe(script);
+      const plain = await raw('/assets/big.js', 'identity');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body.toString()).toBe(script);
+      expect((await raw('/assets/font.woff2', 'gzip')).headers['content-encoding']).toBeUndefined();
     } finally {
       await s.close();
     }

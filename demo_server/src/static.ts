@@ -1,5 +1,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import type { Context } from 'hono';
 
 const TYPES: Record<string, string> = {
@@ -33,6 +34,21 @@ async function fileAt(root: string, rel: string): Promise<string | undefined> {
   }
 }
 
+const COMPRESSIBLE = /^(?:text\/|application\/(?:json|manifest\+json)|image\/svg\+xml)/;
+// Built files never change under their name; index.html and config.json are small. Keyed by path,
+// size and time, so that a rebuild is picked up.
+const gzipped = new Map<string, Uint8Array<ArrayBuffer>>();
+
+function gzipOnce(key: string, body: Uint8Array): Uint8Array<ArrayBuffer> {
+  let packed = gzipped.get(key);
+  if (!packed) {
+    packed = new Uint8Array(gzipSync(body, { level: 9 }));
+    if (gzipped.size > 500) gzipped.clear();
+    gzipped.set(key, packed);
+  }
+  return packed;
+}
+
 /** Serves the app's production build, with index.html for the app's own routes. */
 export async function serveStatic(c: Context, dir: string, urlPath: string): Promise<Response> {
   const root = resolve(dir);
@@ -49,9 +65,18 @@ export async function serveStatic(c: Context, dir: string, urlPath: string): Pro
   if (!file) return c.text('Not found', 404);
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   const isIndex = file.endsWith(`${sep}index.html`);
-  const body = new Uint8Array(await readFile(file));
+  let body: Uint8Array<ArrayBuffer> = new Uint8Array(await readFile(file));
+  // Served the way any production host serves a web app: compressed, which the start-up figures need.
+  const compress = COMPRESSIBLE.test(type) && body.length > 1024;
+  const gzip = compress && /\bgzip\b/.test(c.req.header('accept-encoding') ?? '');
+  if (gzip) {
+    const info = await stat(file);
+    body = gzipOnce(`${file}:${info.size}:${info.mtimeMs}`, body);
+  }
   return c.body(c.req.method === 'HEAD' ? new Uint8Array() : body, 200, {
     'Content-Type': type,
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
+    ...(compress ? { Vary: 'Accept-Encoding' } : {}),
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control':
       isIndex || !rel.startsWith('/assets/') ? 'no-cache' : 'public, max-age=31536000, immutable',
