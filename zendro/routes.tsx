@@ -1,10 +1,12 @@
-import { type ComponentType, lazy } from 'react';
+import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { RouteErrorPage } from './presentation/home/ui/route_error_page.tsx';
 import { RouteHost } from './presentation/home/ui/route_host.tsx';
+import { lazyScreen } from './presentation/home/ui/screen_load_boundary.tsx';
 
-// Every screen inside the shell is its own chunk, loaded the first time its route is shown.
-const screen = <P extends object>(load: () => Promise<{ default: ComponentType<P> }>) => lazy(load);
+// Every screen inside the shell is its own chunk, loaded the first time its route is shown; a failed
+// download shows a message with a retry (RouteHost's boundary), never a blank page.
+const screen = lazyScreen;
 
 const DashboardRoute = screen(() => import('./presentation/dashboard/dashboard_route.tsx'));
 const DetailRoute = screen(() => import('./presentation/detail/detail_route.tsx'));

@@ -13,6 +13,7 @@ import {
   readExtra,
   releaseExtra,
 } from '../../../core/navigation.ts';
+import { ScreenLoadBoundary } from './screen_load_boundary.tsx';
 
 interface Captured {
   pathname: string;
@@ -76,9 +77,11 @@ export function RouteHost<P extends object>({ Page, pageProps }: RouteHostProps<
         {missing ? (
           <DownlineNotFound />
         ) : (
-          <Suspense fallback={<PageLoading />}>
-            <Page key={captured.generation} {...(pageProps as P)} />
-          </Suspense>
+          <ScreenLoadBoundary onRetry={'retry' in Page ? (Page.retry as () => void) : undefined}>
+            <Suspense fallback={<PageLoading />}>
+              <Page key={captured.generation} {...(pageProps as P)} />
+            </Suspense>
+          </ScreenLoadBoundary>
         )}
       </PageContext.Provider>
     </IonPage>

@@ -1,0 +1,63 @@
+import { IonApp } from '@ionic/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import i18next from 'i18next';
+import { Suspense } from 'react';
+import { initReactI18next } from 'react-i18next';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import en from '../../../public/assets/translations/en-US.json';
+import { lazyScreen, ScreenLoadBoundary } from './screen_load_boundary.tsx';
+
+beforeAll(async () => {
+  await i18next.use(initReactI18next).init({ lng: 'en-US', resources: { 'en-US': { translation: en } } });
+});
+
+// What a browser raises when a chunk of an older deployment is gone or the connection dropped.
+const chunkGone = () => new TypeError('Failed to fetch dynamically imported module: /assets/bet_route-x.js');
+
+function mount(Screen: ReturnType<typeof lazyScreen>, reload = vi.fn()) {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  render(
+    <IonApp>
+      <ScreenLoadBoundary onRetry={Screen.retry} reload={reload}>
+        <Suspense fallback={<p>loading</p>}>
+          <Screen />
+        </Suspense>
+      </ScreenLoadBoundary>
+    </IonApp>,
+  );
+  return reload;
+}
+
+describe('a lazily loaded screen whose download fails', () => {
+  it('shows the message with both ways out, and "Try again" downloads it anew', async () => {
+    const load = vi
+      .fn()
+      .mockRejectedValueOnce(chunkGone())
+      .mockResolvedValue({ default: () => <p>bet screen</p> });
+    mount(lazyScreen(load));
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(en.screen_load_failed);
+    expect(screen.getByRole('button', { name: en.reload_app })).toBeTruthy();
+    expect(screen.queryByText('bet screen')).toBeNull();
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: en.try_again }));
+    });
+    expect(await screen.findByText('bet screen')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps offering the retry while the download keeps failing, and "Reload" restarts the app', async () => {
+    const load = vi.fn().mockRejectedValue(chunkGone());
+    const reload = mount(lazyScreen(load));
+    await screen.findByRole('alert');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: en.try_again }));
+    });
+    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+    fireEvent.click(screen.getByRole('button', { name: en.reload_app }));
+    expect(reload).toHaveBeenCalledOnce();
+  });
+});
