@@ -79,6 +79,22 @@ function readProxies(): Map<string, Proxy> {
   return proxies;
 }
 
+/**
+ * `class X extends React.Component` reads a property of an import when it is declared, which the
+ * bundler must assume may have effects, so every such class of @ionic/react (IonBackButton, …) and
+ * the component modules it names were kept even when nothing used them. Extending a local binding
+ * read once in a pure call lets unused ones go.
+ */
+function pureClasses(code: string): string {
+  const replaced = code
+    .replace(/\bextends React\.Component\b/g, 'extends ReactComponent$korva')
+    .replace(/\bextends React\.PureComponent\b/g, 'extends ReactPureComponent$korva');
+  // First in the module: the class declarations read them while the module is evaluated.
+  return `const ReactComponent$korva = /*@__PURE__*/ (() => React.Component)();
+const ReactPureComponent$korva = /*@__PURE__*/ (() => React.PureComponent)();
+${replaced}`;
+}
+
 export function splitIonicComponents(): Plugin {
   let proxies: Map<string, Proxy>;
   return {
@@ -101,7 +117,7 @@ export function splitIonicComponents(): Plugin {
     },
     transform(code, id) {
       if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id))
-        return { code: code + INTERNALS, map: null };
+        return { code: pureClasses(code) + INTERNALS, map: null };
       if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('@ionic/react'))
         return null;
       let changed = false;

@@ -9,6 +9,9 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import './core/theme.css';
 
+// The preference plugin loads its web implementation on first use; the start-up reads (locale,
+// version) would wait for that extra request, so it comes with the first bundle.
+import '@capacitor/preferences/dist/esm/web.js';
 import { setupIonicReact } from '@ionic/react';
 import i18next from 'i18next';
 import { createRoot } from 'react-dom/client';

@@ -1,19 +1,59 @@
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { IonApp, IonRouterOutlet, NavContext, useIonRouter } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet, IonSpinner, NavContext, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useContext, useEffect } from 'react';
+import { Suspense, useContext, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { useBlocListener } from './core/bloc.ts';
 import { connectRouter, go, handleBackButton, setExitApp } from './core/navigation.ts';
 import { localeNotifier } from './localization.ts';
-import { ScaffoldWithNestedNavigation } from './presentation/home/ui/home_screen.tsx';
 import { RouteHost } from './presentation/home/ui/route_host.tsx';
+import { lazyScreen, ScreenLoadBoundary } from './presentation/home/ui/screen_load_boundary.tsx';
 import { Authenticated, Unauthenticated } from './presentation/login/bloc/login_state.ts';
 import LoginRoute from './presentation/login/login_route.tsx';
 import { rootLoginBloc } from './presentation/login/root_login_bloc.ts';
 import SplashRoute from './presentation/splash/splash_route.tsx';
 import { branchRoutes } from './routes.tsx';
+
+// The navigation shell (drawer, tabs, branch routes) is not needed to sign in: it loads after the
+// first screen is up, or at once when the app opens on a shell path.
+const loadShell = () =>
+  import('./presentation/home/ui/home_screen.tsx').then((module) => ({
+    default: module.ScaffoldWithNestedNavigation,
+  }));
+const Shell = lazyScreen(loadShell);
+
+function ShellHost() {
+  return (
+    <ScreenLoadBoundary onRetry={Shell.retry}>
+      <Suspense fallback={<ShellLoading />}>
+        <Shell>{branchRoutes}</Shell>
+      </Suspense>
+    </ScreenLoadBoundary>
+  );
+}
+
+function ShellLoading() {
+  return (
+    <IonPage>
+      <div className="korva-center">
+        <IonSpinner name="crescent" />
+      </div>
+    </IonPage>
+  );
+}
+
+function usePrefetchShell() {
+  useEffect(() => {
+    const start = () => void loadShell().catch(() => {});
+    if ('requestIdleCallback' in window) {
+      const handle = window.requestIdleCallback(start, { timeout: 4000 });
+      return () => window.cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(start, 1500);
+    return () => clearTimeout(timer);
+  }, []);
+}
 
 /** Hands the router to the navigation helpers. */
 function RouterBridge() {
@@ -64,6 +104,7 @@ function useAppLocale() {
 export function MyApp() {
   useBackButton();
   useAppLocale();
+  usePrefetchShell();
   return (
     <IonApp>
       <IonReactRouter>
@@ -72,10 +113,7 @@ export function MyApp() {
         <IonRouterOutlet id="korva-root">
           <Route path="/" element={<RouteHost Page={SplashRoute} />} />
           <Route path="/login" element={<RouteHost Page={LoginRoute} />} />
-          <Route
-            path="/*"
-            element={<ScaffoldWithNestedNavigation>{branchRoutes}</ScaffoldWithNestedNavigation>}
-          />
+          <Route path="/*" element={<ShellHost />} />
         </IonRouterOutlet>
       </IonReactRouter>
     </IonApp>
