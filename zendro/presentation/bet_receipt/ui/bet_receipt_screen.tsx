@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   bagHandleOutline,
   chevronBackOutline,
@@ -14,6 +14,7 @@ import type { BetNumbers } from 'zendro_api';
 import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
+import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { pop, push, replace } from '../../../core/navigation.ts';
@@ -82,9 +83,6 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
   const [userName, setUserName] = useState<string | undefined>(undefined);
   const [profile, setProfile] = useState<Record<string, unknown>>({});
   const [dialogue, setDialogue] = useState<VoidDialogueRequest | null>(null);
-  const [password, setPassword] = useState('');
-  const [passwordError, setPasswordError] = useState<string | undefined>(undefined);
-  const [checking, setChecking] = useState(false);
 
   // Arrows and swipes read the page number between renders.
   const pageRef = useRef({ currentPage, totalPage });
@@ -173,32 +171,15 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
     void presentActionSheet(entries);
   };
 
-  const closeDialogue = () => {
-    setPassword('');
-    setPasswordError(undefined);
-    setDialogue(null);
-  };
+  const closeDialogue = () => setDialogue(null);
 
-  const confirmVoid = async () => {
-    if (!dialogue || checking) return;
-    setChecking(true);
-    let matches = false;
-    try {
-      matches = await Utils.checkPassword(password);
-    } finally {
-      setChecking(false);
-    }
-    if (!matches) {
-      setPasswordError(t('wrong_password'));
-      return;
-    }
-    setPasswordError(undefined);
+  const confirmVoid = () => {
+    if (!dialogue) return;
     if (dialogue.mode === 'FULL') {
       void bloc.add(new VoidBetEvent(betId ?? '', currentPage));
     } else if (dialogue.groupBetNumberId !== undefined) {
       void bloc.add(new VoidSingleBetEvent(dialogue.groupBetNumberId, betId ?? ''));
     }
-    closeDialogue();
   };
 
   const onBack = () => {
@@ -258,33 +239,13 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
           </div>
         </FullScreenLoader>
       </IonContent>
-      <IonModal isOpen={dialogue !== null} onDidDismiss={closeDialogue} className="receipt-void-dialogue">
-        <div className="receipt-void-body">
-          <h2 className="receipt-void-title">{dialogue?.title}</h2>
-          <IonInput
-            type="password"
-            placeholder={t('password')}
-            value={password}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void confirmVoid();
-            }}
-            fill="outline"
-            aria-label={t('password')}
-          />
-          <div className="receipt-void-error" role="alert">
-            {passwordError ?? ''}
-          </div>
-          <div className="receipt-void-buttons">
-            <IonButton fill="clear" onClick={closeDialogue}>
-              {t('cancel')}
-            </IonButton>
-            <IonButton fill="clear" color="danger" disabled={checking} onClick={() => void confirmVoid()}>
-              {t('void_bet')}
-            </IonButton>
-          </div>
-        </div>
-      </IonModal>
+      <VoidPasswordDialog
+        isOpen={dialogue !== null}
+        title={dialogue?.title ?? ''}
+        className="receipt-void-dialogue"
+        onConfirmed={confirmVoid}
+        onClose={closeDialogue}
+      />
     </>
   );
 }

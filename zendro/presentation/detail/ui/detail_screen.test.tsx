@@ -73,7 +73,7 @@ async function choose(label?: string): Promise<string[]> {
 
 async function typePasswordAndVoid(typed: string) {
   const input = await waitFor(() => {
-    const found = document.querySelector('.detail-void-body ion-input');
+    const found = document.querySelector('.detail-void-dialogue ion-input');
     if (!found) throw new Error('no password prompt');
     return found;
   });

@@ -1,5 +1,5 @@
 import type { ActionSheetButton } from '@ionic/core/components';
-import { IonButton, IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   bagHandleOutline,
   ellipsisHorizontal,
@@ -13,6 +13,7 @@ import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/act
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
 import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
+import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -39,9 +40,6 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
   // Computed once from what was received; a void only puts the mark in front.
   const [formatted] = useState(() => formatResponse(model.content));
   const [promptOpen, setPromptOpen] = useState(false);
-  const [password, setPassword] = useState('');
-  const [passwordError, setPasswordError] = useState<string | undefined>(undefined);
-  const [checking, setChecking] = useState(false);
 
   useBlocListener(bloc, (s) => {
     if (s instanceof OnSuccessVoidBetState) setContent((previous) => markCancelled(previous));
@@ -76,30 +74,8 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
     afterClose?.();
   };
 
-  const closePrompt = () => {
-    setPassword('');
-    setPasswordError(undefined);
-    setPromptOpen(false);
-  };
-
-  const confirmVoid = async () => {
-    if (checking) return;
-    setChecking(true);
-    let matches = false;
-    try {
-      matches = await Utils.checkPassword(password);
-    } catch (error) {
-      console.warn('password check failed', error);
-    } finally {
-      setChecking(false);
-    }
-    if (!matches) {
-      setPasswordError(t('wrong_password'));
-      return;
-    }
-    setPasswordError(undefined);
+  const confirmVoid = () => {
     if (model.betId !== undefined) void bloc.add(new VoidBetEvent(model.betId));
-    closePrompt();
   };
 
   return (
@@ -130,33 +106,13 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
           </div>
         </FullScreenLoader>
       </IonContent>
-      <IonModal isOpen={promptOpen} onDidDismiss={closePrompt} className="detail-void-dialogue">
-        <div className="detail-void-body">
-          <h2 className="detail-void-title">{t('key_in_password_to_void')}</h2>
-          <IonInput
-            type="password"
-            placeholder={t('password')}
-            aria-label={t('password')}
-            fill="outline"
-            value={password}
-            onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') void confirmVoid();
-            }}
-          />
-          <div className="detail-void-error" role="alert">
-            {passwordError ?? ''}
-          </div>
-          <div className="detail-void-buttons">
-            <IonButton fill="clear" onClick={closePrompt}>
-              {t('cancel')}
-            </IonButton>
-            <IonButton fill="clear" color="danger" disabled={checking} onClick={() => void confirmVoid()}>
-              {t('void_bet')}
-            </IonButton>
-          </div>
-        </div>
-      </IonModal>
+      <VoidPasswordDialog
+        isOpen={promptOpen}
+        title={t('key_in_password_to_void')}
+        className="detail-void-dialogue"
+        onConfirmed={confirmVoid}
+        onClose={() => setPromptOpen(false)}
+      />
     </>
   );
 }
