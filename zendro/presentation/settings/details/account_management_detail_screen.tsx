@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { keyOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DownlineModel, StatusModel } from 'zendro_api';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
@@ -9,7 +9,9 @@ import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { errorText } from './account_rules.ts';
 import { appUi, type FlowUi, fetchStatus, updateAccount } from './admin_flows.ts';
 import { ChoiceField } from './choice_field.tsx';
+import { useOneSubmission } from './one_submission.ts';
 import { usePopIfShown } from './pop_if_shown.ts';
+import { SubmitButton } from './submit_button.tsx';
 import './details.css';
 
 /** One downline: a new password and a status, sent together. */
@@ -26,8 +28,7 @@ export function AccountManagementDetailScreen({
   const [statuses, setStatuses] = useState<readonly StatusModel[]>([]);
   const [selected, setSelected] = useState<StatusModel | undefined>(undefined);
   const [newPassword, setNewPassword] = useState('');
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
+  const { sending, run } = useOneSubmission();
 
   useEffect(() => {
     let open = true;
@@ -46,18 +47,11 @@ export function AccountManagementDetailScreen({
     };
   }, [client, downline, ui]);
 
-  const submit = async () => {
-    // One request at a time: a second tap would send the same change again.
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
+  // One request at a time: a second tap would send the same change again.
+  const submit = () =>
+    run(async () => {
       if (await updateAccount(client, downline, newPassword, selected, ui)) popIfShown(true);
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
-  };
+    });
 
   return (
     <>
@@ -88,14 +82,12 @@ export function AccountManagementDetailScreen({
             onPick={(index) => setSelected(statuses[index])}
             testId="status-choice"
           />
-          <IonButton
-            expand="block"
-            disabled={sending}
+          <SubmitButton
+            label={t('submit')}
+            sending={sending}
             onClick={() => void submit()}
-            data-testid="account-submit"
-          >
-            {sending ? <IonSpinner name="circular" className="korva-submit-spinner" /> : t('submit')}
-          </IonButton>
+            testId="account-submit"
+          />
         </div>
       </IonContent>
     </>

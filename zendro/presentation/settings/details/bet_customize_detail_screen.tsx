@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { keyOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { BetCustomizeModel, DownlineModel } from 'zendro_api';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
@@ -9,8 +9,10 @@ import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { type BetChoices, errorText, namedTitle } from './account_rules.ts';
 import { appUi, type FlowUi, loadBetCustomize, submitBetCustomization } from './admin_flows.ts';
 import { ChoiceField } from './choice_field.tsx';
+import { useOneSubmission } from './one_submission.ts';
 import { PasswordEye } from './password_eye.tsx';
 import { usePopIfShown } from './pop_if_shown.ts';
+import { SubmitButton } from './submit_button.tsx';
 import './details.css';
 
 /** Bet method, box format and bet type of one account, sent with a password. */
@@ -22,8 +24,7 @@ export function BetCustomizeDetailScreen({ downline, ui = appUi }: { downline: D
   const [choices, setChoices] = useState<BetChoices>({});
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
+  const { sending, run } = useOneSubmission();
 
   useEffect(() => {
     let open = true;
@@ -43,18 +44,11 @@ export function BetCustomizeDetailScreen({ downline, ui = appUi }: { downline: D
     };
   }, [client, downline, ui]);
 
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
+  const submit = () =>
+    run(async () => {
       const result = await submitBetCustomization(client, downline, choices, password, ui);
       if (result === 'refresh') popIfShown('refresh');
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
-  };
+    });
 
   const dropdown = (label: string, key: keyof BetChoices, options: readonly string[]) => (
     <ChoiceField
@@ -96,14 +90,12 @@ export function BetCustomizeDetailScreen({ downline, ui = appUi }: { downline: D
             name="customize-password"
             suffixIcon={<PasswordEye shown={shown} onToggle={() => setShown((now) => !now)} />}
           />
-          <IonButton
-            expand="block"
-            disabled={sending}
+          <SubmitButton
+            label={t('submit')}
+            sending={sending}
             onClick={() => void submit()}
-            data-testid="customize-submit"
-          >
-            {sending ? <IonSpinner name="circular" className="korva-submit-spinner" /> : t('submit')}
-          </IonButton>
+            testId="customize-submit"
+          />
         </div>
       </IonContent>
     </>

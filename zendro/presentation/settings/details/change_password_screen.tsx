@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { keyOutline, lockClosedOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DownlineModel } from 'zendro_api';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
@@ -9,8 +9,10 @@ import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { userEntryLabel } from './account_rules.ts';
 import { appUi, changeOwnPassword, type FlowUi, ownAccountEntry } from './admin_flows.ts';
 import { ChoiceField } from './choice_field.tsx';
+import { useOneSubmission } from './one_submission.ts';
 import { PasswordEye } from './password_eye.tsx';
 import { usePopIfShown } from './pop_if_shown.ts';
+import { SubmitButton } from './submit_button.tsx';
 import './details.css';
 
 type FieldName = 'current' | 'fresh' | 'confirm';
@@ -28,8 +30,7 @@ export function ChangePasswordScreen({ ui = appUi }: { ui?: FlowUi }) {
     fresh: false,
     confirm: false,
   });
-  const [sending, setSending] = useState(false);
-  const busy = useRef(false);
+  const { sending, run } = useOneSubmission();
 
   useEffect(() => {
     let open = true;
@@ -43,19 +44,12 @@ export function ChangePasswordScreen({ ui = appUi }: { ui?: FlowUi }) {
     };
   }, []);
 
-  const submit = async () => {
-    // A second request would carry a current password that the first one has already changed.
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    try {
+  // A second request would carry a current password that the first one has already changed.
+  const submit = () =>
+    run(async () => {
       const form = { ...texts, hasUser: selected !== undefined };
       if (await changeOwnPassword(client, form, ui)) popIfShown();
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
-  };
+    });
 
   const passwordField = (
     name: FieldName,
@@ -95,14 +89,12 @@ export function ChangePasswordScreen({ ui = appUi }: { ui?: FlowUi }) {
           {passwordField('current', t('current_password'), 'current-password')}
           {passwordField('fresh', t('new_password'), 'new-password')}
           {passwordField('confirm', t('confirm_password'), 'new-password')}
-          <IonButton
-            expand="block"
-            disabled={sending}
+          <SubmitButton
+            label={t('update_password')}
+            sending={sending}
             onClick={() => void submit()}
-            data-testid="password-submit"
-          >
-            {sending ? <IonSpinner name="circular" className="korva-submit-spinner" /> : t('update_password')}
-          </IonButton>
+            testId="password-submit"
+          />
         </div>
       </IonContent>
     </>

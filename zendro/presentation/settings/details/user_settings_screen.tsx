@@ -1,9 +1,10 @@
-import { IonButton, IonCheckbox, IonContent, IonSpinner } from '@ionic/react';
+import { IonCheckbox, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { appUi, type FlowUi, readVoidSingleNumber, submitVoidSingleNumber } from './admin_flows.ts';
+import { SubmitButton } from './submit_button.tsx';
 import './details.css';
 
 /** Switches single-number voiding on the server for the signed-in user. */
@@ -57,15 +58,13 @@ export function UsersSettingScreen({ ui = appUi }: { ui?: FlowUi }) {
             {t('enable_feature')}
           </IonCheckbox>
         </div>
-        <IonButton
-          expand="block"
-          className="ion-margin-top"
-          disabled={loading}
+        <SubmitButton
+          label={t('submit')}
+          sending={loading}
           onClick={() => void submit()}
-          data-testid="user-settings-submit"
-        >
-          {loading ? <IonSpinner name="circular" className="korva-submit-spinner" /> : t('submit')}
-        </IonButton>
+          testId="user-settings-submit"
+          className="ion-margin-top"
+        />
       </IonContent>
     </>
   );

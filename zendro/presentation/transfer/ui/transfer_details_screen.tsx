@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonSpinner } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { cashOutline, keyOutline, personOutline, walletOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,6 +8,7 @@ import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { usePopIfShown } from '../../settings/details/pop_if_shown.ts';
+import { SubmitButton } from '../../settings/details/submit_button.tsx';
 import '../../settings/details/details.css';
 import { submitTransfer, type TransferUi } from '../transfer_flow.ts';
 import { balanceText } from '../transfer_rules.ts';
@@ -86,14 +87,12 @@ export function TransferDetailsScreen({
             autocomplete="current-password"
             name="transfer-password"
           />
-          <IonButton
-            expand="block"
-            disabled={loading}
+          <SubmitButton
+            label={t('submit')}
+            sending={loading}
             onClick={() => void submit()}
-            data-testid="transfer-submit"
-          >
-            {loading ? <IonSpinner name="circular" className="korva-submit-spinner" /> : t('submit')}
-          </IonButton>
+            testId="transfer-submit"
+          />
         </div>
       </IonContent>
     </>
