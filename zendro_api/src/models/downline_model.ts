@@ -1,24 +1,13 @@
-import { JsonReader, show } from './json.ts';
+import { AccountRow, type AccountRowFields, type AccountRowJson } from './account_row.ts';
+import { JsonReader } from './json.ts';
 
-export interface DownlineModelFields {
-  userId?: string;
-  username: string;
-  name?: string;
-  phoneNumber?: string;
-  status?: string;
-  betType?: string;
+export interface DownlineModelFields extends AccountRowFields {
   betMethod?: string;
   boxFormat?: string;
   drawFormat?: string;
 }
 
-export interface DownlineModelJson {
-  UserId: string | null;
-  Username: string;
-  Name: string | null;
-  PhoneNumber: string | null;
-  Status: string | null;
-  BetType: string | null;
+export interface DownlineModelJson extends AccountRowJson {
   BetMethod: string | null;
   BoxFormat: string | null;
   DrawFormat: string | null;
@@ -29,24 +18,13 @@ export interface DownlineModelJson {
  *
  * @example new DownlineModel({ username: 'p101', name: 'Ah Kow', betType: 'B-S' })
  */
-export class DownlineModel {
-  readonly userId?: string;
-  readonly username: string;
-  readonly name?: string;
-  readonly phoneNumber?: string;
-  readonly status?: string;
-  readonly betType?: string;
+export class DownlineModel extends AccountRow {
   readonly betMethod?: string;
   readonly boxFormat?: string;
   readonly drawFormat?: string;
 
   constructor(fields: DownlineModelFields) {
-    this.userId = fields.userId;
-    this.username = fields.username;
-    this.name = fields.name;
-    this.phoneNumber = fields.phoneNumber;
-    this.status = fields.status;
-    this.betType = fields.betType;
+    super(fields);
     this.betMethod = fields.betMethod;
     this.boxFormat = fields.boxFormat;
     this.drawFormat = fields.drawFormat;
@@ -55,12 +33,7 @@ export class DownlineModel {
   static fromJson(json: unknown): DownlineModel {
     const r = JsonReader.of('DownlineModel', json);
     return new DownlineModel({
-      userId: r.optText('UserId'),
-      username: r.text('Username'),
-      name: r.optText('Name'),
-      phoneNumber: r.optText('PhoneNumber'),
-      status: r.optText('Status'),
-      betType: r.optText('BetType'),
+      ...AccountRow.readRow(r),
       betMethod: r.optText('BetMethod'),
       boxFormat: r.optText('BoxFormat'),
       drawFormat: r.optText('DrawFormat'),
@@ -69,19 +42,14 @@ export class DownlineModel {
 
   toJson(): DownlineModelJson {
     return {
-      UserId: this.userId ?? null,
-      Username: this.username,
-      Name: this.name ?? null,
-      PhoneNumber: this.phoneNumber ?? null,
-      Status: this.status ?? null,
-      BetType: this.betType ?? null,
+      ...this.rowJson(),
       BetMethod: this.betMethod ?? null,
       BoxFormat: this.boxFormat ?? null,
       DrawFormat: this.drawFormat ?? null,
     };
   }
 
-  toString(): string {
-    return `DownlineModel(userId: ${show(this.userId)}, username: ${this.username}, name: ${show(this.name)}, phoneNumber: ${show(this.phoneNumber)}, status: ${show(this.status)}, betType: ${show(this.betType)})`;
+  override toString(): string {
+    return `DownlineModel(${this.rowText()})`;
   }
 }
