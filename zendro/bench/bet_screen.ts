@@ -2,25 +2,13 @@
 // CPU throttling (target: median < 8 ms), how many bet fields one key redraws (target: 1), and the
 // JS heap after 20 rounds of opening the screen, typing 50 lines and leaving it (target: < 2 MB
 // growth). Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
+import { chromiumPath, distDir, ensureBuild, signInAndOpenBet } from './bench_app.ts';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(appDir, 'dist');
-const password = process.env.DEMO_PASSWORD ?? 'demo1234';
+ensureBuild();
 
-if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(distDir, 'index.html'))) {
-  const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js');
-  execFileSync(process.execPath, [vite, 'build', '--logLevel', 'error'], { cwd: appDir, stdio: 'inherit' });
-}
-
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 
 declare global {
   interface Window {
@@ -65,24 +53,6 @@ function installRenderCounter(): void {
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
   };
-}
-
-async function signInAndOpenBet(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/`);
-  await page.locator('input[name="username"]:visible').fill('agent1');
-  await page.locator('input[name="password"]:visible').fill(password);
-  await page.locator('ion-button.korva-login__button:visible').click();
-  await page.waitForURL(/\/home$/);
-  const dialog = page.locator('[data-testid="announcement-dialog"]:visible');
-  try {
-    await dialog.waitFor({ state: 'visible', timeout: 3000 });
-    await dialog.getByRole('button').first().click();
-  } catch {
-    // no announcement today
-  }
-  await page.locator('[data-testid="home-item-bet"]:visible').click();
-  await page.waitForURL(/\/bet$/);
-  await page.locator('[data-testid="bet-keypad"]:visible').waitFor();
 }
 
 /** Types `count` lines with the on-screen keypad (element clicks, one React event each). */

@@ -2,24 +2,12 @@
 // numbers, half of them tappable) frame by frame, without and with 4x CPU throttling; reports the
 // longest frame and how many frames took longer than 1.5 vsync intervals. Also the time from the
 // "Bet" tap to the drawn receipt. Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
+import { chromiumPath, distDir, ensureBuild, signInAndOpenBet } from './bench_app.ts';
 
-const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = join(appDir, 'dist');
-const password = process.env.DEMO_PASSWORD ?? 'demo1234';
-
-if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(distDir, 'index.html'))) {
-  const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin/vite.js');
-  execFileSync(process.execPath, [vite, 'build', '--logLevel', 'error'], { cwd: appDir, stdio: 'inherit' });
-}
-const executablePath =
-  process.env.CHROMIUM_PATH || execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
+ensureBuild();
+const executablePath = chromiumPath();
 
 const kinds = ['=B10 S5', '=4A2 (S.O)', '=A1 C2', '=B1 (LM)', '=S3'];
 const lines = ['agent1', 'T#900001 2026-12-20 10:00', 'Draw: 20/12(Sun)', '#1 M'];
@@ -49,20 +37,7 @@ const bigReceipt = {
 };
 
 async function openReceipt(page: Page, base: string): Promise<number> {
-  await page.goto(`${base}/`);
-  await page.locator('input[name="username"]:visible').fill('agent1');
-  await page.locator('input[name="password"]:visible').fill(password);
-  await page.locator('ion-button.korva-login__button:visible').click();
-  await page.waitForURL(/\/home$/);
-  const dialog = page.locator('[data-testid="announcement-dialog"]:visible');
-  try {
-    await dialog.waitFor({ state: 'visible', timeout: 3000 });
-    await dialog.getByRole('button').first().click();
-  } catch {
-    // no announcement today
-  }
-  await page.locator('[data-testid="home-item-bet"]:visible').click();
-  await page.waitForURL(/\/bet$/);
+  await signInAndOpenBet(page, base);
   const key = (name: string) =>
     page.locator('[data-testid="bet-keypad"]:visible').getByRole('button', { name, exact: true });
   await key('1').click();
