@@ -1,12 +1,5 @@
 import { Device } from '@capacitor/device';
-
-export interface DeviceInfo {
-  release: string;
-  sdkInt: number;
-  manufacturer: string;
-  model: string;
-  id: string;
-}
+import type { DeviceInfo } from 'zendro_api';
 
 let cached: Promise<DeviceInfo> | undefined;
 
