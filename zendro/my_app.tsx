@@ -2,26 +2,25 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonApp, IonPage, IonRouterOutlet, IonSpinner, NavContext, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, useContext, useEffect } from 'react';
+import { type ReactNode, Suspense, useContext, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { useBlocListener } from './core/bloc.ts';
 import { connectRouter, go, handleBackButton, setExitApp } from './core/navigation.ts';
 import { localeNotifier } from './localization.ts';
 import { RouteHost } from './presentation/home/ui/route_host.tsx';
 import { lazyScreen, ScreenLoadBoundary } from './presentation/home/ui/screen_load_boundary.tsx';
+import { loadShellModule } from './presentation/home/ui/shell_loader.ts';
 import { Authenticated, Unauthenticated } from './presentation/login/bloc/login_state.ts';
 import LoginRoute from './presentation/login/login_route.tsx';
 import { rootLoginBloc } from './presentation/login/root_login_bloc.ts';
 import SplashRoute from './presentation/splash/splash_route.tsx';
 import { branchRoutes } from './routes.tsx';
 
-// The navigation shell (drawer, tabs, branch routes) is not needed to sign in: it loads after the
-// first screen is up, or at once when the app opens on a shell path.
-const loadShell = () =>
-  import('./presentation/home/ui/home_screen.tsx').then((module) => ({
-    default: module.ScaffoldWithNestedNavigation,
-  }));
-const Shell = lazyScreen(loadShell);
+// The navigation shell (drawer, tabs, branch routes) is not needed to sign in: it is fetched when a
+// sign-in or a session check starts, or at once when the app opens on a shell path.
+const Shell = lazyScreen<{ children: ReactNode }>(() =>
+  loadShellModule().then((module) => ({ default: module.ScaffoldWithNestedNavigation })),
+);
 
 function ShellHost() {
   return (
@@ -41,18 +40,6 @@ function ShellLoading() {
       </div>
     </IonPage>
   );
-}
-
-function usePrefetchShell() {
-  useEffect(() => {
-    const start = () => void loadShell().catch(() => {});
-    if ('requestIdleCallback' in window) {
-      const handle = window.requestIdleCallback(start, { timeout: 4000 });
-      return () => window.cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(start, 1500);
-    return () => clearTimeout(timer);
-  }, []);
 }
 
 /** Hands the router to the navigation helpers. */
@@ -104,7 +91,6 @@ function useAppLocale() {
 export function MyApp() {
   useBackButton();
   useAppLocale();
-  usePrefetchShell();
   return (
     <IonApp>
       <IonReactRouter>

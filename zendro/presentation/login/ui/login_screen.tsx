@@ -10,6 +10,7 @@ import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { type FlagCode, Flags } from '../../../gen/assets.ts';
 import { changeLocale, localeNotifier, localeOfCode } from '../../../localization.ts';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts';
+import { prefetchShell } from '../../home/ui/shell_loader.ts';
 import type { LoginBloc } from '../bloc/login_bloc.ts';
 import { LoggedIn, LoginStatusChecked } from '../bloc/login_event.ts';
 import {
@@ -66,6 +67,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
   });
 
   const submit = () => {
+    prefetchShell();
     void bloc.add(new LoggedIn(username, password, languageCode));
   };
 

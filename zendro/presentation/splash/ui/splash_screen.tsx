@@ -4,6 +4,7 @@ import { go } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
 import { Assets } from '../../../gen/assets.ts';
 import { packageInfo, versionText } from '../../../platform/package_info.ts';
+import { prefetchShell } from '../../home/ui/shell_loader.ts';
 import { LoginStatusChecked } from '../../login/bloc/login_event.ts';
 import { rootLoginBloc } from '../../login/root_login_bloc.ts';
 import './splash_screen.css';
@@ -31,6 +32,8 @@ async function initApp(): Promise<ReturnType<typeof setTimeout> | undefined> {
   console.debug(`🔍 Current version: ${current}`);
   console.debug(`📦 Saved version: ${saved ?? 'null'}`);
   if (saved !== undefined && saved === current) {
+    // A stored session most likely goes home.
+    prefetchShell();
     void rootLoginBloc().add(new LoginStatusChecked());
     return setTimeout(() => {
       if (shown && window.location.pathname === '/') go('/home');
