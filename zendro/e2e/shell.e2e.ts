@@ -110,7 +110,7 @@ for (const [account, count, hasTransfer] of [
     await dismissAnnouncement(page);
     await expect(ui.homeItems(page)).toHaveCount(count);
     // Playwright's visibility ignores opacity: check what the user really sees.
-    await expect(page.locator('.korva-shell')).toHaveCSS('opacity', '1');
+    await expect(page.locator('.ion-page.korva-shell')).toHaveCSS('opacity', '1');
     await expect(ui.homeItem(page, 'transfer')).toHaveCount(hasTransfer ? 1 : 0);
     const prefs = await storedPreferences(page);
     expect(prefs.Username).toBe(account);
