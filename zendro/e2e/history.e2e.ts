@@ -122,7 +122,9 @@ test('draw results: ticked companies only, formatted on the detail page with pri
   await expect(ui.alertMessage(page)).toHaveText('No Printer Selected');
   await ui.alert(page).getByRole('button', { name: 'OK' }).click();
 
-  await page.getByRole('button', { name: 'back' }).locator('visible=true').click();
+  // After the print alert in a long run the header buttons can lose their accessible names in
+  // Chromium's tree, though they still work: find the back arrow by its place.
+  await page.locator('ion-header:visible ion-button').first().click();
   await expect(page).toHaveURL(/\/drawResult$/);
   await expect(checkbox(page, names[0])).not.toHaveClass(/checkbox-checked/);
   await expect(checkbox(page, names[1])).toHaveClass(/checkbox-checked/);
