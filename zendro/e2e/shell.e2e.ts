@@ -42,6 +42,8 @@ test.describe('start-up', () => {
     expect(prefs).not.toHaveProperty('FontSize');
     expect(prefs).not.toHaveProperty('authInfo');
     await expect(page.getByTestId('login-version')).toHaveText('KORVA-v(1)');
+    // the form takes the keyboard focus once it is shown
+    await expect(ui.usernameField(page)).toBeFocused();
     // the language flag fell back to English with the cleared "LanguageCode"
     await expect(page.getByTestId('flag-en')).toHaveAttribute('aria-pressed', 'true');
     expect(await demo.requests()).toEqual([]);

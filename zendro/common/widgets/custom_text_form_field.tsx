@@ -1,5 +1,5 @@
-import { IonIcon, IonInput } from '@ionic/react';
-import { type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
+import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef } from 'react';
+import { Icon } from './icon.tsx';
 import './widgets.css';
 
 export interface CustomTextFormFieldProps {
@@ -26,6 +26,10 @@ export interface CustomTextFormFieldProps {
 /**
  * A dense outlined text field with a floating label. Touching anywhere outside it takes the focus
  * away, which closes the on-screen keyboard.
+ *
+ * A plain input drawn by CSS rather than `ion-input`: the login form shows two of these, and
+ * `ion-input` measures its label on every frame it starts and brings the icon runtime along, which
+ * is most of the time before a cheap phone can take the first key.
  */
 export function CustomTextFormField({
   prefixIcon,
@@ -42,27 +46,39 @@ export function CustomTextFormField({
   maxlength,
   disabled,
 }: CustomTextFormFieldProps) {
-  const ref = useRef<HTMLIonInputElement>(null);
+  const id = useId();
+  const field = useRef<HTMLDivElement>(null);
+  const input = useRef<HTMLInputElement>(null);
 
   useEffect(() => {
     const blurOnOutsideTouch = (event: PointerEvent) => {
-      const field = ref.current;
-      if (!field || field.contains(event.target as Node)) return;
+      const box = field.current;
+      if (!box || box.contains(event.target as Node)) return;
       const active = document.activeElement;
-      if (active instanceof HTMLElement && field.contains(active)) active.blur();
+      if (active instanceof HTMLElement && box.contains(active)) active.blur();
     };
     document.addEventListener('pointerdown', blurOnOutsideTouch, true);
     return () => document.removeEventListener('pointerdown', blurOnOutsideTouch, true);
   }, []);
 
   useEffect(() => {
-    if (!autoFocus) return;
-    // ion-input needs to be hydrated before its inner input can take focus.
-    const timer = setTimeout(() => void ref.current?.setFocus(), 150);
-    return () => clearTimeout(timer);
+    const element = input.current;
+    if (!autoFocus || !element) return;
+    // The page may still be hidden by its transition, or inert under the loader, and then cannot
+    // take the focus: try again each frame for a while, unless the user has put it elsewhere.
+    let frame = 0;
+    let tries = 0;
+    const take = () => {
+      const active = document.activeElement;
+      if (active === element || (active && active !== document.body) || tries++ > 600) return;
+      element.focus();
+      if (document.activeElement !== element) frame = requestAnimationFrame(take);
+    };
+    take();
+    return () => cancelAnimationFrame(frame);
   }, [autoFocus]);
 
-  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter' && onSubmit) {
       event.preventDefault();
       onSubmit();
@@ -70,26 +86,34 @@ export function CustomTextFormField({
   };
 
   return (
-    <IonInput
-      ref={ref}
-      className="korva-text-field"
-      fill="outline"
-      mode="md"
-      labelPlacement="floating"
-      label={labelText}
-      value={value}
-      type={obscureText ? 'password' : 'text'}
-      name={name}
-      autocomplete={autocomplete}
-      inputmode={inputMode}
-      maxlength={maxlength}
-      disabled={disabled}
-      enterkeyhint={onSubmit ? 'go' : undefined}
-      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-      onKeyDown={onKeyDown}
-    >
-      <IonIcon slot="start" icon={prefixIcon} aria-hidden="true" />
-      {suffixIcon ? <span slot="end">{suffixIcon}</span> : null}
-    </IonInput>
+    <div ref={field} className={`korva-field${disabled ? ' korva-field--disabled' : ''}`}>
+      <span className="korva-field__prefix">
+        <Icon icon={prefixIcon} />
+      </span>
+      <input
+        ref={input}
+        id={id}
+        className="korva-field__input"
+        // A blank placeholder lets the style sheet tell an empty field, for the floating label.
+        placeholder=" "
+        value={value}
+        type={obscureText ? 'password' : 'text'}
+        name={name}
+        autoComplete={autocomplete}
+        autoCapitalize="off"
+        autoCorrect="off"
+        spellCheck={false}
+        inputMode={inputMode}
+        maxLength={maxlength}
+        disabled={disabled}
+        enterKeyHint={onSubmit ? 'go' : undefined}
+        onChange={(event) => onChange(event.target.value)}
+        onKeyDown={onKeyDown}
+      />
+      <label className="korva-field__label" htmlFor={id}>
+        {labelText}
+      </label>
+      {suffixIcon ? <span className="korva-field__suffix">{suffixIcon}</span> : null}
+    </div>
   );
 }

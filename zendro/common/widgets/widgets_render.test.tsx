@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BetDropDownMenu } from './bet_drop_down_menu.tsx';
+import { CustomTextFormField } from './custom_text_form_field.tsx';
 import { FullScreenLoader } from './full_screen_loader.tsx';
 
 const accounts = [
@@ -39,6 +40,62 @@ describe('BetDropDownMenu', () => {
   it('shows nothing for an empty list', () => {
     const view = render(<BetDropDownMenu items={[]} onChanged={() => {}} />);
     expect(view.container.innerHTML).toBe('');
+  });
+});
+
+describe('CustomTextFormField', () => {
+  const icon =
+    "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M0 0h512v512H0z'/></svg>";
+
+  it('is named by its label, reports typed text, submits on Enter and hides a secret', () => {
+    const onChange = vi.fn();
+    const onSubmit = vi.fn();
+    const view = render(
+      <CustomTextFormField
+        prefixIcon={icon}
+        value="ab"
+        onChange={onChange}
+        labelText="Password"
+        obscureText
+        onSubmit={onSubmit}
+        name="password"
+      />,
+    );
+    const input = screen.getByLabelText('Password') as HTMLInputElement;
+    expect(input.type).toBe('password');
+    expect(input.value).toBe('ab');
+    expect(view.container.querySelector('.korva-icon svg')).not.toBeNull();
+    fireEvent.change(input, { target: { value: 'abc' } });
+    expect(onChange).toHaveBeenCalledWith('abc');
+    fireEvent.keyDown(input, { key: 'a' });
+    expect(onSubmit).not.toHaveBeenCalled();
+    fireEvent.keyDown(input, { key: 'Enter' });
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+    view.rerender(
+      <CustomTextFormField
+        prefixIcon={icon}
+        value="ab"
+        onChange={onChange}
+        labelText="Password"
+        name="password"
+      />,
+    );
+    expect((screen.getByLabelText('Password') as HTMLInputElement).type).toBe('text');
+  });
+
+  it('takes the focus when asked and gives it up on a touch elsewhere', () => {
+    render(
+      <div>
+        <CustomTextFormField prefixIcon={icon} value="" onChange={() => {}} labelText="Username" autoFocus />
+        <button type="button">elsewhere</button>
+      </div>,
+    );
+    const input = screen.getByLabelText('Username');
+    expect(document.activeElement).toBe(input);
+    fireEvent.pointerDown(input);
+    expect(document.activeElement).toBe(input);
+    fireEvent.pointerDown(screen.getByText('elsewhere'));
+    expect(document.activeElement).not.toBe(input);
   });
 });
 

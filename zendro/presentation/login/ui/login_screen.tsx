@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
+import { Icon } from '../../../common/widgets/icon.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { go } from '../../../core/navigation.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
@@ -120,7 +121,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
                 aria-pressed={passwordVisible}
                 onClick={() => setPasswordVisible((visible) => !visible)}
               >
-                <IonIcon slot="icon-only" icon={passwordVisible ? eyeOutline : eyeOffOutline} />
+                <Icon className="korva-login__eye-icon" icon={passwordVisible ? eyeOutline : eyeOffOutline} />
               </IonButton>
             }
           />
