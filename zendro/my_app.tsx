@@ -2,7 +2,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { IonApp, IonPage, IonRouterOutlet, IonSpinner, NavContext, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ReactNode, Suspense, useContext, useEffect } from 'react';
+import { type ComponentType, Suspense, useContext, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { useBlocListener } from './core/bloc.ts';
 import { connectRouter, go, handleBackButton, setExitApp } from './core/navigation.ts';
@@ -14,19 +14,18 @@ import { Authenticated, Unauthenticated } from './presentation/login/bloc/login_
 import LoginRoute from './presentation/login/login_route.tsx';
 import { rootLoginBloc } from './presentation/login/root_login_bloc.ts';
 import SplashRoute from './presentation/splash/splash_route.tsx';
-import { branchRoutes } from './routes.tsx';
 
 // The navigation shell (drawer, tabs, branch routes) is not needed to sign in: it is fetched when a
 // sign-in or a session check starts, or at once when the app opens on a shell path.
-const Shell = lazyScreen<{ children: ReactNode }>(() =>
-  loadShellModule().then((module) => ({ default: module.ScaffoldWithNestedNavigation })),
+const Shell = lazyScreen<object>(() =>
+  loadShellModule().then((module): { default: ComponentType } => ({ default: module.BranchShell })),
 );
 
 function ShellHost() {
   return (
     <ScreenLoadBoundary onRetry={Shell.retry}>
       <Suspense fallback={<ShellLoading />}>
-        <Shell>{branchRoutes}</Shell>
+        <Shell />
       </Suspense>
     </ScreenLoadBoundary>
   );

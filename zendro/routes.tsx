@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { Route } from 'react-router-dom';
+import { ScaffoldWithNestedNavigation } from './presentation/home/ui/home_screen.tsx';
 import { RouteErrorPage } from './presentation/home/ui/route_error_page.tsx';
 import { RouteHost } from './presentation/home/ui/route_host.tsx';
 import { lazyScreen } from './presentation/home/ui/screen_load_boundary.tsx';
@@ -101,3 +102,8 @@ export const branchRoutes = [
   />,
   <Route key="*" path="*" element={page(RouteErrorPage)} />,
 ];
+
+/** The navigation shell holding every branch route. */
+export function BranchShell() {
+  return <ScaffoldWithNestedNavigation>{branchRoutes}</ScaffoldWithNestedNavigation>;
+}

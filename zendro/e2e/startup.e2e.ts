@@ -28,13 +28,13 @@ test('the shell itself failing to download after sign-in offers a reload that br
   page,
   demo: _demo,
 }) => {
-  await page.route(/\/assets\/home_screen-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.route(/\/assets\/routes-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
   await page.goto('/');
   await ui.usernameField(page).fill('agent1');
   await ui.passwordField(page).fill(process.env.DEMO_PASSWORD ?? 'demo1234');
   await ui.loginButton(page).click();
   await expect(page.locator('[data-testid="screen-load-error"]:visible')).toBeVisible();
-  await page.unroute(/\/assets\/home_screen-[^/]+\.js$/);
+  await page.unroute(/\/assets\/routes-[^/]+\.js$/);
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect(ui.homeItems(page).first()).toBeVisible();
 });
