@@ -6,6 +6,7 @@ import { type ComponentType, Suspense, useContext, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { useBlocListener } from './core/bloc.ts';
 import { connectRouter, go, handleBackButton, setExitApp } from './core/navigation.ts';
+import { keepPageReachable } from './core/page_reachability.ts';
 import { localeNotifier } from './localization.ts';
 import { RouteHost } from './presentation/home/ui/route_host.tsx';
 import { lazyScreen, ScreenLoadBoundary } from './presentation/home/ui/screen_load_boundary.tsx';
@@ -90,6 +91,7 @@ function useAppLocale() {
 export function MyApp() {
   useBackButton();
   useAppLocale();
+  useEffect(keepPageReachable, []);
   return (
     <IonApp>
       <IonReactRouter>

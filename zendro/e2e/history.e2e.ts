@@ -122,9 +122,8 @@ test('draw results: ticked companies only, formatted on the detail page with pri
   await expect(ui.alertMessage(page)).toHaveText('No Printer Selected');
   await ui.alert(page).getByRole('button', { name: 'OK' }).click();
 
-  // After the print alert in a long run the header buttons can lose their accessible names in
-  // Chromium's tree, though they still work: find the back arrow by its place.
-  await page.locator('ion-header:visible ion-button').first().click();
+  // The page must be reachable by its names again once the alert opened from the sheet is gone.
+  await page.getByRole('button', { name: 'back' }).locator('visible=true').click();
   await expect(page).toHaveURL(/\/drawResult$/);
   await expect(checkbox(page, names[0])).not.toHaveClass(/checkbox-checked/);
   await expect(checkbox(page, names[1])).toHaveClass(/checkbox-checked/);
