@@ -15,10 +15,17 @@ const RESOLVED = `\0${PREFIX}`;
 interface Proxy {
   importLine: string;
   block: string;
+  /** The block's exports, when it is more than one declaration (then nothing else is exported). */
+  tail?: string;
+  /** The module that serves this name, when several names share one. */
+  module?: string;
 }
 
-const INTERNALS =
-  '\nexport { createInlineOverlayComponent as __korvaInlineOverlay, useController as __korvaUseController, useOverlay as __korvaUseOverlay };\n';
+const INTERNALS = `
+export { createInlineOverlayComponent as __korvaInlineOverlay, useController as __korvaUseController, useOverlay as __korvaUseOverlay };
+export { createRoutingComponent as __korvaRoutingComponent, createReactComponent as __korvaReactComponent, createForwardRef as __korvaForwardRef, getConfig as __korvaGetConfig };
+export { PageManager as __korvaPageManager, HTMLElementSSR as __korvaHTMLElement };
+`;
 
 function readProxies(): Map<string, Proxy> {
   const require = createRequire(import.meta.url);
@@ -76,7 +83,78 @@ function readProxies(): Map<string, Proxy> {
       block: match[0].replace(/^function /, 'function '),
     });
   }
+  // Components that can navigate (IonItem, IonButton, …) are built by `createRoutingComponent`.
+  const coreImports = new Map<string, string>();
+  for (const match of source.matchAll(
+    /^import \{ (Ion\w+) as \1\$1 \} from '@ionic\/core\/components\/[\w-]+\.js';$/gm,
+  )) {
+    coreImports.set(match[1], match[0]);
+  }
+  for (const match of source.matchAll(
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ createRoutingComponent\('[\w-]+', \1\$1\);$/gm,
+  )) {
+    const importLine = coreImports.get(match[1]);
+    if (!importLine) continue;
+    proxies.set(match[1], {
+      importLine: `import { __korvaRoutingComponent as createRoutingComponent } from '@ionic/react';\n${importLine}`,
+      block: match[0],
+    });
+  }
+  // IonIcon: with it goes the second component runtime that ionicons brings.
+  const iconDefine = source.match(
+    /^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from 'ionicons\/components\/ion-icon\.js';$/m,
+  );
+  const iconInner = source.match(/^const IonIconInner = [^\n]*;$/m);
+  const iconClass = source.match(
+    /^class IonIconContainer extends React\.PureComponent \{[\s\S]*?\n\}\nconst IonIcon = createForwardRef\(IonIconContainer, 'IonIcon'\);$/m,
+  );
+  if (iconDefine && iconInner && iconClass) {
+    proxies.set('IonIcon', {
+      importLine: [
+        "import { jsx } from 'react/jsx-runtime';",
+        "import { NavContext, __korvaReactComponent as createReactComponent, __korvaForwardRef as createForwardRef, __korvaGetConfig as getConfig } from '@ionic/react';",
+        iconDefine[0],
+      ].join('\n'),
+      block: `${iconInner[0]}\n${pureClasses(iconClass[0])}`,
+      tail: 'export { IonIcon };',
+    });
+  }
+  const tabs = tabsProxy(source);
+  if (tabs) for (const name of ['IonTabs', 'IonTabBar', 'IonTabButton']) proxies.set(name, tabs);
   return proxies;
+}
+
+/**
+ * IonTabs, IonTabBar and IonTabButton: only the navigation shell uses them, and they bring three
+ * component modules. They keep IonTabsContext and IonRouterOutlet of @ionic/react, which they compare.
+ */
+function tabsProxy(source: string): Proxy | undefined {
+  const inner = ['IonTabButtonInner', 'IonTabBarInner', 'IonTabsInner'].map((name) =>
+    source.match(new RegExp(`^const ${name} = [^\\n]*?(defineCustomElement\\$\\w+)\\);$`, 'm')),
+  );
+  const block = source.match(
+    /^class IonTabsElement extends HTMLElementSSR \{[\s\S]*?\nconst IonTabBar = createForwardRef\(IonTabBarContainer, 'IonTabBar'\);$/m,
+  );
+  if (!block || inner.some((line) => !line)) return undefined;
+  const defines = inner.map((line) => {
+    const name = (line as RegExpMatchArray)[1];
+    return source.match(
+      new RegExp(`^import \\{ defineCustomElement as ${name.replace('$', '\\$')} \\} from '[^']+';$`, 'm'),
+    )?.[0];
+  });
+  if (defines.some((line) => !line)) return undefined;
+  return {
+    importLine: [
+      "import { jsx, jsxs } from 'react/jsx-runtime';",
+      "import { useContext, Fragment as Fragment$1 } from 'react';",
+      "import { IonRouterOutlet, IonTabsContext, NavContext, __korvaPageManager as PageManager, __korvaHTMLElement as HTMLElementSSR, __korvaReactComponent as createReactComponent, __korvaForwardRef as createForwardRef } from '@ionic/react';",
+      `import { IonTab } from '${PREFIX}IonTab';`,
+      ...(defines as string[]),
+    ].join('\n'),
+    module: 'IonTabs',
+    block: `${inner.map((line) => (line as RegExpMatchArray)[0]).join('\n')}\n${pureClasses(block[0])}`,
+    tail: 'export { IonTabs, IonTabBar, IonTabButton };',
+  };
 }
 
 /**
@@ -87,6 +165,8 @@ function readProxies(): Map<string, Proxy> {
  */
 function pureClasses(code: string): string {
   const replaced = code
+    // `React.memo(...)` at the top level is a call the bundler must keep, and with it all it names.
+    .replace(/= React\.memo\(/g, '= /*@__PURE__*/ React.memo(')
     .replace(/\bextends React\.Component\b/g, 'extends ReactComponent$korva')
     .replace(/\bextends React\.PureComponent\b/g, 'extends ReactPureComponent$korva');
   // First in the module: the class declarations read them while the module is evaluated.
@@ -95,33 +175,76 @@ const ReactPureComponent$korva = /*@__PURE__*/ (() => React.PureComponent)();
 ${replaced}`;
 }
 
+const ICON_PREFIX = 'virtual:korva-icon/';
+const ICON_RESOLVED = `\0${ICON_PREFIX}`;
+
+/**
+ * `ionicons/icons` is one module of constants, so every icon that any screen uses would land in the
+ * first bundle with it. Each imported icon becomes a module of its own instead.
+ */
+function readIcons(): Map<string, string> {
+  const require = createRequire(import.meta.url);
+  const source = readFileSync(require.resolve('ionicons/icons').replace(/index\.js$/, 'index.mjs'), 'utf8');
+  return new Map([...source.matchAll(/^export const (\w+) = ("[^"\n]*");?$/gm)].map((m) => [m[1], m[0]]));
+}
+
+function splitIconImports(code: string, icons: Map<string, string>): string | null {
+  let changed = false;
+  const out = code.replace(
+    /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g,
+    (statement, list: string) => {
+      const names = list
+        .split(',')
+        .map((raw) => raw.trim())
+        .filter(Boolean);
+      if (names.some((name) => !icons.has(name.split(/\s+as\s+/)[0]))) return statement;
+      changed = true;
+      return names
+        .map((name) => {
+          const [imported, local] = name.split(/\s+as\s+/);
+          return `import { ${imported}${local ? ` as ${local}` : ''} } from '${ICON_PREFIX}${imported}';`;
+        })
+        .join('\n');
+    },
+  );
+  return changed ? out : null;
+}
+
 export function splitIonicComponents(): Plugin {
   let proxies: Map<string, Proxy>;
+  let icons: Map<string, string>;
   return {
     name: 'korva-ionic-split',
     apply: 'build',
     enforce: 'pre',
     buildStart() {
       proxies = readProxies();
+      icons = readIcons();
+      if (icons.size < 100) this.warn(`only ${icons.size} ionicons found; is ionicons changed?`);
       if (proxies.size < 50)
         this.warn(`only ${proxies.size} Ionic component wrappers found; is @ionic/react changed?`);
+      for (const name of ['IonIcon', 'IonTabs', 'IonItem'])
+        if (!proxies.has(name)) this.warn(`${name} stays in @ionic/react; is @ionic/react changed?`);
     },
     resolveId(id) {
-      return id.startsWith(PREFIX) ? `\0${id}` : null;
+      return id.startsWith(PREFIX) || id.startsWith(ICON_PREFIX) ? `\0${id}` : null;
     },
     load(id) {
+      if (id.startsWith(ICON_RESOLVED)) return icons.get(id.slice(ICON_RESOLVED.length)) ?? null;
       if (!id.startsWith(RESOLVED)) return null;
       const proxy = proxies.get(id.slice(RESOLVED.length));
       if (!proxy) return null;
-      return ["import React from 'react';", proxy.importLine, `export ${proxy.block}`].join('\n');
+      const body = proxy.tail ? `${proxy.block}\n${proxy.tail}` : `export ${proxy.block}`;
+      return ["import React from 'react';", proxy.importLine, body].join('\n');
     },
     transform(code, id) {
       if (/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id))
         return { code: pureClasses(code) + INTERNALS, map: null };
-      if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id) || !code.includes('@ionic/react'))
-        return null;
-      let changed = false;
-      const out = code.replace(
+      if (id.includes('node_modules') || !/\.[jt]sx?$/.test(id)) return null;
+      const withIcons = code.includes('ionicons/icons') ? splitIconImports(code, icons) : null;
+      if (!code.includes('@ionic/react')) return withIcons === null ? null : { code: withIcons, map: null };
+      let changed = withIcons !== null;
+      const out = (withIcons ?? code).replace(
         /import\s*\{([^}]*)\}\s*from\s*['"]@ionic\/react['"];?/g,
         (statement, list: string) => {
           const kept: string[] = [];
@@ -137,7 +260,8 @@ export function splitIonicComponents(): Plugin {
           changed = true;
           const lines = moved.map((name) => {
             const [imported, local] = name.split(/\s+as\s+/);
-            return `import { ${imported}${local ? ` as ${local}` : ''} } from '${PREFIX}${imported}';`;
+            const module = proxies.get(imported)?.module ?? imported;
+            return `import { ${imported}${local ? ` as ${local}` : ''} } from '${PREFIX}${module}';`;
           });
           if (kept.length > 0) lines.unshift(`import { ${kept.join(', ')} } from '@ionic/react';`);
           return lines.join('\n');
