@@ -1,5 +1,4 @@
-import i18next, { type BackendModule } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import { i18n, type Texts } from './core/i18n.ts';
 import { Utils } from './core/utils.ts';
 
 /** Interface languages, in the order the app offers them; the first is the fallback. */
@@ -28,47 +27,35 @@ export function startLocale(stored: string | undefined, deviceTags: readonly str
   return FALLBACK_LOCALE;
 }
 
-const translationFiles: BackendModule = {
-  type: 'backend',
-  init() {},
-  read(language, _namespace, callback) {
-    const url = new URL(`assets/translations/${language}.json`, document.baseURI);
-    fetch(url)
-      .then((response) => {
-        if (!response.ok) throw new Error(`${url.pathname}: HTTP ${response.status}`);
-        return response.json();
-      })
-      .then((data: unknown) => callback(null, data as Record<string, string>))
-      .catch((error: unknown) => callback(error as Error, null));
-  },
-};
+/** A language's file from "assets/translations". */
+async function readTexts(language: string): Promise<Texts> {
+  const url = new URL(`assets/translations/${language}.json`, document.baseURI);
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url.pathname}: HTTP ${response.status}`);
+  const data: unknown = await response.json();
+  if (typeof data !== 'object' || data === null || Array.isArray(data))
+    throw new Error(`${url.pathname}: not a table of texts`);
+  return data as Texts;
+}
 
 /** Starts the localization facility in the stored (or device) locale and keeps later choices. */
 export async function initLocalization(): Promise<SupportedLocale> {
   const stored = await Utils.getLocale();
   const locale = startLocale(stored, navigator.languages ?? [navigator.language]);
-  await i18next
-    .use(translationFiles)
-    .use(initReactI18next)
-    .init({
-      lng: locale,
-      fallbackLng: FALLBACK_LOCALE,
-      supportedLngs: [...SUPPORTED_LOCALES],
-      load: 'currentOnly',
-      interpolation: { escapeValue: false },
-      returnNull: false,
-      react: { useSuspense: false },
-    });
+  // The fallback texts are always needed (a key missing from a translation shows in English).
+  i18n.init(FALLBACK_LOCALE, {}, readTexts);
+  await Promise.all([i18n.load(FALLBACK_LOCALE), i18n.load(locale)]);
+  await i18n.changeLanguage(locale);
   document.documentElement.lang = locale;
-  i18next.on('languageChanged', (language) => {
-    document.documentElement.lang = language;
+  i18n.subscribe(() => {
+    document.documentElement.lang = i18n.language;
   });
   return locale;
 }
 
 /** Switches every translated text and remembers the choice under "locale". */
 export async function changeLocale(locale: SupportedLocale): Promise<void> {
-  await i18next.changeLanguage(locale);
+  await i18n.changeLanguage(locale);
   await Utils.saveLocale(locale).catch((error: unknown) => console.warn('cannot keep the locale', error));
 }
 

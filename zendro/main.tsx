@@ -13,9 +13,7 @@ import './core/theme.css';
 // version) would wait for that extra request, so it comes with the first bundle.
 import '@capacitor/preferences/dist/esm/web.js';
 import { setupIonicReact } from '@ionic/react';
-import i18next from 'i18next';
 import { createRoot } from 'react-dom/client';
-import { I18nextProvider } from 'react-i18next';
 import { initLocalization } from './localization.ts';
 import { MyApp } from './my_app.tsx';
 import { setupApi } from './platform/api_setup.ts';
@@ -51,11 +49,7 @@ async function main(): Promise<void> {
   // 4. the application
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
-  createRoot(root).render(
-    <I18nextProvider i18n={i18next}>
-      <MyApp />
-    </I18nextProvider>,
-  );
+  createRoot(root).render(<MyApp />);
 }
 
 main().catch((error: unknown) => {

@@ -36,7 +36,7 @@ function rawKeys(json: string): string[] {
 const placeholders = (text: string) => [...text.matchAll(/\{\{\s*([^}\s]+)\s*\}\}/g)].map((m) => m[1]).sort();
 
 /**
- * Translation keys written literally in source text: `t('key')`, `i18next.t("key")`, `` t(`key`) ``,
+ * Translation keys written literally in source text: `t('key')`, `i18n.t("key")`, `` t(`key`) ``,
  * `<Trans i18nKey="key">`, and table fields named for a key (`labelKey: 'key'`, `titleKey: 'key'`, …).
  */
 export function literalKeys(source: string): string[] {
@@ -58,8 +58,7 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-/** A key is present when the file holds it, or its plural forms (i18next looks up `key_other`). */
-const hasKey = (file: Record<string, unknown>, key: string) => key in file || `${key}_other` in file;
+const hasKey = (file: Record<string, unknown>, key: string) => key in file;
 
 describe('translation files', () => {
   it('hold the same keys in the same order, each once', () => {
@@ -132,7 +131,7 @@ describe('keys used in the code', () => {
 describe('literal key scanner', () => {
   it.each([
     ["const { t } = useTranslation(); t('bet_history')", ['bet_history']],
-    ['i18next.t("logout_title", { user })', ['logout_title']],
+    ['i18n.t("logout_title", { user })', ['logout_title']],
     ['i18n.t(`welcome`)', ['welcome']],
     ["title={t( 'report' )} label={t('all')}", ['report', 'all']],
     ['<Trans i18nKey="no_data" />', ['no_data']],

@@ -1,7 +1,7 @@
-import i18next from 'i18next';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Company, DownlineModel } from 'zendro_api';
 import { MemoryStore } from '../platform/store_types.ts';
+import { i18n } from './i18n.ts';
 import { createPasswordRecord } from './password_record.ts';
 import { StoreKeys, Utils } from './utils.ts';
 
@@ -9,13 +9,7 @@ let prefs: MemoryStore;
 let secure: MemoryStore;
 
 beforeAll(async () => {
-  await i18next.init({
-    lng: 'en-US',
-    resources: {
-      'en-US': { translation: { all: 'All' } },
-      'th-TH': { translation: { all: 'ทั้งหมด' } },
-    },
-  });
+  i18n.init('en-US', { 'en-US': { all: 'All' }, 'th-TH': { all: 'ทั้งหมด' } });
 });
 
 beforeEach(async () => {
@@ -23,7 +17,7 @@ beforeEach(async () => {
   prefs = new MemoryStore();
   secure = new MemoryStore();
   Utils.useStores({ preferences: prefs, secureStore: secure });
-  await i18next.changeLanguage('en-US');
+  await i18n.changeLanguage('en-US');
 });
 
 const downlines = [
@@ -122,7 +116,7 @@ describe('Utils store: values', () => {
     expect(english).toHaveLength(3);
     expect(english[0]).toMatchObject({ companyId: 'ALL', companyName: 'All', companyImage: undefined });
     expect(english.slice(1)).toEqual(companies);
-    await i18next.changeLanguage('th-TH');
+    await i18n.changeLanguage('th-TH');
     const thai = await Utils.getCompanies();
     expect(thai[0].companyName).toBe('ทั้งหมด');
     expect(thai.slice(1)).toEqual(companies);

@@ -1,9 +1,9 @@
 import { alertController, toastController } from '@ionic/core/components';
-import i18next from 'i18next';
 import { Company, DownlineModel } from 'zendro_api';
 import { preferences as platformPreferences } from '../platform/preferences.ts';
 import { secureStore as platformSecureStore } from '../platform/secure_store.ts';
 import type { PreferenceStore, TextStore } from '../platform/store_types.ts';
+import { i18n } from './i18n.ts';
 import { go } from './navigation.ts';
 import { createPasswordRecord, isPasswordRecord, verifyPasswordRecord } from './password_record.ts';
 
@@ -212,7 +212,7 @@ export class Utils {
    * that no longer fits the model fails the read with the model's reading error.
    */
   static async getCompanies(): Promise<Company[]> {
-    const all = new Company({ companyId: 'ALL', companyName: i18next.t('all'), companyImage: undefined });
+    const all = new Company({ companyId: 'ALL', companyName: i18n.t('all'), companyImage: undefined });
     const stored = (await readJsonList(StoreKeys.companies)) ?? [];
     return [all, ...stored.map((json) => Company.fromJson(json))];
   }
@@ -333,7 +333,7 @@ export class Utils {
   static async showBackDialog(client: LogoutClient): Promise<boolean> {
     const confirmed = (await loaded(alertReady()))
       ? await Utils._confirmLogout()
-      : (globalThis.confirm?.(i18next.t('logout_title')) ?? false);
+      : (globalThis.confirm?.(i18n.t('logout_title')) ?? false);
     if (!confirmed) return false;
     await client.logout();
     // The shell's answer to the logout signal may have got there first.
@@ -344,12 +344,12 @@ export class Utils {
   private static async _confirmLogout(): Promise<boolean> {
     let confirmed = false;
     const alert = await alertController.create({
-      header: i18next.t('logout_title'),
+      header: i18n.t('logout_title'),
       backdropDismiss: true,
       buttons: [
-        { text: i18next.t('cancel'), role: 'cancel' },
+        { text: i18n.t('cancel'), role: 'cancel' },
         {
-          text: i18next.t('logout'),
+          text: i18n.t('logout'),
           role: 'confirm',
           handler: () => {
             confirmed = true;

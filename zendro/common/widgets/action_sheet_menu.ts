@@ -1,8 +1,8 @@
 import type { ActionSheetButton } from '@ionic/core/components';
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import i18next from 'i18next';
 import { closeOutline } from 'ionicons/icons';
+import { i18n } from '../../core/i18n.ts';
 
 /** One entry of an action sheet: the icon, then the label, left-aligned. */
 export function actionSheetMenu(icon: string, label: string, handler?: () => void): ActionSheetButton {
@@ -11,7 +11,7 @@ export function actionSheetMenu(icon: string, label: string, handler?: () => voi
 
 /** The separate cancel entry that ends every action sheet; it only closes the sheet. */
 export function actionSheetCancel(): ActionSheetButton {
-  return { text: i18next.t('cancel'), icon: closeOutline, role: 'cancel', cssClass: 'korva-sheet-entry' };
+  return { text: i18n.t('cancel'), icon: closeOutline, role: 'cancel', cssClass: 'korva-sheet-entry' };
 }
 
 /**

@@ -1,8 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import i18next from 'i18next';
 import { callOutline } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import { useTranslation } from 'react-i18next';
+import { i18n, useTranslation } from '../../core/i18n.ts';
 import { Utils } from '../../core/utils.ts';
 import { contacts } from '../../platform/contacts.ts';
 
@@ -25,7 +24,7 @@ export async function pickFirstNumber(onPicked: (number: string | undefined) => 
   const pick = await contacts().pickContact();
   switch (pick.kind) {
     case 'unavailable':
-      await Utils.showAlert(i18next.t('contacts_unavailable'));
+      await Utils.showAlert(i18n.t('contacts_unavailable'));
       return;
     case 'denied':
       await Utils.showAlert(CONTACTS_DENIED_MESSAGE);

@@ -14,6 +14,7 @@ export interface CustomTextFormFieldProps {
   obscureText?: boolean;
   /** The form's activate key (Enter). */
   onSubmit?: () => void;
+  /** Takes the keyboard focus when this becomes true. */
   autoFocus?: boolean;
   autocomplete?: 'username' | 'current-password' | 'new-password' | 'off' | 'tel';
   inputMode?: 'text' | 'numeric' | 'decimal' | 'tel';
@@ -64,15 +65,15 @@ export function CustomTextFormField({
   useEffect(() => {
     const element = input.current;
     if (!autoFocus || !element) return;
-    // The page may still be hidden by its transition, or inert under the loader, and then cannot
-    // take the focus: try again each frame for a while, unless the user has put it elsewhere.
+    // A page that has only just been committed may not take the focus yet: try over a few frames,
+    // unless the user has put it elsewhere meanwhile.
     let frame = 0;
     let tries = 0;
     const take = () => {
       const active = document.activeElement;
-      if (active === element || (active && active !== document.body) || tries++ > 600) return;
+      if (active && active !== document.body) return;
       element.focus();
-      if (document.activeElement !== element) frame = requestAnimationFrame(take);
+      if (document.activeElement !== element && ++tries < 5) frame = requestAnimationFrame(take);
     };
     take();
     return () => cancelAnimationFrame(frame);

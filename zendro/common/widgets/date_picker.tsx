@@ -2,8 +2,8 @@ import { IonDatetime, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import './widgets.css';
+import { useTranslation } from '../../core/i18n.ts';
 
 export const EARLIEST_DATE = new Date(2000, 0, 1);
 export const LATEST_DATE = new Date(3000, 0, 1);

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { chatboxEllipsesOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../core/i18n.ts';
 import { Utils } from '../../core/utils.ts';
 import { contacts } from '../../platform/contacts.ts';
 import { CustomApiClient } from '../../presentation/home/custom_api_client.ts';

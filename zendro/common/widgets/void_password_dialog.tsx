@@ -1,8 +1,8 @@
 import { IonButton, IonInput, IonModal } from '@ionic/react';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { Utils } from '../../core/utils.ts';
 import './void_password_dialog.css';
+import { useTranslation } from '../../core/i18n.ts';
 
 export interface VoidPasswordDialogProps {
   isOpen: boolean;

@@ -1,10 +1,10 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import i18next from 'i18next';
 import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { DecodedJob, PaperLine, TextRun } from './escpos_decode.ts';
 import type { MonoImage } from './escpos_job.ts';
 import './virtual_printer_preview.css';
+import { i18n } from '../i18n.ts';
 
 /** Font A is 12 dots a column; the paper is drawn at one CSS pixel per dot. */
 const DOT = 12;
@@ -98,9 +98,9 @@ function PreviewModal({ job, bytes, onClosed }: { job: DecodedJob; bytes: number
     <IonModal isOpen={open} onDidDismiss={onClosed} className="vp-modal">
       <IonHeader>
         <IonToolbar>
-          <IonTitle>{i18next.t('virtual_printer')}</IonTitle>
+          <IonTitle>{i18n.t('virtual_printer')}</IonTitle>
           <IonButtons slot="end">
-            <IonButton onClick={() => setOpen(false)}>{i18next.t('close')}</IonButton>
+            <IonButton onClick={() => setOpen(false)}>{i18n.t('close')}</IonButton>
           </IonButtons>
         </IonToolbar>
       </IonHeader>

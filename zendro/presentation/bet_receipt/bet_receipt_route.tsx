@@ -1,6 +1,6 @@
-import { useTranslation } from 'react-i18next';
 import { HistoryModel, type HistoryModelJson } from 'zendro_api';
 import { useNewBloc } from '../../core/bloc.ts';
+import { useTranslation } from '../../core/i18n.ts';
 import { useRouteExtra } from '../../core/navigation.ts';
 import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
 import { BetReceiptBloc } from './bloc/bet_receipt_bloc.ts';

@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { CustomAppBar } from '../../core/app_bar.tsx';
 import { Constants, type HomeItem } from '../../core/constants.ts';
 import { go, push } from '../../core/navigation.ts';
@@ -10,6 +9,7 @@ import { packageInfo, versionText } from '../../platform/package_info.ts';
 import { CustomApiClient } from '../home/custom_api_client.ts';
 import { Marquee } from '../home/ui/marquee.tsx';
 import './dashboard.css';
+import { useTranslation } from '../../core/i18n.ts';
 
 export const NO_MESSAGES = 'No Messages Available';
 

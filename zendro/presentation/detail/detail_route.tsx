@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { useNewBloc } from '../../core/bloc.ts';
+import { useTranslation } from '../../core/i18n.ts';
 import { useRouteExtra } from '../../core/navigation.ts';
 import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
 import { DetailBloc } from './bloc/detail_bloc.ts';

@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { ellipsisHorizontal, printOutline, shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { actionSheetMenu, presentActionSheet } from '../../common/widgets/action_sheet_menu.ts';
 import { SmsSendWidget } from '../../common/widgets/sms_send_widget.tsx';
 import { CustomAppBar } from '../../core/app_bar.tsx';
@@ -9,6 +8,7 @@ import { Utils } from '../../core/utils.ts';
 import { shareText } from '../bet_receipt/ui/share_text.ts';
 import { meansText } from './means_text.ts';
 import './means.css';
+import { useTranslation } from '../../core/i18n.ts';
 
 /** The meanings found, one "code=meaning" a line, with the SMS panel and a print/share sheet. */
 export function MeansDetailsScreen({ entries }: { entries: readonly Record<string, unknown>[] }) {

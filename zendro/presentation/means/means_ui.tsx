@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonInput } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { AppException } from 'zendro_api';
 import { FullScreenLoader } from '../../common/widgets/full_screen_loader.tsx';
 import { CustomAppBar } from '../../core/app_bar.tsx';
@@ -8,6 +7,7 @@ import { push } from '../../core/navigation.ts';
 import { Utils } from '../../core/utils.ts';
 import { CustomApiClient } from '../home/custom_api_client.ts';
 import './means.css';
+import { useTranslation } from '../../core/i18n.ts';
 
 export const EMPTY_KEYWORD_MESSAGE = 'Please enter keyword to search.';
 

@@ -1,7 +1,7 @@
 import { startDemoServer } from 'demo_server';
-import i18next from 'i18next';
 import { ApiClient, configureApi } from 'zendro_api';
 import type { Bloc } from '../../core/bloc.ts';
+import { i18n } from '../../core/i18n.ts';
 import { Utils } from '../../core/utils.ts';
 import { MemoryStore } from '../../platform/store_types.ts';
 
@@ -40,9 +40,7 @@ export interface DemoSession {
 
 export async function startDemoSession(): Promise<DemoSession> {
   const server = await startDemoServer({ port: 0, log: false });
-  if (!i18next.isInitialized) {
-    await i18next.init({ lng: 'en-US', resources: { 'en-US': { translation: { all: 'All' } } } });
-  }
+  i18n.init('en-US', { 'en-US': { all: 'All' } });
   const control = async (path: string, body: unknown = {}) => {
     const response = await fetch(`${server.url}${path}`, {
       method: 'POST',

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { ellipsisHorizontal, printOutline, shareSocialOutline } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
 import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
@@ -15,6 +14,7 @@ import {
   LoadingAccountStatisticState,
 } from '../bloc/account_statistics_state.ts';
 import './account_statistics_screen.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 /**
  * The signed-in user's account statistics. The page shows and prints the text as received; the SMS

@@ -1,4 +1,3 @@
-import i18next from 'i18next';
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
   AppException,
@@ -8,6 +7,7 @@ import {
   DownlineModel,
   HistoryModel,
 } from 'zendro_api';
+import { i18n } from '../../../core/i18n.ts';
 import en from '../../../public/assets/translations/en-US.json';
 import { type BetApi, BetBloc } from './bet_bloc.ts';
 import { LoadBetEvent, SubmitBetEvent } from './bet_event.ts';
@@ -75,7 +75,7 @@ const kinds = (states: BetState[]) => states.map((s) => s.constructor.name);
 const submit = (phone = '') => new SubmitBetEvent('D\n#1\n1234#1', 'u1', phone, 'tok-1');
 
 beforeAll(async () => {
-  await i18next.init({ lng: 'en-US', resources: { 'en-US': { translation: en } } });
+  i18n.init('en-US', { 'en-US': en });
 });
 
 describe('BetBloc', () => {

@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import i18next from 'i18next';
 import { type ApiClient, AppException, BetHistoryRequestModel, type DownlineModel } from 'zendro_api';
 import { Bloc } from '../../../core/bloc.ts';
+import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { type BetEvent, LoadBetEvent, SubmitBetEvent } from './bet_event.ts';
@@ -57,7 +57,7 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
       );
       if (result.textData == null || result.betId == null) {
         // Nothing to show as a receipt: leave the loading state rather than hang under it.
-        this.emit(new BetFail(this._downlines, i18next.t('unexpected_error')));
+        this.emit(new BetFail(this._downlines, i18n.t('unexpected_error')));
         return;
       }
       if (event.phoneNumber !== '') {
@@ -78,7 +78,7 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
       this.emit(
         new BetFail(
           this._downlines,
-          error instanceof AppException ? error.message : i18next.t('unexpected_error'),
+          error instanceof AppException ? error.message : i18n.t('unexpected_error'),
         ),
       );
     }

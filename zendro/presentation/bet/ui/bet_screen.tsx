@@ -13,7 +13,6 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { DownlineModel } from 'zendro_api';
 import {
   BetKeypad,
@@ -40,6 +39,7 @@ import { BetFail, BetInitial, BetSuccess, LoadedBetState, LoadingBetState } from
 import { parseBetString } from '../bloc/bet_text.ts';
 import { BetForm, type FieldId } from './bet_form.ts';
 import './bet_screen.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 interface Account {
   readonly userId?: string;

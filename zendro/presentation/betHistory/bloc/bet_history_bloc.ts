@@ -1,6 +1,6 @@
-import i18next from 'i18next';
 import { type ApiClient, AppException, type DownlineModel, type HistoryModel } from 'zendro_api';
 import { Bloc, type Emit } from '../../../core/bloc.ts';
+import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { historyRequest } from '../history_query.ts';
@@ -89,7 +89,7 @@ export class BetHistoryBloc extends Bloc<BetHistoryEvent, BetHistoryState> {
       message = error.message;
     } else {
       console.warn('bet history failed', error);
-      const translated = i18next.t('unexpected_error');
+      const translated = i18n.t('unexpected_error');
       message = translated && translated !== 'unexpected_error' ? translated : UNEXPECTED;
     }
     emit(new ErrorBetHistoryState(this._downlines, message));

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { BetDropDownMenu } from '../../../common/widgets/bet_drop_down_menu.tsx';
 import { DatePicker } from '../../../common/widgets/date_picker.tsx';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
@@ -24,6 +23,7 @@ import {
 } from '../bloc/bet_history_state.ts';
 import { parsePage } from '../history_query.ts';
 import './bet_history_screen.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 const DRAW_DATE = 1;
 const BET_DATE = 2;

@@ -1,4 +1,3 @@
-import i18next from 'i18next';
 import {
   type ApiClient,
   AppException,
@@ -7,6 +6,7 @@ import {
   type HistoryModel,
 } from 'zendro_api';
 import { Bloc, type Emit } from '../../../core/bloc.ts';
+import { i18n } from '../../../core/i18n.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import {
   type BetReceiptEvent,
@@ -27,7 +27,7 @@ import {
 const VOID_FAILED = 'The ticket could not be voided. Please try again.';
 const UNEXPECTED = 'Something went wrong. Please try again.';
 
-// Before the translations have loaded i18next answers nothing useful; a message must still show.
+// Before the translations have loaded a lookup answers only the key; a message must still show.
 const orEnglish = (translated: string | undefined, english: string) =>
   translated && translated !== 'void_failed' && translated !== 'unexpected_error' ? translated : english;
 
@@ -62,7 +62,7 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
           const message = await this.client.voidBet(event.betId);
           // No message means the server did not confirm the void: say so rather than stay loading.
           if (message === undefined || message === null)
-            return new OnErrorState(orEnglish(i18next.t('void_failed'), VOID_FAILED));
+            return new OnErrorState(orEnglish(i18n.t('void_failed'), VOID_FAILED));
           const reply = await this.client.getBetHistory(this.sameDay(model.request.page ?? event.page));
           return new OnSuccessLoadReceipt(reply.text ?? '', reply.betId ?? '', reply.betNumbers);
         }),
@@ -100,7 +100,7 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
         emit(new OnErrorState(error.message));
       } else {
         console.error('receipt request failed', error);
-        emit(new OnErrorState(orEnglish(i18next.t('unexpected_error'), UNEXPECTED)));
+        emit(new OnErrorState(orEnglish(i18n.t('unexpected_error'), UNEXPECTED)));
       }
     }
   }

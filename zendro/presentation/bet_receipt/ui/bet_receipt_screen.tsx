@@ -9,7 +9,6 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { BetNumbers } from 'zendro_api';
 import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
@@ -37,6 +36,7 @@ import { ReceiptPager } from './receipt_pager.tsx';
 import { ReceiptView } from './receipt_view.tsx';
 import { shareText } from './share_text.ts';
 import './bet_receipt_screen.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 export type BetReceiptMode = 'bet' | 'history';
 

@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
-import i18next from 'i18next';
+import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 
 /** The platform share sheet for plain text; where there is none, the text is copied instead. */
@@ -16,7 +16,7 @@ export async function shareText(text: string): Promise<void> {
   }
   try {
     await Clipboard.write({ string: text });
-    Utils.showToast(i18next.t('copied_success'));
+    Utils.showToast(i18n.t('copied_success'));
   } catch (error) {
     Utils.showToast(String((error as Error)?.message ?? error));
   }

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { BetDropDownMenu } from '../../../common/widgets/bet_drop_down_menu.tsx';
 import { DatePicker } from '../../../common/widgets/date_picker.tsx';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { useTranslation } from '../../../core/i18n.ts';
 import { push } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
 import {

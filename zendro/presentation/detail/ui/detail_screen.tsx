@@ -8,7 +8,6 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
@@ -24,6 +23,7 @@ import { OnLoadingState, OnSuccessVoidBetState } from '../bloc/detail_state.ts';
 import type { DetailModel } from '../detail_model.ts';
 import { displayText, formatResponse, isCancelled, markCancelled } from '../detail_text.ts';
 import './detail_screen.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 export { formatResponse };
 

@@ -13,7 +13,6 @@ import {
   IonTabsContext,
 } from '@ionic/react';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { scaffoldKey } from '../../../common/widgets/scaffold_key.ts';
 import { Constants } from '../../../core/constants.ts';
 import { BRANCHES, branchRoot, connectTabs, go, push } from '../../../core/navigation.ts';
@@ -22,6 +21,7 @@ import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts
 import { CustomApiClient, logoutStreamController } from '../custom_api_client.ts';
 import { Marquee } from './marquee.tsx';
 import './home_screen.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 export { scaffoldKey };
 

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
-import { useTranslation } from 'react-i18next';
+import { useTranslation } from '../../../core/i18n.ts';
 import { go, usePageInfo } from '../../../core/navigation.ts';
 
 /** The router's page for a path it does not know; its one action returns to the start. */

@@ -1,14 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import i18next from 'i18next';
 import { Suspense } from 'react';
-import { initReactI18next } from 'react-i18next';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { i18n } from '../../../core/i18n.ts';
 import en from '../../../public/assets/translations/en-US.json';
 import { lazyScreen, ScreenLoadBoundary } from './screen_load_boundary.tsx';
 
 beforeAll(async () => {
-  await i18next.use(initReactI18next).init({ lng: 'en-US', resources: { 'en-US': { translation: en } } });
+  i18n.init('en-US', { 'en-US': en });
 });
 
 // What a browser raises when a chunk of an older deployment is gone or the connection dropped.

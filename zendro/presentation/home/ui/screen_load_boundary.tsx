@@ -1,7 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { Component, type ComponentType, type ErrorInfo, lazy, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
 import './screen_load_boundary.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 /**
  * A lazily loaded screen that can be loaded again. `React.lazy` keeps a failed download for good,

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { startDemoServer } from 'demo_server';
-import i18next from 'i18next';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureApi } from 'zendro_api';
+import { i18n } from '../../../core/i18n.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
 import { CustomApiClient, logoutStreamController } from '../../home/custom_api_client.ts';
@@ -48,7 +48,7 @@ async function statesFor(bloc: LoginBloc, event: LoggedIn | LoginStatusChecked):
 
 beforeAll(async () => {
   server = await startDemoServer({ port: 0, log: false });
-  await i18next.init({ lng: 'en-US', resources: { 'en-US': { translation: { unexpected_error: 'Oops' } } } });
+  i18n.init('en-US', { 'en-US': { unexpected_error: 'Oops' } });
 });
 
 afterAll(async () => {

@@ -1,6 +1,6 @@
-import i18next from 'i18next';
 import { AppException, type Company, type DownlineModel, type LoginResponse } from 'zendro_api';
 import { Bloc } from '../../../core/bloc.ts';
+import { i18n } from '../../../core/i18n.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { LoggedIn, type LoginEvent, LoginStatusChecked } from './login_event.ts';
@@ -90,5 +90,5 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 function failureText(error: unknown): string {
   if (error instanceof AppException) return error.message;
   console.warn('sign-in failed', error);
-  return i18next.t('unexpected_error');
+  return i18n.t('unexpected_error');
 }

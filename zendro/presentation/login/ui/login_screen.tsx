@@ -1,7 +1,6 @@
 import { IonButton, IonContent } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { Icon } from '../../../common/widgets/icon.tsx';
@@ -22,6 +21,7 @@ import {
   type LoginState,
 } from '../bloc/login_state.ts';
 import './login_screen.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 /** The language flags, in order: country code of the flag, language code sent to the server. */
 export const LANGUAGE_FLAGS: readonly { country: FlagCode; code: string }[] = [
@@ -39,6 +39,8 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
   const [languageCode, setLanguageCode] = useState('en');
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [info, setInfo] = useState<PackageInfo | null>(null);
+  // The form is inert under the loader of the first status check; it takes the focus after it.
+  const [formReady, setFormReady] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -62,6 +64,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
   }, [bloc]);
 
   useBlocListener(bloc, (next: LoginState) => {
+    if (!(next instanceof AuthenticationLoadInProgress)) setFormReady(true);
     if (next instanceof Authenticated) go('/home');
     else if (next instanceof EmptyFields) void Utils.showAlert(t('login_wrong_credentials'));
     else if (next instanceof AuthenticationFail) void Utils.showAlert(next.message);
@@ -102,7 +105,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
             autocomplete="username"
             name="username"
             onSubmit={submit}
-            autoFocus
+            autoFocus={formReady}
           />
           <CustomTextFormField
             prefixIcon={keyOutline}

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { useTranslation } from '../../../core/i18n.ts';
 import { push } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
 import type { ReportBloc } from '../bloc/report_bloc.ts';

@@ -1,7 +1,7 @@
-import i18next from 'i18next';
 import { type ApiClient, AppException } from 'zendro_api';
 import { formatDate } from '../../../common/widgets/date_picker.tsx';
 import { Bloc } from '../../../core/bloc.ts';
+import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { LoadResultEvent, type ResultEvent, SubmitDrawResultEvent } from './result_event.ts';
@@ -24,7 +24,7 @@ export type ResultClient = Pick<ApiClient, 'getDrawResults'>;
 function messageOf(error: unknown): string {
   if (error instanceof AppException) return error.message;
   console.warn('draw results failed', error);
-  const translated = i18next.t('unexpected_error');
+  const translated = i18n.t('unexpected_error');
   return translated && translated !== 'unexpected_error' ? translated : UNEXPECTED;
 }
 

@@ -1,6 +1,5 @@
 import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { DatePicker } from '../../../common/widgets/date_picker.tsx';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
@@ -18,6 +17,7 @@ import {
 } from '../bloc/result_state.ts';
 import { drawResultContent, gridColumns } from '../result_rules.ts';
 import './result_screen.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 /** Columns for the element's current width, followed as it changes. */
 function useColumns() {

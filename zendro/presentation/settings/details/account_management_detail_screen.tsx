@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { keyOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { DownlineModel, StatusModel } from 'zendro_api';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
@@ -13,6 +12,7 @@ import { useOneSubmission } from './one_submission.ts';
 import { usePopIfShown } from './pop_if_shown.ts';
 import { SubmitButton } from './submit_button.tsx';
 import './details.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 /** One downline: a new password and a status, sent together. */
 export function AccountManagementDetailScreen({

@@ -1,7 +1,6 @@
 import { IonContent, IonList, IonSpinner } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { DownlineModel } from 'zendro_api';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { push } from '../../../core/navigation.ts';
@@ -10,6 +9,7 @@ import { errorText, managedAccounts, managementRowKind, managementRowTitle } fro
 import { appUi, type FlowUi, fetchAccounts } from './admin_flows.ts';
 import { AccountRow } from './choice_field.tsx';
 import './details.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 /** The agent's downlines (its own entry left out); a row opens the account's status and password. */
 export function AccountManagementScreen({ ui = appUi }: { ui?: FlowUi }) {

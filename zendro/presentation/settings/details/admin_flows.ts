@@ -1,5 +1,5 @@
-import i18next from 'i18next';
 import { type BetCustomizeModel, DownlineModel, type StatusModel } from 'zendro_api';
+import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 import type { CustomApiClient } from '../../home/custom_api_client.ts';
 import {
@@ -111,10 +111,10 @@ export async function updateAccount(
       status?.value,
     );
     if (reportsChange(message)) {
-      await ui.alert(i18next.t('account_updated'));
+      await ui.alert(i18n.t('account_updated'));
       return true;
     }
-    await ui.alert(message ?? i18next.t('account_update_failed'));
+    await ui.alert(message ?? i18n.t('account_update_failed'));
   } catch (error) {
     await ui.alert(errorText(error));
   }
@@ -202,14 +202,14 @@ export async function changeOwnPassword(client: Client, form: PasswordForm, ui: 
   if (form.current === '') return alertFalse(ui, 'Please enter current password.');
   if (form.fresh === '') return alertFalse(ui, 'Please enter new password.');
   if (form.confirm === '') return alertFalse(ui, 'Please enter confirm password.');
-  if (form.fresh !== form.confirm) return alertFalse(ui, i18next.t('password_mismatch'));
+  if (form.fresh !== form.confirm) return alertFalse(ui, i18n.t('password_mismatch'));
   if (!form.hasUser) {
-    ui.toast(`${i18next.t('error')}: ${i18next.t('no_user_selected')}`);
+    ui.toast(`${i18n.t('error')}: ${i18n.t('no_user_selected')}`);
     return false;
   }
   const message = await client.changePasswordUser(form.current, form.fresh);
   if (message === undefined) {
-    ui.toast(`${i18next.t('error')}: ${i18next.t('unexpected_error')}`);
+    ui.toast(`${i18n.t('error')}: ${i18n.t('unexpected_error')}`);
     return false;
   }
   if (!reportsPasswordChange(message)) {
@@ -222,7 +222,7 @@ export async function changeOwnPassword(client: Client, form: PasswordForm, ui: 
   } catch (error) {
     console.warn(`password record not updated: ${errorText(error)}`);
   }
-  ui.toast(i18next.t('password_updated'));
+  ui.toast(i18n.t('password_updated'));
   return true;
 }
 

@@ -1,6 +1,6 @@
 import { startDemoServer } from 'demo_server';
-import i18next from 'i18next';
 import { configureApi } from 'zendro_api';
+import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
@@ -19,20 +19,15 @@ export class DemoEnv {
   private constructor(readonly server: Awaited<ReturnType<typeof startDemoServer>>) {}
 
   static async start(): Promise<DemoEnv> {
-    await i18next.init({
-      lng: 'en-US',
-      resources: {
-        'en-US': {
-          translation: {
-            account_updated: 'Account updated successfully',
-            account_update_failed: 'Failed to update account',
-            password_mismatch: 'Passwords do not match',
-            password_updated: 'Password updated successfully',
-            error: 'Error',
-            no_user_selected: 'No user selected',
-            unexpected_error: 'Something went wrong. Please try again.',
-          },
-        },
+    i18n.init('en-US', {
+      'en-US': {
+        account_updated: 'Account updated successfully',
+        account_update_failed: 'Failed to update account',
+        password_mismatch: 'Passwords do not match',
+        password_updated: 'Password updated successfully',
+        error: 'Error',
+        no_user_selected: 'No user selected',
+        unexpected_error: 'Something went wrong. Please try again.',
       },
     });
     return new DemoEnv(await startDemoServer({ port: 0, log: false }));

@@ -1,7 +1,6 @@
 import { IonContent, IonList, IonSpinner } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { DownlineModel } from 'zendro_api';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { push } from '../../../core/navigation.ts';
@@ -10,6 +9,7 @@ import { errorText, namedTitle, nameOrNoName } from './account_rules.ts';
 import { appUi, type FlowUi } from './admin_flows.ts';
 import { AccountRow } from './choice_field.tsx';
 import './details.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 /** The cached accounts, the user's own first; a row opens its bet method, box format and bet type. */
 export function BetCustomizeScreen({ ui = appUi }: { ui?: FlowUi }) {

@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { DownlineModel } from 'zendro_api';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
@@ -14,6 +13,7 @@ import { PasswordEye } from './password_eye.tsx';
 import { usePopIfShown } from './pop_if_shown.ts';
 import { SubmitButton } from './submit_button.tsx';
 import './details.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 type FieldName = 'current' | 'fresh' | 'confirm';
 

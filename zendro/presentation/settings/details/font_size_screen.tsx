@@ -1,10 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmarkOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { Utils } from '../../../core/utils.ts';
 import './details.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 /** The print sizes offered; each label is drawn at its own size. */
 export const FONT_SIZES = [

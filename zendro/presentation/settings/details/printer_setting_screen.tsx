@@ -3,13 +3,13 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonButton, IonCheckbox, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY } from '../../../core/printing/print_sheet.ts';
 import { printers } from '../../../core/printing/printers.ts';
 import { Utils } from '../../../core/utils.ts';
 import type { DiscoveryEvent, PrinterDevice, PrinterTransport } from '../../../platform/printer.ts';
 import './printer_setting_screen.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 export const ENABLE_BLUETOOTH_TITLE = 'Enable Bluetooth';
 export const ENABLE_BLUETOOTH_TEXT = 'Bluetooth is turned off. Please enable it to proceed.';

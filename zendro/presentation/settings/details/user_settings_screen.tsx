@@ -1,11 +1,11 @@
 import { IonCheckbox, IonContent } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { appUi, type FlowUi, readVoidSingleNumber, submitVoidSingleNumber } from './admin_flows.ts';
 import { SubmitButton } from './submit_button.tsx';
 import './details.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 /** Switches single-number voiding on the server for the signed-in user. */
 export function UsersSettingScreen({ ui = appUi }: { ui?: FlowUi }) {

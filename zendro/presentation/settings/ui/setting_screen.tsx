@@ -1,10 +1,10 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { Constants } from '../../../core/constants.ts';
 import { push } from '../../../core/navigation.ts';
 import './setting_screen.css';
+import { useTranslation } from '../../../core/i18n.ts';
 
 /** The settings menu: one row per entry, each pushing its screen on top of the menu. */
 export function SettingScreen() {

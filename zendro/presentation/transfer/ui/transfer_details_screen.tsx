@@ -1,7 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { cashOutline, keyOutline, personOutline, walletOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { DownlineModelBalance } from 'zendro_api';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
@@ -10,6 +9,7 @@ import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { usePopIfShown } from '../../settings/details/pop_if_shown.ts';
 import { SubmitButton } from '../../settings/details/submit_button.tsx';
 import '../../settings/details/details.css';
+import { useTranslation } from '../../../core/i18n.ts';
 import { submitTransfer, type TransferUi } from '../transfer_flow.ts';
 import { balanceText } from '../transfer_rules.ts';
 

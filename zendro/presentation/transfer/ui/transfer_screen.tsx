@@ -1,7 +1,6 @@
 import { IonContent, IonList, IonSpinner } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { DownlineModelBalance } from 'zendro_api';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { push } from '../../../core/navigation.ts';
@@ -9,6 +8,7 @@ import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { AccountRow } from '../../settings/details/choice_field.tsx';
 import '../../settings/details/details.css';
+import { useTranslation } from '../../../core/i18n.ts';
 import { NO_DOWNLINES } from '../transfer_flow.ts';
 import { NO_NAME, transferRowTitle } from '../transfer_rules.ts';
 

@@ -1,0 +1,100 @@
+import { useSyncExternalStore } from 'react';
+
+/** One language's texts, by translation key. */
+export type Texts = Readonly<Record<string, string>>;
+
+export type TranslateParams = Readonly<Record<string, unknown>>;
+export type Translate = (key: string, params?: TranslateParams) => string;
+
+/** Fetches a language's texts when it is first chosen. */
+export type TextsLoader = (language: string) => Promise<Texts>;
+
+const PLACEHOLDER = /\{\{\s*([^}\s]+)\s*\}\}/g;
+
+/**
+ * The translated texts of the running app: the current language's, else the fallback language's,
+ * else the key itself. The files are flat maps of plain texts with `{{name}}` placeholders, which
+ * is all this needs; a general i18n library weighed more than the rest of the login screen.
+ */
+class Translations {
+  private readonly _texts = new Map<string, Texts>();
+  private readonly _listeners = new Set<() => void>();
+  private _language: string;
+  private _loader: TextsLoader | undefined;
+  private _t: Translate;
+
+  constructor(readonly fallbackLanguage: string) {
+    this._language = fallbackLanguage;
+    this._t = this._translator();
+  }
+
+  get language(): string {
+    return this._language;
+  }
+
+  /** The current translate function; a new one after each change of language. */
+  get t(): Translate {
+    return this._t;
+  }
+
+  /** Starts in `language` with texts already at hand (and the loader for the others). */
+  init(language: string, texts: Readonly<Record<string, Texts>>, loader?: TextsLoader): void {
+    for (const [name, value] of Object.entries(texts)) this._texts.set(name, value);
+    this._loader = loader;
+    this._switch(language);
+  }
+
+  /**
+   * Makes `language` current once its texts are loaded. A language whose file cannot be loaded is
+   * still chosen: its texts then come from the fallback language.
+   */
+  async changeLanguage(language: string): Promise<void> {
+    await this.load(language);
+    this._switch(language);
+  }
+
+  /** Loads a language's texts unless they are at hand; a failure leaves them absent. */
+  async load(language: string): Promise<void> {
+    if (this._texts.has(language) || !this._loader) return;
+    try {
+      this._texts.set(language, await this._loader(language));
+    } catch (error) {
+      console.warn(`texts of ${language} cannot be loaded`, error);
+    }
+  }
+
+  /** Hears every change of language; returns the way to stop. */
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  }
+
+  private _switch(language: string): void {
+    this._language = language;
+    this._t = this._translator();
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _translator(): Translate {
+    const current = this._texts.get(this._language);
+    const fallback = this._texts.get(this.fallbackLanguage);
+    return (key, params) => {
+      const text = current?.[key] ?? fallback?.[key] ?? key;
+      if (!params) return text;
+      return text.replace(PLACEHOLDER, (whole, name: string) =>
+        name in params ? String(params[name]) : whole,
+      );
+    };
+  }
+}
+
+export const i18n = new Translations('en-US');
+
+const subscribe = (listener: () => void) => i18n.subscribe(listener);
+const currentT = () => i18n.t;
+
+/** The translate function for a component, which draws again when the language changes. */
+export function useTranslation(): { t: Translate; i18n: Translations } {
+  const t = useSyncExternalStore(subscribe, currentT, currentT);
+  return { t, i18n };
+}
