@@ -112,7 +112,9 @@ async function fetchedBeforeForm(page: Page, url: string): Promise<string[]> {
   return [...fetched];
 }
 
-async function lighthouseLogin(url: string): Promise<{ score: number; lcpMs: number } | { error: string }> {
+async function lighthouseLogin(
+  url: string,
+): Promise<{ score: number; lcpMs: number; tbtMs: number } | { error: string }> {
   try {
     const { launch } = await import('chrome-launcher');
     const lighthouse = (await import('lighthouse')).default;
@@ -132,6 +134,8 @@ async function lighthouseLogin(url: string): Promise<{ score: number; lcpMs: num
       return {
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
         lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? Number.NaN,
+        // What the score loses when FCP, LCP and layout shift are fine.
+        tbtMs: lhr.audits['total-blocking-time'].numericValue ?? Number.NaN,
       };
     } finally {
       await chrome.kill();
@@ -275,7 +279,7 @@ async function main(): Promise<void> {
     const startupTotal = startup.reduce((sum, f) => sum + f.gzip, 0);
     const blankReactBytes = htmlRefs(blankReactDir).reduce((sum, ref) => sum + gzipOf(blankReactDir, ref), 0);
 
-    const lighthouseRuns: { score: number; lcpMs: number }[] = [];
+    const lighthouseRuns: { score: number; lcpMs: number; tbtMs: number }[] = [];
     let lighthouseError = '';
     for (let i = 0; i < LH_RUNS; i++) {
       const result = await lighthouseLogin(`${app.url}/login`);
@@ -321,7 +325,7 @@ async function main(): Promise<void> {
         ? 'lighthouse /login      skipped (LH_RUNS=0)'
         : lighthouseRuns.length === 0
           ? `lighthouse /login      failed: ${lighthouseError}`
-          : `lighthouse /login      performance ${median(lighthouseRuns.map((r) => r.score))}, LCP ${(median(lighthouseRuns.map((r) => r.lcpMs)) / 1000).toFixed(2)} s (median of ${lighthouseRuns.length}: ${lighthouseRuns.map((r) => `${r.score}/${(r.lcpMs / 1000).toFixed(2)}s`).join(' ')})   target >= 97, <= 2.0 s   anchors: blank React 100/1.4 s, Ionic tree-shaken 97/2.1 s`;
+          : `lighthouse /login      performance ${median(lighthouseRuns.map((r) => r.score))}, LCP ${(median(lighthouseRuns.map((r) => r.lcpMs)) / 1000).toFixed(2)} s, TBT ${median(lighthouseRuns.map((r) => r.tbtMs)).toFixed(0)} ms (median of ${lighthouseRuns.length}: ${lighthouseRuns.map((r) => `${r.score}/${(r.lcpMs / 1000).toFixed(2)}s`).join(' ')})   target >= 97, <= 2.0 s   anchors: blank React 100/1.4 s, Ionic tree-shaken 97/2.1 s`;
     const lines = [
       '',
       `KORVA start-up figures (production build; load average ${loadavg()
