@@ -30,7 +30,7 @@ export async function signInAndOpenBet(page: Page, base: string): Promise<void> 
   await page.goto(`${base}/`);
   await page.locator('input[name="username"]:visible').fill('agent1');
   await page.locator('input[name="password"]:visible').fill(password);
-  await page.locator('ion-button.korva-login__button:visible').click();
+  await page.locator('button.korva-login__button:visible').click();
   await page.waitForURL(/\/home$/);
   const dialog = page.locator('[data-testid="announcement-dialog"]:visible');
   try {

@@ -222,7 +222,7 @@ async function branchSwitchMemory(
   await page.goto(`${base}/`);
   await page.locator('input[name="username"]:visible').fill('agent1');
   await page.locator('input[name="password"]:visible').fill(PASSWORD);
-  await page.locator('ion-button.korva-login__button:visible').click();
+  await page.locator('button.korva-login__button:visible').click();
   await page.waitForURL(/\/home$/);
   const dialog = page.locator('[data-testid="announcement-dialog"]:visible');
   const shown = await dialog

@@ -69,7 +69,7 @@ export class Demo {
 export const ui = {
   usernameField: (page: Page) => page.locator('input[name="username"]:visible'),
   passwordField: (page: Page) => page.locator('input[name="password"]:visible'),
-  loginButton: (page: Page) => page.locator('ion-button.korva-login__button:visible'),
+  loginButton: (page: Page) => page.locator('button.korva-login__button:visible'),
   homeItems: (page: Page) => page.locator('[data-testid^="home-item-"]:visible'),
   homeItem: (page: Page, name: string) => page.locator(`[data-testid="home-item-${name}"]:visible`),
   alert: (page: Page) => page.locator('ion-alert:visible'),

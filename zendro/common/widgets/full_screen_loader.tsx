@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './widgets.css';
 
@@ -19,7 +18,7 @@ export function FullScreenLoader({ isLoading, children }: FullScreenLoaderProps)
       </div>
       {isLoading && (
         <div className="korva-loader__veil" data-testid="full-screen-loader" role="progressbar">
-          <IonSpinner name="circular" />
+          <span className="korva-spinner" />
         </div>
       )}
     </div>

@@ -1,4 +1,3 @@
-import { IonButton, IonContent } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
@@ -87,7 +86,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
   const loading = state instanceof AuthenticationLoadInProgress;
 
   return (
-    <IonContent>
+    <div className="korva-login__scroll">
       <FullScreenLoader isLoading={loading}>
         <form
           className="korva-login"
@@ -117,20 +116,20 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
             name="password"
             onSubmit={submit}
             suffixIcon={
-              <IonButton
-                fill="clear"
+              <button
+                type="button"
                 className="korva-login__eye"
                 aria-label={passwordVisible ? 'hide password' : 'show password'}
                 aria-pressed={passwordVisible}
                 onClick={() => setPasswordVisible((visible) => !visible)}
               >
                 <Icon className="korva-login__eye-icon" icon={passwordVisible ? eyeOutline : eyeOffOutline} />
-              </IonButton>
+              </button>
             }
           />
-          <IonButton expand="block" className="korva-login__button" type="submit">
+          <button className="korva-login__button" type="submit">
             {t('login')}
-          </IonButton>
+          </button>
           <div className="korva-login__flags">
             {LANGUAGE_FLAGS.map(({ country, code }) => (
               <button
@@ -151,6 +150,6 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
           </div>
         </form>
       </FullScreenLoader>
-    </IonContent>
+    </div>
   );
 }
