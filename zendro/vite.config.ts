@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
+import { contentSecurityPolicy } from './csp_policy.ts';
 import { splitIonicComponents } from './ionic_split.ts';
 
 const DEMO_TARGET = 'http://127.0.0.1:8787';
@@ -17,24 +18,6 @@ function apiOrigin(raw: string | undefined): string | null {
   } catch {
     throw new Error(`VITE_API_BASE_URL is not a URL: ${raw}`);
   }
-}
-
-/**
- * Fills the Content-Security-Policy of index.html at build time. The dev server runs React's refresh
- * preamble inline and talks to its HMR socket, so the policy is left out there.
- */
-function contentSecurityPolicy(connectExtra: string | null): Plugin {
-  let isBuild = false;
-  return {
-    name: 'korva-csp',
-    configResolved(config) {
-      isBuild = config.command === 'build';
-    },
-    transformIndexHtml(html) {
-      if (!isBuild) return html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '');
-      return html.replace('__CONNECT_SRC__', ["'self'", connectExtra].filter(Boolean).join(' '));
-    },
-  };
 }
 
 export default defineConfig(({ mode }) => {
