@@ -31,6 +31,9 @@ describe('translations', () => {
     });
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     i18n.init('en-US', { 'en-US': { welcome: 'Welcome' } }, loader);
+    // two asks at once are one load
+    await Promise.all([i18n.load('zh-CN'), i18n.load('zh-CN')]);
+    expect(loader).toHaveBeenCalledTimes(1);
     render(<Greeting />);
     expect(screen.getByText('Welcome')).toBeTruthy();
     await act(() => i18n.changeLanguage('zh-CN'));

@@ -18,6 +18,7 @@ const PLACEHOLDER = /\{\{\s*([^}\s]+)\s*\}\}/g;
  */
 class Translations {
   private readonly _texts = new Map<string, Texts>();
+  private readonly _loading = new Map<string, Promise<void>>();
   private readonly _listeners = new Set<() => void>();
   private _language: string;
   private _loader: TextsLoader | undefined;
@@ -53,14 +54,24 @@ class Translations {
     this._switch(language);
   }
 
-  /** Loads a language's texts unless they are at hand; a failure leaves them absent. */
-  async load(language: string): Promise<void> {
-    if (this._texts.has(language) || !this._loader) return;
-    try {
-      this._texts.set(language, await this._loader(language));
-    } catch (error) {
-      console.warn(`texts of ${language} cannot be loaded`, error);
+  /**
+   * Loads a language's texts unless they are at hand or on their way (the start asks for the
+   * fallback and the start language at once, often the same); a failure leaves them absent.
+   */
+  load(language: string): Promise<void> {
+    const loader = this._loader;
+    if (this._texts.has(language) || !loader) return Promise.resolve();
+    let pending = this._loading.get(language);
+    if (!pending) {
+      pending = loader(language)
+        .then(
+          (texts) => void this._texts.set(language, texts),
+          (error: unknown) => console.warn(`texts of ${language} cannot be loaded`, error),
+        )
+        .finally(() => this._loading.delete(language));
+      this._loading.set(language, pending);
     }
+    return pending;
   }
 
   /** Hears every change of language; returns the way to stop. */
