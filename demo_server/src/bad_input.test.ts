@@ -286,6 +286,9 @@ describe('origins, static files and controls', () => {
     await writeFile(join(dir, 'index.html'), '<!doctype html><title>KORVA</title>');
     await writeFile(join(dir, 'config.json'), '{"apiBaseUrl": ""}');
     await writeFile(join(dir, 'assets', 'app.js'), 'console.log(1)');
+    await writeFile(join(dir, 'assets', 'index-CcOl6jEv.js'), 'console.log(2)');
+    await mkdir(join(dir, 'assets', 'translations'));
+    await writeFile(join(dir, 'assets', 'translations', 'en-US.json'), '{}');
     await writeFile(join(tmpdir(), 'korva-secret.txt'), 'secret');
     const s = await startDemoServer({ port: 0, staticDir: dir, log: false });
     try {
@@ -300,6 +303,11 @@ describe('origins, static files and controls', () => {
       ]);
       expect((await get('/assets/app.js'))[2]).toBe('text/javascript; charset=utf-8');
       expect((await get('/assets/missing.js'))[0]).toBe(404);
+      // only what the build named after its content may be kept for good
+      const caching = (p: string) => fetch(`${s.url}${p}`).then((r) => r.headers.get('cache-control'));
+      expect(await caching('/assets/index-CcOl6jEv.js')).toMatch(/immutable/);
+      for (const p of ['/assets/translations/en-US.json', '/assets/app.js', '/', '/config.json'])
+        expect(await caching(p)).toBe('no-cache');
       for (const p of [
         '/..%2fkorva-secret.txt',
         '/%2e%2e/korva-secret.txt',

@@ -49,6 +49,11 @@ function gzipOnce(key: string, body: Uint8Array): Uint8Array<ArrayBuffer> {
   return packed;
 }
 
+// The build names its own files after their content (`index-CcOl6jEv.js`), so they never change;
+// what the app ships under the same folder unhashed (translations, images) may change at a deploy.
+const HASHED = /^\/assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const isHashed = (path: string) => HASHED.test(path);
+
 /** Serves the app's production build, with index.html for the app's own routes. */
 export async function serveStatic(c: Context, dir: string, urlPath: string): Promise<Response> {
   const root = resolve(dir);
@@ -78,7 +83,6 @@ export async function serveStatic(c: Context, dir: string, urlPath: string): Pro
     ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     ...(compress ? { Vary: 'Accept-Encoding' } : {}),
     'X-Content-Type-Options': 'nosniff',
-    'Cache-Control':
-      isIndex || !rel.startsWith('/assets/') ? 'no-cache' : 'public, max-age=31536000, immutable',
+    'Cache-Control': !isIndex && isHashed(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
 }
