@@ -25,20 +25,27 @@ export function chromiumPath(): string {
   );
 }
 
-/** Signs in as `agent1`, passes today's announcement if there is one, and opens the bet form. */
-export async function signInAndOpenBet(page: Page, base: string): Promise<void> {
+/** Signs in as `agent1` and passes today's announcement if there is one. */
+export async function signInHome(page: Page, base: string): Promise<void> {
   await page.goto(`${base}/`);
   await page.locator('input[name="username"]:visible').fill('agent1');
   await page.locator('input[name="password"]:visible').fill(password);
   await page.locator('button.korva-login__button:visible').click();
   await page.waitForURL(/\/home$/);
   const dialog = page.locator('[data-testid="announcement-dialog"]:visible');
-  try {
-    await dialog.waitFor({ state: 'visible', timeout: 3000 });
+  const shown = await dialog
+    .waitFor({ state: 'visible', timeout: 5000 })
+    .then(() => true)
+    .catch(() => false);
+  if (shown) {
     await dialog.getByRole('button').first().click();
-  } catch {
-    // no announcement today
+    await dialog.waitFor({ state: 'hidden' });
   }
+}
+
+/** Signs in as `agent1` and opens the bet form. */
+export async function signInAndOpenBet(page: Page, base: string): Promise<void> {
+  await signInHome(page, base);
   await page.locator('[data-testid="home-item-bet"]:visible').click();
   await page.waitForURL(/\/bet$/);
   await page.locator('[data-testid="bet-keypad"]:visible').waitFor();

@@ -21,6 +21,7 @@ import react from '@vitejs/plugin-react';
 import { startDemoServer } from 'demo_server';
 import { type Plugin, build as viteBuild } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config.ts';
+import { signInHome } from './bench_app.ts';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const appDir = join(benchDir, '..');
@@ -29,7 +30,6 @@ const blankReactDir = join(tmpdir(), 'korva-bench-blank-react');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const LH_RUNS = Number(process.env.LH_RUNS ?? 3);
 const SWITCHES = Number(process.env.BENCH_SWITCHES ?? 200);
-const PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -219,20 +219,7 @@ async function branchSwitchMemory(
   page: Page,
   base: string,
 ): Promise<{ before: number; after: number; switches: number }> {
-  await page.goto(`${base}/`);
-  await page.locator('input[name="username"]:visible').fill('agent1');
-  await page.locator('input[name="password"]:visible').fill(PASSWORD);
-  await page.locator('button.korva-login__button:visible').click();
-  await page.waitForURL(/\/home$/);
-  const dialog = page.locator('[data-testid="announcement-dialog"]:visible');
-  const shown = await dialog
-    .waitFor({ state: 'visible', timeout: 5000 })
-    .then(() => true)
-    .catch(() => false);
-  if (shown) {
-    await dialog.getByRole('button').first().click();
-    await dialog.waitFor({ state: 'hidden' });
-  }
+  await signInHome(page, base);
 
   const visit = async (name: string) => {
     await page.locator(`[data-testid="home-item-${name}"]:visible`).click();
