@@ -380,6 +380,7 @@ async function choosePrinter(page: Page): Promise<void> {
   await signIn(page, 'agent1');
   await dismissAnnouncement(page);
   await openPrinterSettings(page);
+  await expect(rows(page).first()).toContainText('KORVA Virtual Printer');
   await page.getByRole('button', { name: 'Scan for Devices' }).locator('visible=true').click();
   await expect(rows(page)).toHaveCount(2);
   await rows(page).nth(1).click();
@@ -399,18 +400,7 @@ test('prints the receipt over Web Bluetooth as exactly the expected ESC/POS job'
   browser,
 }) => {
   const printer = await emulatePrinter(browser, page);
-  await signIn(page, 'agent1');
-  await dismissAnnouncement(page);
-  await openPrinterSettings(page);
-  await expect(rows(page).first()).toContainText('KORVA Virtual Printer');
-  await page.getByRole('button', { name: 'Scan for Devices' }).locator('visible=true').click();
-  await expect(rows(page)).toHaveCount(2);
-  await rows(page).nth(1).click();
-  await expect(page.locator('[data-testid="selected-printer"]:visible')).toHaveText(
-    'Selected Printer: PT-210',
-  );
-
-  await backHome(page);
+  await choosePrinter(page);
   const text = await placeBetFromHome(page);
   await printFromReceipt(page);
   await expect(ui.alertMessage(page)).toHaveText('Printing to PT-210 Successfully', { timeout: 20_000 });
