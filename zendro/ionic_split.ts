@@ -23,7 +23,7 @@ interface Proxy {
 
 const INTERNALS = `
 export { createInlineOverlayComponent as __korvaInlineOverlay, useController as __korvaUseController, useOverlay as __korvaUseOverlay };
-export { createRoutingComponent as __korvaRoutingComponent, createReactComponent as __korvaReactComponent, createForwardRef as __korvaForwardRef, getConfig as __korvaGetConfig };
+export { createRoutingComponent as __korvaRoutingComponent, createReactComponent as __korvaReactComponent, createForwardRef as __korvaForwardRef };
 export { PageManager as __korvaPageManager, HTMLElementSSR as __korvaHTMLElement };
 `;
 
@@ -112,7 +112,7 @@ function readProxies(): Map<string, Proxy> {
     proxies.set('IonIcon', {
       importLine: [
         "import { jsx } from 'react/jsx-runtime';",
-        "import { NavContext, __korvaReactComponent as createReactComponent, __korvaForwardRef as createForwardRef, __korvaGetConfig as getConfig } from '@ionic/react';",
+        "import { NavContext, __korvaReactComponent as createReactComponent, __korvaForwardRef as createForwardRef, getConfig } from '@ionic/react';",
         iconDefine[0],
       ].join('\n'),
       block: `${iconInner[0]}\n${pureClasses(iconClass[0])}`,
