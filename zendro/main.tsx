@@ -12,7 +12,6 @@ import './core/theme.css';
 // The preference plugin loads its web implementation on first use; the start-up reads (locale,
 // version) would wait for that extra request, so it comes with the first bundle.
 import '@capacitor/preferences/dist/esm/web.js';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { initLocalization } from './localization.ts';
 import { MyApp } from './my_app.tsx';
@@ -38,8 +37,11 @@ async function main(): Promise<void> {
   // The server client's configuration is fetched meanwhile; nothing below depends on it.
   const api = setupApi();
   api.catch(() => {});
-  // 1. the UI binding
-  setupIonicReact({ mode: 'md' });
+  // 1. the UI binding. The splash and the login are drawn without Ionic, in its look: its palettes
+  // (dark mode) and fonts key on the mode class. Ionic itself is set up (`setupUiBinding`) by the code
+  // that first shows one of its elements.
+  document.documentElement.classList.add('md');
+  document.documentElement.setAttribute('mode', 'md');
   // 2. the localization facility, in the stored or the device's locale
   await initLocalization();
   // 3. portrait only

@@ -1,53 +1,48 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
-import { IonApp, IonPage, IonRouterOutlet, IonSpinner, NavContext, useIonRouter } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { type ComponentType, Suspense, useContext, useEffect } from 'react';
-import { Route } from 'react-router-dom';
+import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { useBlocListener } from './core/bloc.ts';
-import { connectRouter, go, handleBackButton, setExitApp } from './core/navigation.ts';
-import { keepPageReachable } from './core/page_reachability.ts';
+import { connectStart, go, matchRoute } from './core/navigation.ts';
+import { Assets } from './gen/assets.ts';
 import { localeNotifier } from './localization.ts';
-import { RouteHost } from './presentation/home/ui/route_host.tsx';
-import { lazyScreen, ScreenLoadBoundary } from './presentation/home/ui/screen_load_boundary.tsx';
-import { loadShellModule } from './presentation/home/ui/shell_loader.ts';
+import { ScreenLoadError } from './presentation/home/ui/screen_load_boundary.tsx';
+import { loadRoutedApp, prefetchShell } from './presentation/home/ui/shell_loader.ts';
 import { Authenticated, Unauthenticated } from './presentation/login/bloc/login_state.ts';
 import LoginRoute from './presentation/login/login_route.tsx';
 import { rootLoginBloc } from './presentation/login/root_login_bloc.ts';
-import SplashRoute from './presentation/splash/splash_route.tsx';
+import { SplashScreen } from './presentation/splash/ui/splash_screen.tsx';
+import './my_app.css';
 
-// The navigation shell (drawer, tabs, branch routes) is not needed to sign in: it is fetched when a
-// sign-in or a session check starts, or at once when the app opens on a shell path.
-const Shell = lazyScreen<object>(() =>
-  loadShellModule().then((module): { default: ComponentType } => ({ default: module.BranchShell })),
-);
+/** The two screens drawn before the routed app is there. */
+type FirstScreen = '/' | '/login';
 
-function ShellHost() {
-  return (
-    <ScreenLoadBoundary onRetry={Shell.retry}>
-      <Suspense fallback={<ShellLoading />}>
-        <Shell />
-      </Suspense>
-    </ScreenLoadBoundary>
-  );
+/**
+ * Where the start is: on a first screen, drawn here; leaving it (the routed app is on its way);
+ * in the routed app; or stuck because its code could not be fetched.
+ */
+export type StartState =
+  | { kind: 'screen'; path: FirstScreen }
+  | { kind: 'leaving'; path: string; from: FirstScreen | null }
+  | { kind: 'routed'; App: ComponentType }
+  | { kind: 'failed'; path: string };
+
+export function firstScreenOf(path: string): FirstScreen | null {
+  const route = matchRoute(path)?.path;
+  return route === '/' || route === '/login' ? route : null;
 }
 
-function ShellLoading() {
-  return (
-    <IonPage>
-      <div className="korva-center">
-        <IonSpinner name="crescent" />
-      </div>
-    </IonPage>
-  );
+/** The start for the address the app opened at. */
+export function initialStart(location: { pathname: string; search: string; hash: string }): StartState {
+  const screen = firstScreenOf(location.pathname);
+  if (screen) return { kind: 'screen', path: screen };
+  return { kind: 'leaving', path: `${location.pathname}${location.search}${location.hash}`, from: null };
 }
 
-/** Hands the router to the navigation helpers. */
-function RouterBridge() {
-  const nav = useContext(NavContext);
-  const router = useIonRouter();
-  connectRouter(nav, router);
-  return null;
+/** What a `go(path)` does to the start: a first screen is drawn here, anything else leaves. */
+export function startAfterGo(now: StartState, path: string): StartState {
+  if (now.kind === 'routed') return now;
+  const screen = firstScreenOf(path);
+  if (screen) return { kind: 'screen', path: screen };
+  const from = now.kind === 'screen' ? now.path : now.kind === 'leaving' ? now.from : null;
+  return { kind: 'leaving', path, from };
 }
 
 /** The root login controller decides where a known session goes. */
@@ -57,24 +52,6 @@ function RootLoginListener() {
     else if (state instanceof Authenticated) go('/home');
   });
   return null;
-}
-
-// Overlays (100) and the menu (99) answer the back button first.
-const BACK_BUTTON_PRIORITY = 10;
-
-function useBackButton() {
-  useEffect(() => {
-    setExitApp(() => {
-      if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
-    });
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
-        .detail;
-      detail.register(BACK_BUTTON_PRIORITY, handleBackButton);
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
 }
 
 function useAppLocale() {
@@ -87,23 +64,103 @@ function useAppLocale() {
   );
 }
 
-/** The root object: the route table, the themes (following the system) and the app locale. */
-export function MyApp() {
-  useBackButton();
-  useAppLocale();
-  useEffect(keepPageReachable, []);
+function replaceAddress(path: string): void {
+  const { pathname, search, hash } = window.location;
+  if (`${pathname}${search}${hash}` !== path) window.history.replaceState(window.history.state, '', path);
+}
+
+/** Draws the splash or the login as Ionic would, in a page frame of its own. */
+function FirstScreenFrame({ screen }: { screen: FirstScreen | null }) {
+  if (screen === '/login') return <LoginRoute />;
+  if (screen === '/') return <SplashScreen />;
+  // Opening elsewhere: the start-up look of index.html until the routed app is there.
   return (
-    <IonApp>
-      <IonReactRouter>
-        <RouterBridge />
-        <RootLoginListener />
-        <IonRouterOutlet id="korva-root">
-          <Route path="/" element={<RouteHost Page={SplashRoute} />} />
-          <Route path="/login" element={<RouteHost Page={LoginRoute} />} />
-          <Route path="/*" element={<ShellHost />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <div className="korva-splash">
+      <img src={Assets.logo} alt="KORVA" width={150} height={150} />
+    </div>
+  );
+}
+
+/**
+ * The root object: the application locale, the root login controller and the route table. The
+ * splash and the login are drawn without Ionic when the app opens on them (so that the login is
+ * usable before Ionic's code has even loaded); the routed app, with Ionic's root outlet, takes over
+ * at the first navigation elsewhere and keeps the whole route table from then on.
+ */
+export function MyApp() {
+  useAppLocale();
+  const [start, setStart] = useState<StartState>(() => initialStart(window.location));
+
+  useEffect(() => {
+    if (start.kind === 'routed') return;
+    connectStart((path) => {
+      const screen = firstScreenOf(path);
+      if (screen) replaceAddress(path);
+      setStart((now) => startAfterGo(now, path));
+    });
+    return () => connectStart(null);
+  }, [start.kind]);
+
+  useEffect(() => {
+    if (start.kind !== 'leaving') return;
+    let alive = true;
+    if (start.from === null) prefetchShell();
+    loadRoutedApp().then(
+      (module) => {
+        if (!alive) return;
+        // The routed app's router reads the address when it mounts.
+        replaceAddress(start.path);
+        setStart({ kind: 'routed', App: module.RoutedApp });
+      },
+      (error: unknown) => {
+        console.error('the app cannot load', error);
+        if (alive) setStart({ kind: 'failed', path: start.path });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [start]);
+
+  let content: ReactNode;
+  if (start.kind === 'routed') content = <start.App />;
+  else if (start.kind === 'failed')
+    content = (
+      <div className="ion-page">
+        <ScreenLoadError
+          onRetry={() => setStart({ kind: 'leaving', path: start.path, from: null })}
+          onReload={() => window.location.reload()}
+        />
+      </div>
+    );
+  else {
+    const screen = start.kind === 'screen' ? start.path : start.from;
+    const leaving = start.kind === 'leaving';
+    content = (
+      <div className="ion-page" data-testid="first-screen">
+        {/* Inert while leaving: a second Enter must not sign in again. */}
+        <div className="korva-start__screen" inert={leaving}>
+          {/* Keyed, so that the login opens with a fresh controller each time it is shown. */}
+          <FirstScreenFrame key={screen ?? ''} screen={screen} />
+        </div>
+        {leaving && screen !== null && <LeavingCover />}
+      </div>
+    );
+  }
+  return (
+    <>
+      <RootLoginListener />
+      {content}
+    </>
+  );
+}
+
+/** Takes every touch while the routed app loads; its spinner shows only when that takes a while. */
+function LeavingCover() {
+  return (
+    <div className="korva-start__leaving" role="progressbar" aria-busy="true">
+      <span className="korva-spinner" />
+    </div>
   );
 }
 

@@ -202,15 +202,22 @@ interface Bridge {
   nav: NavContextState | null;
   router: IonRouter | null;
   tabs: IonTabsContextState | null;
+  /** Takes `go` while the first screen is drawn without the router (`MyApp`). */
+  start: ((path: string) => void) | null;
   exitApp: () => void;
 }
 
-const bridge: Bridge = { nav: null, router: null, tabs: null, exitApp: () => {} };
+const bridge: Bridge = { nav: null, router: null, tabs: null, start: null, exitApp: () => {} };
 
 /** Wired by the app's router root; the tabs part by the shell while it is shown. */
 export function connectRouter(nav: NavContextState, router: IonRouter): void {
   bridge.nav = nav;
   bridge.router = router;
+}
+
+/** While set and no router is mounted, `go` hands its path to `start`. */
+export function connectStart(start: ((path: string) => void) | null): void {
+  bridge.start = start;
 }
 
 export function connectTabs(tabs: IonTabsContextState | null): void {
@@ -278,6 +285,10 @@ export function go(path: string, extra?: unknown): void {
   if (branch !== null && isBranchRoot(path) && switchBranch(branch, true)) return;
   if (branch === null || !inShell()) {
     const router = bridge.router;
+    if (!router && bridge.start) {
+      bridge.start(path);
+      return;
+    }
     if (!router) throw new Error('navigation used before the router is mounted');
     router.navigateRoot(path);
     return;

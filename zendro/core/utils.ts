@@ -1,4 +1,3 @@
-import { alertController, toastController } from '@ionic/core/components';
 import { Company, DownlineModel } from 'zendro_api';
 import { preferences as platformPreferences } from '../platform/preferences.ts';
 import { secureStore as platformSecureStore } from '../platform/secure_store.ts';
@@ -84,13 +83,24 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-// The alert and toast elements load with their first use, which keeps them out of the start-up bundle.
-let alertDefined: Promise<void> | undefined;
-let toastDefined: Promise<void> | undefined;
+// Ionic with the alert and toast elements loads with their first use, which keeps it out of the
+// start-up bundle (the login draws no Ionic element).
+type Controllers = typeof import('./ui_binding.ts');
+type AlertController = Controllers['alertController'];
+type ToastController = Controllers['toastController'];
+let alertDefined: Promise<AlertController> | undefined;
+let toastDefined: Promise<ToastController> | undefined;
 
-function alertReady(): Promise<void> {
-  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
-    (module) => module.defineCustomElement(),
+function alertReady(): Promise<AlertController> {
+  alertDefined ??= Promise.all([
+    import('./ui_binding.ts'),
+    import('@ionic/core/components/ion-alert.js'),
+  ]).then(
+    ([binding, element]) => {
+      binding.setupUiBinding();
+      element.defineCustomElement();
+      return binding.alertController;
+    },
     (error: unknown) => {
       alertDefined = undefined;
       throw error;
@@ -99,9 +109,16 @@ function alertReady(): Promise<void> {
   return alertDefined;
 }
 
-function toastReady(): Promise<void> {
-  toastDefined ??= import('@ionic/core/components/ion-toast.js').then(
-    (module) => module.defineCustomElement(),
+function toastReady(): Promise<ToastController> {
+  toastDefined ??= Promise.all([
+    import('./ui_binding.ts'),
+    import('@ionic/core/components/ion-toast.js'),
+  ]).then(
+    ([binding, element]) => {
+      binding.setupUiBinding();
+      element.defineCustomElement();
+      return binding.toastController;
+    },
     (error: unknown) => {
       toastDefined = undefined;
       throw error;
@@ -110,14 +127,12 @@ function toastReady(): Promise<void> {
   return toastDefined;
 }
 
-function loaded(ready: Promise<void>): Promise<boolean> {
-  return ready.then(
-    () => true,
-    (error: unknown) => {
-      console.warn('dialog code unavailable', error);
-      return false;
-    },
-  );
+/** The controller, or null when its code cannot be fetched (offline after an update). */
+function loaded<T>(ready: Promise<T>): Promise<T | null> {
+  return ready.catch((error: unknown) => {
+    console.warn('dialog code unavailable', error);
+    return null;
+  });
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as Utils.x, one namespace for all screens
@@ -295,12 +310,13 @@ export class Utils {
 
   /** A modal alert with the message as plain text and one "OK" button; settles when closed. */
   static async showAlert(message: string): Promise<void> {
-    if (!(await loaded(alertReady()))) {
+    const alerts = await loaded(alertReady());
+    if (!alerts) {
       // The alert's code could not be fetched (offline after an update): the browser's own dialog still tells.
       globalThis.alert?.(message);
       return;
     }
-    const alert = await alertController.create({
+    const alert = await alerts.create({
       message,
       buttons: ['OK'],
       backdropDismiss: true,
@@ -313,8 +329,8 @@ export class Utils {
   /** A short floating message; returns at once. `color` is an Ionic colour ("danger" for errors). */
   static showToast(message: string, color?: string): void {
     void toastReady()
-      .then(() =>
-        toastController.create({
+      .then((toasts) =>
+        toasts.create({
           message,
           duration: 2000,
           position: 'bottom',
@@ -331,8 +347,9 @@ export class Utils {
    * through `client.logout()` and goes to "/login", then gives true.
    */
   static async showBackDialog(client: LogoutClient): Promise<boolean> {
-    const confirmed = (await loaded(alertReady()))
-      ? await Utils._confirmLogout()
+    const alerts = await loaded(alertReady());
+    const confirmed = alerts
+      ? await Utils._confirmLogout(alerts)
       : (globalThis.confirm?.(i18n.t('logout_title')) ?? false);
     if (!confirmed) return false;
     await client.logout();
@@ -341,9 +358,9 @@ export class Utils {
     return true;
   }
 
-  private static async _confirmLogout(): Promise<boolean> {
+  private static async _confirmLogout(alerts: AlertController): Promise<boolean> {
     let confirmed = false;
-    const alert = await alertController.create({
+    const alert = await alerts.create({
       header: i18n.t('logout_title'),
       backdropDismiss: true,
       buttons: [

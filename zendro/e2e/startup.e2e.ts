@@ -38,3 +38,21 @@ test('the shell itself failing to download after sign-in offers a reload that br
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect(ui.homeItems(page).first()).toBeVisible();
 });
+
+test('the app past the login failing to download says so, and "Try again" goes home once the network is back', async ({
+  page,
+  demo: _demo,
+}) => {
+  await page.route(/\/assets\/routed_app-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await ui.usernameField(page).fill('agent1');
+  await ui.passwordField(page).fill(process.env.DEMO_PASSWORD ?? 'demo1234');
+  await ui.loginButton(page).click();
+  const failure = page.locator('[data-testid="screen-load-error"]:visible');
+  await expect(failure).toContainText('could not be loaded');
+  await page.unroute(/\/assets\/routed_app-[^/]+\.js$/);
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(failure).toBeHidden();
+  await expect(ui.homeItems(page).first()).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/home');
+});

@@ -29,6 +29,6 @@ if (typeof window !== 'undefined') {
     }
     (window as unknown as { IntersectionObserver: unknown }).IntersectionObserver = NoopIntersectionObserver;
   }
-  const { setupIonicReact } = await import('@ionic/react');
-  setupIonicReact({ mode: 'md', animated: false });
+  const { setupUiBinding } = await import('../core/ui_binding.ts');
+  setupUiBinding({ animated: false });
 }

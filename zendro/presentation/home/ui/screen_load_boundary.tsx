@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { Component, type ComponentType, type ErrorInfo, lazy, type ReactNode } from 'react';
 import './screen_load_boundary.css';
 import { useTranslation } from '../../../core/i18n.ts';
@@ -69,10 +68,10 @@ function ChildrenOf({ children }: { children: ReactNode }) {
   return children;
 }
 
-function ScreenLoadError({ onRetry, onReload }: { onRetry: () => void; onReload: () => void }) {
+export function ScreenLoadError({ onRetry, onReload }: { onRetry: () => void; onReload: () => void }) {
   const { t } = useTranslation();
   return (
-    <IonContent className="ion-padding">
+    <div className="korva-load-error-page">
       <div className="korva-center korva-load-error" role="alert" data-testid="screen-load-error">
         <p>{t('screen_load_failed')}</p>
         <div className="korva-load-error__actions">
@@ -84,6 +83,6 @@ function ScreenLoadError({ onRetry, onReload }: { onRetry: () => void; onReload:
           </button>
         </div>
       </div>
-    </IonContent>
+    </div>
   );
 }

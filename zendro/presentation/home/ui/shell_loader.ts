@@ -1,20 +1,30 @@
 /**
- * The navigation shell's code with the route table it holds, fetched once: when a sign-in or a
- * session check starts (so that it is there when home opens), or when the app opens on a shell path.
- * The login needs neither the branches nor their error page.
+ * The code past the first screens, each part fetched once. The routed app (Ionic, its router and the
+ * route table's outlet) comes when the app leaves the splash or login, or opens elsewhere; the
+ * navigation shell with the branch routes comes when a sign-in or a session check starts (so that it
+ * is there when home opens), or when the app opens on a shell path. The login needs neither.
  */
-let loading: Promise<typeof import('../../../routes.tsx')> | undefined;
+type RoutedAppModule = typeof import('../../../routed_app.tsx');
+type ShellModule = typeof import('../../../routes.tsx');
 
-export function loadShellModule(): Promise<typeof import('../../../routes.tsx')> {
-  loading ??= import('../../../routes.tsx').catch((error: unknown) => {
-    // A failed download may succeed later (the retry of the load boundary asks again).
-    loading = undefined;
-    throw error;
-  });
-  return loading;
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => {
+    loading ??= load().catch((error: unknown) => {
+      // A failed download may succeed later (a retry asks again).
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
 }
 
-/** Starts the download without waiting; a failure shows later, where the shell is needed. */
+export const loadRoutedApp: () => Promise<RoutedAppModule> = once(() => import('../../../routed_app.tsx'));
+
+export const loadShellModule: () => Promise<ShellModule> = once(() => import('../../../routes.tsx'));
+
+/** Starts the downloads without waiting; a failure shows later, where the code is needed. */
 export function prefetchShell(): void {
+  loadRoutedApp().catch(() => {});
   loadShellModule().catch(() => {});
 }

@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { go } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -60,10 +59,8 @@ export function SplashScreen() {
     };
   }, []);
   return (
-    <IonContent className="korva-splash">
-      <div className="korva-splash__body">
-        <img src={Assets.logo} alt="KORVA" width={150} height={150} />
-      </div>
-    </IonContent>
+    <div className="korva-splash">
+      <img src={Assets.logo} alt="KORVA" width={150} height={150} />
+    </div>
   );
 }

@@ -1,0 +1,87 @@
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { IonApp, IonPage, IonRouterOutlet, IonSpinner, NavContext, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { type ComponentType, Suspense, useContext, useEffect } from 'react';
+import { Route } from 'react-router-dom';
+import { connectRouter, handleBackButton, setExitApp } from './core/navigation.ts';
+import { keepPageReachable } from './core/page_reachability.ts';
+import { setupUiBinding } from './core/ui_binding.ts';
+import { RouteHost } from './presentation/home/ui/route_host.tsx';
+import { lazyScreen, ScreenLoadBoundary } from './presentation/home/ui/screen_load_boundary.tsx';
+import { loadShellModule } from './presentation/home/ui/shell_loader.ts';
+import LoginRoute from './presentation/login/login_route.tsx';
+import SplashRoute from './presentation/splash/splash_route.tsx';
+
+// Every element below is Ionic's: set it up before this module's first render.
+setupUiBinding();
+
+// The navigation shell (drawer, tabs, branch routes) is not needed to sign in: it is fetched when a
+// sign-in or a session check starts, or at once when the app opens on a shell path.
+const Shell = lazyScreen<object>(() =>
+  loadShellModule().then((module): { default: ComponentType } => ({ default: module.BranchShell })),
+);
+
+function ShellHost() {
+  return (
+    <ScreenLoadBoundary onRetry={Shell.retry}>
+      <Suspense fallback={<ShellLoading />}>
+        <Shell />
+      </Suspense>
+    </ScreenLoadBoundary>
+  );
+}
+
+function ShellLoading() {
+  return (
+    <IonPage>
+      <div className="korva-center">
+        <IonSpinner name="crescent" />
+      </div>
+    </IonPage>
+  );
+}
+
+/** Hands the router to the navigation helpers. */
+function RouterBridge() {
+  const nav = useContext(NavContext);
+  const router = useIonRouter();
+  connectRouter(nav, router);
+  return null;
+}
+
+// Overlays (100) and the menu (99) answer the back button first.
+const BACK_BUTTON_PRIORITY = 10;
+
+function useBackButton() {
+  useEffect(() => {
+    setExitApp(() => {
+      if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
+    });
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
+        .detail;
+      detail.register(BACK_BUTTON_PRIORITY, handleBackButton);
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}
+
+/** The route table in Ionic's root outlet, with the themes' frame and the Android back button. */
+export function RoutedApp() {
+  useBackButton();
+  useEffect(keepPageReachable, []);
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <RouterBridge />
+        <IonRouterOutlet id="korva-root">
+          <Route path="/" element={<RouteHost Page={SplashRoute} />} />
+          <Route path="/login" element={<RouteHost Page={LoginRoute} />} />
+          <Route path="/*" element={<ShellHost />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+    </IonApp>
+  );
+}
