@@ -1,6 +1,8 @@
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { useBlocListener } from './core/bloc.ts';
-import { connectStart, go, matchRoute } from './core/navigation.ts';
+import { connectStart, go, handleBackButton, matchRoute, setExitApp } from './core/navigation.ts';
 import { Assets } from './gen/assets.ts';
 import { localeNotifier } from './localization.ts';
 import { ScreenLoadError } from './presentation/home/ui/screen_load_boundary.tsx';
@@ -54,6 +56,25 @@ function RootLoginListener() {
   return null;
 }
 
+// Overlays (100) and the menu (99) answer the back button first. Ionic sends the event once it is set
+// up; before that, on a first screen, the platform's own back leaves the app, as this would.
+const BACK_BUTTON_PRIORITY = 10;
+
+function useBackButton() {
+  useEffect(() => {
+    setExitApp(() => {
+      if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
+    });
+    const onBack = (event: Event) => {
+      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
+        .detail;
+      detail.register(BACK_BUTTON_PRIORITY, handleBackButton);
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, []);
+}
+
 function useAppLocale() {
   useEffect(
     () =>
@@ -88,6 +109,7 @@ function FirstScreenFrame({ screen }: { screen: FirstScreen | null }) {
  * at the first navigation elsewhere and keeps the whole route table from then on.
  */
 export function MyApp() {
+  useBackButton();
   useAppLocale();
   const [start, setStart] = useState<StartState>(() => initialStart(window.location));
 

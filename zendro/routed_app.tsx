@@ -1,10 +1,8 @@
-import { App as CapacitorApp } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { IonApp, IonPage, IonRouterOutlet, IonSpinner, NavContext, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentType, Suspense, useContext, useEffect } from 'react';
 import { Route } from 'react-router-dom';
-import { connectRouter, handleBackButton, setExitApp } from './core/navigation.ts';
+import { connectRouter } from './core/navigation.ts';
 import { keepPageReachable } from './core/page_reachability.ts';
 import { setupUiBinding } from './core/ui_binding.ts';
 import { RouteHost } from './presentation/home/ui/route_host.tsx';
@@ -50,27 +48,8 @@ function RouterBridge() {
   return null;
 }
 
-// Overlays (100) and the menu (99) answer the back button first.
-const BACK_BUTTON_PRIORITY = 10;
-
-function useBackButton() {
-  useEffect(() => {
-    setExitApp(() => {
-      if (Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
-    });
-    const onBack = (event: Event) => {
-      const detail = (event as CustomEvent<{ register: (priority: number, handler: () => void) => void }>)
-        .detail;
-      detail.register(BACK_BUTTON_PRIORITY, handleBackButton);
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
-}
-
-/** The route table in Ionic's root outlet, with the themes' frame and the Android back button. */
+/** The route table in Ionic's root outlet. */
 export function RoutedApp() {
-  useBackButton();
   useEffect(keepPageReachable, []);
   return (
     <IonApp>
