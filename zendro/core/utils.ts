@@ -85,47 +85,39 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 // Ionic with the alert and toast elements loads with their first use, which keeps it out of the
 // start-up bundle (the login draws no Ionic element).
-type Controllers = typeof import('./ui_binding.ts');
-type AlertController = Controllers['alertController'];
-type ToastController = Controllers['toastController'];
-let alertDefined: Promise<AlertController> | undefined;
-let toastDefined: Promise<ToastController> | undefined;
+type Binding = typeof import('./ui_binding.ts');
+type AlertController = Binding['alertController'];
 
-function alertReady(): Promise<AlertController> {
-  alertDefined ??= Promise.all([
-    import('./ui_binding.ts'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]).then(
-    ([binding, element]) => {
-      binding.setupUiBinding();
-      element.defineCustomElement();
-      return binding.alertController;
-    },
-    (error: unknown) => {
-      alertDefined = undefined;
-      throw error;
-    },
-  );
-  return alertDefined;
+/** Sets Ionic up and defines the overlay's element, once; a failed download is asked again later. */
+function overlayReady<T>(
+  element: () => Promise<{ defineCustomElement(): void }>,
+  controller: (binding: Binding) => T,
+): () => Promise<T> {
+  let ready: Promise<T> | undefined;
+  return () => {
+    ready ??= Promise.all([import('./ui_binding.ts'), element()]).then(
+      ([binding, module]) => {
+        binding.setupUiBinding();
+        module.defineCustomElement();
+        return controller(binding);
+      },
+      (error: unknown) => {
+        ready = undefined;
+        throw error;
+      },
+    );
+    return ready;
+  };
 }
 
-function toastReady(): Promise<ToastController> {
-  toastDefined ??= Promise.all([
-    import('./ui_binding.ts'),
-    import('@ionic/core/components/ion-toast.js'),
-  ]).then(
-    ([binding, element]) => {
-      binding.setupUiBinding();
-      element.defineCustomElement();
-      return binding.toastController;
-    },
-    (error: unknown) => {
-      toastDefined = undefined;
-      throw error;
-    },
-  );
-  return toastDefined;
-}
+const alertReady = overlayReady(
+  () => import('@ionic/core/components/ion-alert.js'),
+  (binding) => binding.alertController,
+);
+const toastReady = overlayReady(
+  () => import('@ionic/core/components/ion-toast.js'),
+  (binding) => binding.toastController,
+);
 
 /** The controller, or null when its code cannot be fetched (offline after an update). */
 function loaded<T>(ready: Promise<T>): Promise<T | null> {
