@@ -159,7 +159,7 @@ export function MyApp() {
     const screen = start.kind === 'screen' ? start.path : start.from;
     const leaving = start.kind === 'leaving';
     content = (
-      <div className="ion-page" data-testid="first-screen">
+      <div className="ion-page">
         {/* Inert while leaving: a second Enter must not sign in again. */}
         <div className="korva-start__screen" inert={leaving}>
           {/* Keyed, so that the login opens with a fresh controller each time it is shown. */}
