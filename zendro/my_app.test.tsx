@@ -9,6 +9,7 @@ vi.mock('./presentation/login/login_route.tsx', () => ({
 }));
 vi.mock('./presentation/splash/ui/splash_screen.tsx', () => ({
   SplashScreen: () => <p>splash</p>,
+  SplashLogo: () => <p>logo</p>,
 }));
 
 const loader = vi.hoisted(() => ({ loadRoutedApp: vi.fn(), prefetchShell: vi.fn() }));

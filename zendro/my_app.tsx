@@ -3,14 +3,13 @@ import { Capacitor } from '@capacitor/core';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { useBlocListener } from './core/bloc.ts';
 import { connectStart, go, handleBackButton, matchRoute, setExitApp } from './core/navigation.ts';
-import { Assets } from './gen/assets.ts';
 import { localeNotifier } from './localization.ts';
 import { ScreenLoadError } from './presentation/home/ui/screen_load_boundary.tsx';
 import { loadRoutedApp, prefetchShell } from './presentation/home/ui/shell_loader.ts';
 import { Authenticated, Unauthenticated } from './presentation/login/bloc/login_state.ts';
 import LoginRoute from './presentation/login/login_route.tsx';
 import { rootLoginBloc } from './presentation/login/root_login_bloc.ts';
-import { SplashScreen } from './presentation/splash/ui/splash_screen.tsx';
+import { SplashLogo, SplashScreen } from './presentation/splash/ui/splash_screen.tsx';
 import './my_app.css';
 
 /** The two screens drawn before the routed app is there. */
@@ -95,11 +94,7 @@ function FirstScreenFrame({ screen }: { screen: FirstScreen | null }) {
   if (screen === '/login') return <LoginRoute />;
   if (screen === '/') return <SplashScreen />;
   // Opening elsewhere: the start-up look of index.html until the routed app is there.
-  return (
-    <div className="korva-splash">
-      <img src={Assets.logo} alt="KORVA" width={150} height={150} />
-    </div>
-  );
+  return <SplashLogo />;
 }
 
 /**

@@ -82,12 +82,17 @@ export async function openLogin(page: Page): Promise<void> {
   await expect(ui.usernameField(page)).toBeVisible();
 }
 
-/** Signs in from the login form and waits for the home list. */
-export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
+/** Types the credentials into the login form (opening it first when needed) and taps Login. */
+export async function submitLogin(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
   if (!(await ui.usernameField(page).isVisible())) await openLogin(page);
   await ui.usernameField(page).fill(username);
   await ui.passwordField(page).fill(password);
   await ui.loginButton(page).click();
+}
+
+/** Signs in from the login form and waits for the home list. */
+export async function signIn(page: Page, username: string, password = DEMO_PASSWORD): Promise<void> {
+  await submitLogin(page, username, password);
   await expect(page).toHaveURL(/\/home$/);
   await expect(ui.homeItems(page).first()).toBeVisible();
 }

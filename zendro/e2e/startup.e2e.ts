@@ -1,4 +1,4 @@
-import { dismissAnnouncement, expect, signIn, test, ui } from './fixtures.ts';
+import { dismissAnnouncement, expect, signIn, submitLogin, test, ui } from './fixtures.ts';
 
 // A redeploy removes the old chunks, or the connection drops just as a screen is first opened.
 test('a screen whose code cannot be downloaded says so, and "Try again" opens it once the network is back', async ({
@@ -29,10 +29,7 @@ test('the shell itself failing to download after sign-in offers a reload that br
   demo: _demo,
 }) => {
   await page.route(/\/assets\/routes-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await ui.usernameField(page).fill('agent1');
-  await ui.passwordField(page).fill(process.env.DEMO_PASSWORD ?? 'demo1234');
-  await ui.loginButton(page).click();
+  await submitLogin(page, 'agent1');
   await expect(page.locator('[data-testid="screen-load-error"]:visible')).toBeVisible();
   await page.unroute(/\/assets\/routes-[^/]+\.js$/);
   await page.getByRole('button', { name: 'Reload' }).click();
@@ -44,10 +41,7 @@ test('the app past the login failing to download says so, and "Try again" goes h
   demo: _demo,
 }) => {
   await page.route(/\/assets\/routed_app-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
-  await page.goto('/');
-  await ui.usernameField(page).fill('agent1');
-  await ui.passwordField(page).fill(process.env.DEMO_PASSWORD ?? 'demo1234');
-  await ui.loginButton(page).click();
+  await submitLogin(page, 'agent1');
   const failure = page.locator('[data-testid="screen-load-error"]:visible');
   await expect(failure).toContainText('could not be loaded');
   await page.unroute(/\/assets\/routed_app-[^/]+\.js$/);

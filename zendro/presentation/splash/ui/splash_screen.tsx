@@ -58,6 +58,11 @@ export function SplashScreen() {
       if (timer) clearTimeout(timer);
     };
   }, []);
+  return <SplashLogo />;
+}
+
+/** The splash's look (and index.html's before the app starts): the logo on white. */
+export function SplashLogo() {
   return (
     <div className="korva-splash">
       <img src={Assets.logo} alt="KORVA" width={150} height={150} />
