@@ -1,8 +1,10 @@
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call } from './test/harness.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -41,3 +43,51 @@ it('starts from the command line, prints where and who, and takes the password f
   expect(out).toMatch(/POST \/api\/Auth\/Login 200 \d+ms/);
   expect(out).not.toContain(String(good.json.Token));
 }, 30_000);
+
+/** Runs main.ts the way `npm run demo-server` does: inside the workspace, the user's folder in INIT_CWD. */
+function startFromWorkspace(env: Record<string, string>) {
+  const proc = spawn(process.execPath, [tsx, join(here, 'main.ts')], {
+    cwd: join(here, '..'),
+    env: { ...process.env, PORT: '0', DEMO_LOG: '0', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  proc.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  proc.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => proc.once('exit', resolve));
+  return { proc, exited, output: () => out };
+}
+
+describe('STATIC_DIR', () => {
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'korva-static-'));
+    mkdirSync(join(root, 'build'));
+    writeFileSync(join(root, 'build', 'index.html'), '<!doctype html><title>from the user folder</title>');
+    mkdirSync(join(root, 'empty'));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('is read from the folder the command was started in', async () => {
+    const run = startFromWorkspace({ INIT_CWD: root, STATIC_DIR: 'build' });
+    try {
+      await expect.poll(run.output, { timeout: 20_000 }).toMatch(/listening on http:\/\/127\.0\.0\.1:\d+/);
+      const url = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(run.output())![1];
+      const page = await fetch(`${url}/login`);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('from the user folder');
+    } finally {
+      run.proc.kill('SIGTERM');
+      await run.exited;
+    }
+  }, 30_000);
+
+  it('refuses to start, saying why, when the folder holds no index.html', async () => {
+    const run = startFromWorkspace({ INIT_CWD: root, STATIC_DIR: 'empty' });
+    expect(await run.exited).toBe(1);
+    expect(run.output()).toContain(
+      `STATIC_DIR=empty points to ${join(root, 'empty')}, which holds no index.html`,
+    );
+    expect(run.output()).not.toContain('listening on');
+  }, 30_000);
+});

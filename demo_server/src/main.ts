@@ -1,10 +1,16 @@
-import { resolve } from 'node:path';
+import { staticDirFrom } from './cli_config.ts';
 import { startDemoServer } from './index.ts';
 import { SEED_ACCOUNTS } from './seed.ts';
 
 const port = process.env.PORT ? Number(process.env.PORT) : 8787;
 const host = process.env.HOST || '127.0.0.1';
-const staticDir = process.env.STATIC_DIR ? resolve(process.env.STATIC_DIR) : undefined;
+let staticDir: string | undefined;
+try {
+  staticDir = staticDirFrom();
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 
 const server = await startDemoServer({ port, host, staticDir });
 const passwordNote = process.env.DEMO_PASSWORD

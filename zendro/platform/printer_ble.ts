@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { BleClient, type BleDevice, type BleService } from '@capacitor-community/bluetooth-le';
+import { debugLog } from '../core/debug_log.ts';
 import type {
   AdapterState,
   DiscoveryEvent,
@@ -126,7 +127,7 @@ export class BlePrinterTransport implements PrinterTransport {
     private readonly ble: BleApi,
     private readonly platform: 'web' | 'native',
     private readonly timings: BleTimings = DEFAULT_TIMINGS,
-    private readonly log: (line: string) => void = (line) => console.debug(line),
+    private readonly log: (line: string) => void = debugLog,
     private readonly sleep: (ms: number) => Promise<void> = (ms) => new Promise((r) => setTimeout(r, ms)),
   ) {}
 

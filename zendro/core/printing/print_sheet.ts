@@ -1,4 +1,5 @@
 import type { PrinterTransport } from '../../platform/printer.ts';
+import { debugLog } from '../debug_log.ts';
 import { buildPrintJob, type Rasterizer } from './escpos_job.ts';
 import { isVirtualPrinter } from './virtual_printer.ts';
 
@@ -33,7 +34,7 @@ async function defaultDeps(): Promise<PrintDeps> {
     showAlert: (message) => Utils.showAlert(message),
     transport: printers(),
     rasterize: typeof document !== 'undefined' ? canvasRasterizer() : undefined,
-    log: (line) => console.debug(line),
+    log: debugLog,
   };
 }
 

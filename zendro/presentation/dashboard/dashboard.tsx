@@ -3,6 +3,7 @@ import { chevronForward, close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../core/app_bar.tsx';
 import { Constants, type HomeItem } from '../../core/constants.ts';
+import { debugLog } from '../../core/debug_log.ts';
 import { go, push } from '../../core/navigation.ts';
 import { Utils } from '../../core/utils.ts';
 import { packageInfo, versionText } from '../../platform/package_info.ts';
@@ -25,8 +26,8 @@ export function visibleHomeItems(profile: Record<string, unknown>): HomeItem[] {
 export async function checkAppVersion(): Promise<boolean> {
   const current = versionText(await packageInfo());
   const saved = await Utils.getAppVersion();
-  console.debug(`🔍 Current version: ${current}`);
-  console.debug(`📦 Saved version: ${saved ?? 'null'}`);
+  debugLog(`🔍 Current version: ${current}`);
+  debugLog(`📦 Saved version: ${saved ?? 'null'}`);
   if (saved === current) return false;
   await Utils.resetForVersion(current);
   go('/login');
@@ -76,7 +77,7 @@ export function DashboardScreen() {
     } else if (item.path === '/logout') {
       await Utils.showBackDialog(client);
     } else {
-      console.debug('no path');
+      debugLog('no path');
     }
   };
 

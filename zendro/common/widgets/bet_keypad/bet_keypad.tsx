@@ -1,4 +1,5 @@
 import { type Ref, useImperativeHandle, useReducer, useState } from 'react';
+import { debugLog } from '../../../core/debug_log.ts';
 import './bet_keypad.css';
 import {
   BET_TYPE_KEYS,
@@ -52,8 +53,8 @@ const isTypeKey = (key: KeypadKey): key is BetTypeKey => (BET_TYPE_KEYS as reado
 export function BetKeypad(props: BetKeypadProps) {
   const { text, controller, isBetLine, betType, betFormat } = props;
   const [state] = useState(() => {
-    console.debug(`Received betType: ${betType}`);
-    console.debug(`Received betFormat: ${betFormat}`);
+    debugLog(`Received betType: ${betType}`);
+    debugLog(`Received betFormat: ${betFormat}`);
     return new BetKeypadState(betType, betFormat);
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -30,6 +30,7 @@ import {
 } from '../../../common/widgets/index.ts';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { debugLog } from '../../../core/debug_log.ts';
 import { replace } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
@@ -237,7 +238,7 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
         if (gone || !text) return;
         form.applyPrefill(parseBetString(text));
       },
-      (error: unknown) => console.debug(`Error fetching bet details: ${error}`),
+      (error: unknown) => debugLog(`Error fetching bet details: ${error}`),
     );
     return () => {
       gone = true;

@@ -82,12 +82,13 @@ describe('BetHistoryScreen', () => {
     ];
     const { container, asked } = await show(downlines);
     expect(container.querySelectorAll('.korva-dropdown')).toHaveLength(2);
-    const sms = buttonText(container, 'sms');
-    expect(sms.hasAttribute('disabled')).toBe(true);
+    // Ionic reflects `disabled` to the attribute on its own later render: read the property.
+    const sms = buttonText(container, 'sms') as HTMLIonButtonElement;
+    expect(sms.disabled).toBe(true);
     await typeInto(input(container, 'key_in_phone_number'), '0');
-    expect(sms.hasAttribute('disabled')).toBe(false);
+    expect(sms.disabled).toBe(false);
     await typeInto(input(container, 'key_in_phone_number'), '');
-    expect(sms.hasAttribute('disabled')).toBe(true);
+    expect(sms.disabled).toBe(true);
 
     await typeInto(input(container, 'key_in_page_number'), '3');
     await tap(buttonText(container, 'page'));

@@ -1,4 +1,5 @@
 import { type BetCustomizeModel, DownlineModel, type StatusModel } from 'zendro_api';
+import { debugLog } from '../../../core/debug_log.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 import type { CustomApiClient } from '../../home/custom_api_client.ts';
@@ -51,7 +52,7 @@ export async function readVoidSingleNumber(ui: FlowUi): Promise<boolean | undefi
     return value;
   } catch (error) {
     ui.toast(FETCH_SETTINGS_FAILED);
-    console.debug(`Error: ${errorText(error)}`);
+    debugLog(`Error: ${errorText(error)}`);
     return undefined;
   }
 }
@@ -67,7 +68,7 @@ export async function submitVoidSingleNumber(client: Client, value: boolean, ui:
       void ui.alert(UPDATE_SETTINGS_FAILED);
     }
   } catch (error) {
-    console.debug(`Error submitting settings: ${errorText(error)}`);
+    debugLog(`Error submitting settings: ${errorText(error)}`);
     ui.toast(UPDATE_SETTINGS_FAILED);
   }
 }
@@ -90,7 +91,7 @@ export interface StatusChoice {
 export async function fetchStatus(client: Client, downline: DownlineModel): Promise<StatusChoice> {
   const statuses = await client.getDownlineWithUserStatuses();
   const selected = preselectStatus(statuses, downline.status);
-  console.debug(`selectedStatus: ${selected?.name} downline status: ${downline.status}`);
+  debugLog(`selectedStatus: ${selected?.name} downline status: ${downline.status}`);
   return { statuses, selected };
 }
 

@@ -4,6 +4,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { IonButton, IonCheckbox, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { debugLog } from '../../../core/debug_log.ts';
 import { PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY } from '../../../core/printing/print_sheet.ts';
 import { printers } from '../../../core/printing/printers.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -92,7 +93,7 @@ export function PrinterSettingScreen({
         if (open.current) stopDiscovery.current = stop;
         else stop();
       } catch (error) {
-        console.debug(`Error scanning devices: ${String((error as Error)?.message ?? error)}`);
+        debugLog(`Error scanning devices: ${String((error as Error)?.message ?? error)}`);
       }
       if (open.current) setScanning(false);
     },

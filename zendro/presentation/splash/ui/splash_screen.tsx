@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { debugLog } from '../../../core/debug_log.ts';
 import { go } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
 import { Assets } from '../../../gen/assets.ts';
@@ -28,8 +29,8 @@ async function initApp(): Promise<ReturnType<typeof setTimeout> | undefined> {
     go('/login');
     return undefined;
   }
-  console.debug(`🔍 Current version: ${current}`);
-  console.debug(`📦 Saved version: ${saved ?? 'null'}`);
+  debugLog(`🔍 Current version: ${current}`);
+  debugLog(`📦 Saved version: ${saved ?? 'null'}`);
   if (saved !== undefined && saved === current) {
     // A stored session most likely goes home.
     prefetchShell();
