@@ -61,16 +61,17 @@ describe('sign-in and session', () => {
   });
 
   it('lets a token lapse after its time to live, and refreshes only within the grace', async () => {
-    const short = await startHarness({ tokenTtlMs: 50, refreshGraceMs: 150 });
+    const short = await startHarness({ tokenTtlMs: 300, refreshGraceMs: 2000 });
     try {
       const token = await tokenFor(short.url, 'agent2');
       expect((await call(short.url, 'GET', '/api/auth/me', { token })).status).toBe(200);
-      await new Promise((r) => setTimeout(r, 80));
+      // Margins wide enough for a loaded machine: the refresh below must still fall inside the grace.
+      await new Promise((r) => setTimeout(r, 400));
       expect((await call(short.url, 'GET', '/api/auth/me', { token })).status).toBe(401);
       const refreshed = await call(short.url, 'POST', '/api/Auth/RefreshToken', { body: { Token: token } });
       expect(refreshed.status).toBe(200);
       expect(refreshed.json).toMatchObject({ BetType: 'B-S-4A-A-C' });
-      await new Promise((r) => setTimeout(r, 250));
+      await new Promise((r) => setTimeout(r, 2000));
       const late = await call(short.url, 'POST', '/api/Auth/RefreshToken', { body: { Token: token } });
       expect(late.status).toBe(400);
       expect(late.json.Message).toMatch(/sign in/);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { startDemoServer } from 'demo_server';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureApi } from 'zendro_api';
 import { i18n } from '../../../core/i18n.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
@@ -185,7 +185,7 @@ describe('LoginStatusChecked', () => {
     const cancel = logoutStreamController.listen(() => signals++);
     const bloc = new LoginBloc();
     await bloc.add(new LoginStatusChecked());
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(signals).toBe(1));
     cancel();
     expect(bloc.state).toBeInstanceOf(Unauthenticated);
     expect(signals).toBe(1);
@@ -215,7 +215,7 @@ describe('CustomApiClient', () => {
     const cancel = logoutStreamController.listen(() => signals++);
     void new CustomApiClient().logout();
     expect(signals).toBe(0); // delivered asynchronously
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(signals).toBe(1));
     cancel();
     expect(signals).toBe(1);
     expect(await secure.get(StoreKeys.sessionToken)).toBeNull();

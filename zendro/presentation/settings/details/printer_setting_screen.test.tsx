@@ -17,8 +17,12 @@ vi.mock('../../../core/navigation.ts', () => ({ pop: vi.fn(), go: vi.fn() }));
 function fakeTransport(state: AdapterState = 'enabled') {
   const listeners: ((e: DiscoveryEvent) => void)[] = [];
   let stopped = 0;
+  let asked = 0;
   const transport: PrinterTransport = {
-    adapterState: async () => state,
+    adapterState: async () => {
+      asked++;
+      return state;
+    },
     connect: async () => true,
     printBytes: async () => true,
     discover: async (onEvent) => {
@@ -31,7 +35,7 @@ function fakeTransport(state: AdapterState = 'enabled') {
   const found = async (...devices: PrinterDevice[]) => {
     await act(async () => listeners.at(-1)?.({ kind: 'result', devices }));
   };
-  return { transport, found, scans: () => listeners.length, stopped: () => stopped };
+  return { transport, found, scans: () => listeners.length, stopped: () => stopped, asked: () => asked };
 }
 
 const A: PrinterDevice = { address: 'AA:01', name: 'PT-210' };
@@ -135,9 +139,14 @@ describe('PrinterSettingScreen', () => {
     await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
     const first = document.querySelector('ion-alert') as HTMLIonAlertElement;
     await act(async () => {
+      // The screen awaits the same dismissal event; what it does next runs in the microtasks after it.
+      const dismissed = first.onDidDismiss();
       await first.dismiss();
+      await dismissed;
     });
-    await new Promise((r) => setTimeout(r, 50));
+    expect(t.asked()).toBe(1);
+    // Ionic takes the dismissed alert out of the page on its own schedule (later on a loaded machine).
+    await waitFor(() => expect(first.isConnected).toBe(false));
     expect(document.querySelector('ion-alert')).toBeNull();
     await t.found(A);
     expect(screen.getAllByTestId('printer-row')).toHaveLength(1);
