@@ -43,6 +43,8 @@ test("bet history: a downline's day opens on its last receipt page, back keeps t
 
   await page.getByRole('button', { name: 'back' }).locator('visible=true').click();
   await expect(page).toHaveURL(/\/betHistory$/);
+  // The receipt stays on screen while it slides away, its own SMS button with it.
+  await expect(receiptText(page)).toHaveCount(0);
   await expect(page.locator('.korva-dropdown[aria-label="User"]:visible')).toContainText('p102');
 
   await field(page, 'Enter page number').fill('1');
