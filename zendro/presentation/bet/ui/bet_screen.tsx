@@ -360,7 +360,10 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
     if (!showForm || focusedOnce.current) return;
     focusedOnce.current = true;
     form.goTo('#');
-    requestAnimationFrame(() => elements.current.get('#')?.focus());
+    // Unless a key or a touch already moved on: the late focus would take the keypad back to `#`.
+    requestAnimationFrame(() => {
+      if (form.current === '#') elements.current.get('#')?.focus();
+    });
   }, [showForm, form]);
 
   // Rebuy: fill the form with an earlier bet's text; failures are only logged.
