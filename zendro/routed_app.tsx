@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 import { connectRouter } from './core/navigation.ts';
 import { keepPageReachable } from './core/page_reachability.ts';
 import { setupUiBinding } from './core/ui_binding.ts';
+import { Utils } from './core/utils.ts';
 import { RouteHost } from './presentation/home/ui/route_host.tsx';
 import { lazyScreen, ScreenLoadBoundary } from './presentation/home/ui/screen_load_boundary.tsx';
 import { loadShellModule } from './presentation/home/ui/shell_loader.ts';
@@ -13,6 +14,9 @@ import SplashRoute from './presentation/splash/splash_route.tsx';
 
 // Every element below is Ionic's: set it up before this module's first render.
 setupUiBinding();
+// The alerts' and toasts' code comes with the app, not with the first failure: offline (or with the
+// server gone) that download would fail too, and the failure would go unsaid.
+void Utils.prepareDialogs();
 
 // The navigation shell (drawer, tabs, branch routes) is not needed to sign in: it is fetched when a
 // sign-in or a session check starts, or at once when the app opens on a shell path.

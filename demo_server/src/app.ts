@@ -638,6 +638,8 @@ export function createApp(store: Store, opts: AppOptions) {
           balance: a.balance / 100,
         })),
         meanings: MEANINGS.length,
+        /** Every ticket booked, the seed's included: a test counts what a flow booked. */
+        tickets: store.tickets.length,
       });
     });
   }

@@ -160,8 +160,12 @@ describe('betting, receipts and voids', () => {
       [5, false],
     ]);
 
+    const count = async () =>
+      ((await call(h.url, 'GET', '/__demo/info')).json as { tickets: number }).tickets;
+    const booked = await count();
     const again = await client.bet('D\n#12\n1234#10#5', P101, '', token);
     expect(again.betId).toBe(bet.betId);
+    expect(await count()).toBe(booked);
     const day = await client.getBetHistory(
       new BetHistoryRequestModel({ date: today(), userId: P101, isDrawDate: false }),
     );

@@ -23,6 +23,8 @@ export const StoreKeys = {
   localeKey: 'locale_key',
   preferredPrinter: 'preferred_printer',
   preferredPrinterName: 'pref_printer_name',
+  /** Followed by the user name: each signed-in user's unsent bet form. */
+  betDraft: 'bet_draft:',
   // secure store
   sessionToken: 'session_token',
   lastUsername: 'username',
@@ -250,6 +252,24 @@ export class Utils {
     return prefs.remove(StoreKeys.downlines);
   }
 
+  // --- bet form draft -------------------------------------------------------------------
+
+  /**
+   * The bet form `user` left unsent, as stored (undefined when none or unreadable). Kept apart per
+   * user and through a logout, so that a forced sign-in finds it again and nobody else sees it.
+   */
+  static getBetDraft(user: string): Promise<unknown> {
+    return readJson(StoreKeys.betDraft + user);
+  }
+
+  static saveBetDraft(user: string, draft: unknown): Promise<void> {
+    return prefs.set(StoreKeys.betDraft + user, JSON.stringify(draft));
+  }
+
+  static clearBetDraft(user: string): Promise<void> {
+    return prefs.remove(StoreKeys.betDraft + user);
+  }
+
   // --- preferences ----------------------------------------------------------------------
 
   static saveLanguageCode(code: string): Promise<void> {
@@ -299,6 +319,14 @@ export class Utils {
   }
 
   // --- dialogs --------------------------------------------------------------------------
+
+  /**
+   * Fetches the alert's and the toast's code now, while the network is there; a failure is asked
+   * again at the next call or dialog. Never rejects.
+   */
+  static async prepareDialogs(): Promise<void> {
+    await Promise.all([loaded(alertReady()), loaded(toastReady())]);
+  }
 
   /** A modal alert with the message as plain text and one "OK" button; settles when closed. */
   static async showAlert(message: string): Promise<void> {

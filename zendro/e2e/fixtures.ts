@@ -58,6 +58,12 @@ export class Demo {
     return ((await response.json()) as { requests: LoggedRequest[] }).requests;
   }
 
+  /** How many tickets the stand-in holds (the seed's included). */
+  async ticketCount(): Promise<number> {
+    const response = await this.request.get(`${baseUrl()}/__demo/info`);
+    return ((await response.json()) as { tickets: number }).tickets;
+  }
+
   async outbox(): Promise<{ phoneNumber: string; text: string; at: string }[]> {
     const response = await this.request.get(`${baseUrl()}/__demo/outbox`);
     return ((await response.json()) as { messages: { phoneNumber: string; text: string; at: string }[] })

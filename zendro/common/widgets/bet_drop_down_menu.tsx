@@ -10,6 +10,13 @@ export interface BetDropDownMenuProps {
   onChanged: (value: string) => void;
   /** Accessible name of the control. */
   ariaLabel?: string;
+  /**
+   * The entry shown as chosen, for an owner that preselects one (or none: the empty text); left
+   * out, the first entry is chosen when the control first shows.
+   */
+  value?: string;
+  /** Shown while no entry is chosen. */
+  placeholder?: string;
 }
 
 function Picture({ url }: { url: string }) {
@@ -42,13 +49,18 @@ function Row({ item, label }: { item?: BetDropDownItem; label: string }) {
  * A drop-down of accounts, companies or currencies. The first entry is chosen when the control
  * first shows; later changes of `items` keep the choice. Picking reports the entry's `name`.
  */
-export function BetDropDownMenu({ items, onChanged, ariaLabel }: BetDropDownMenuProps) {
-  const [selectedValue, setSelectedValue] = useState<string>(() => items[0]?.name ?? '');
+export function BetDropDownMenu({ items, onChanged, ariaLabel, value, placeholder }: BetDropDownMenuProps) {
+  const [ownValue, setSelectedValue] = useState<string>(() => items[0]?.name ?? '');
+  const selectedValue = value ?? ownValue;
   const [openedBy, setOpenedBy] = useState<Event | null>(null);
 
   if (items.length === 0) return null;
   const selectedItem = items.find((item) => item.name === selectedValue);
-  const selectedLabel = selectedItem ? dropDownLabel(selectedItem) : selectedValue;
+  const selectedLabel = selectedItem
+    ? dropDownLabel(selectedItem)
+    : selectedValue === ''
+      ? (placeholder ?? '')
+      : selectedValue;
 
   const pick = (value: unknown) => {
     const next = typeof value === 'string' ? value : '';

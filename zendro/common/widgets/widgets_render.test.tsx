@@ -37,6 +37,23 @@ describe('BetDropDownMenu', () => {
     expect(view.container.querySelector('.korva-dropdown')?.textContent).toBe('p102(Mei Ling)-(B-S)');
   });
 
+  it.each([
+    ['the entry its owner chose', 'p102', 'p102(Mei Ling)-(B-S)'],
+    ['the placeholder when its owner chose none', '', 'Choose an account'],
+  ])('shows %s', (_name, value, shown) => {
+    const view = render(
+      <IonApp>
+        <BetDropDownMenu
+          items={accounts}
+          value={value}
+          placeholder="Choose an account"
+          onChanged={() => {}}
+        />
+      </IonApp>,
+    );
+    expect(view.container.querySelector('.korva-dropdown')?.textContent).toBe(shown);
+  });
+
   it('shows nothing for an empty list', () => {
     const view = render(<BetDropDownMenu items={[]} onChanged={() => {}} />);
     expect(view.container.innerHTML).toBe('');

@@ -8,9 +8,10 @@ import { BetScreen } from './ui/bet_screen.tsx';
 export default function BetRoute() {
   const extra = useRouteExtra<Record<string, unknown>>();
   const betId = typeof extra?.betId === 'string' ? extra.betId : undefined;
+  const userName = typeof extra?.userName === 'string' ? extra.userName : undefined;
   const bloc = useNewBloc(
     () => new BetBloc(),
     (created) => void created.add(new LoadBetEvent()),
   );
-  return <BetScreen bloc={bloc} betId={betId} />;
+  return <BetScreen bloc={bloc} betId={betId} userName={userName} />;
 }

@@ -1,6 +1,6 @@
 import { ApiResponse } from './api_response.ts';
 import { BetHistoryRequestModel } from './bet_history_request.ts';
-import { HistoryModel, readBetNumbers } from './history.ts';
+import { HistoryModel, readBetNumbers, readPageNo } from './history.ts';
 import { JsonReadError, JsonReader, show } from './json.ts';
 
 export interface BetModelFields {
@@ -66,7 +66,15 @@ export class BetModel {
       isDrawDate: false,
       phoneNumber,
     });
-    const historyModel = new HistoryModel({ text: textData, betId, totalPage, userId, betNumbers, request });
+    const historyModel = new HistoryModel({
+      text: textData,
+      betId,
+      totalPage,
+      userId,
+      betNumbers,
+      request,
+      pageNo: readPageNo(metadata),
+    });
     return new BetModel({ textData, betId, pageNo, historyModel });
   }
 

@@ -59,6 +59,7 @@ export interface HistoryModelFields {
   userId?: string;
   betNumbers: BetNumbers[];
   request: BetHistoryRequestModel;
+  pageNo?: number;
 }
 
 export interface HistoryModelJson {
@@ -68,6 +69,18 @@ export interface HistoryModelJson {
   userId?: string;
   betNumbers: BetNumbersFields[];
   request: BetHistoryRequestFields;
+  pageNo?: number;
+}
+
+/**
+ * The page a reply says it is ("PageNo" of Metadata, a decimal text or an integer), or undefined
+ * when it says none or nothing usable: the page is shown from it, never required by it.
+ */
+export function readPageNo(metadata: JsonMap | undefined): number | undefined {
+  const raw = metadata?.PageNo;
+  const n =
+    typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw.trim()) ? Number(raw) : NaN;
+  return Number.isSafeInteger(n) && n >= 1 ? n : undefined;
 }
 
 /**
@@ -83,6 +96,8 @@ export class HistoryModel {
   readonly userId?: string;
   readonly betNumbers: BetNumbers[];
   readonly request: BetHistoryRequestModel;
+  /** The page of the receipt this is, when the server said so. */
+  readonly pageNo?: number;
 
   constructor(fields: HistoryModelFields) {
     this.text = fields.text;
@@ -91,6 +106,7 @@ export class HistoryModel {
     this.userId = fields.userId;
     this.betNumbers = fields.betNumbers;
     this.request = fields.request;
+    this.pageNo = fields.pageNo;
   }
 
   /** Reads a receipt reply (the envelope); the user id comes from the request, not the reply. */
@@ -115,6 +131,7 @@ export class HistoryModel {
       userId: request.userId,
       betNumbers: readBetNumbers(metadata, 'HistoryModel'),
       request,
+      pageNo: readPageNo(metadata),
     });
   }
 
@@ -127,6 +144,7 @@ export class HistoryModel {
       userId: this.userId,
       betNumbers: this.betNumbers.map((b) => b.toJson()),
       request: this.request.toJson(),
+      pageNo: this.pageNo,
     };
   }
 

@@ -282,6 +282,21 @@ describe('HistoryModel and BetModel', () => {
     expect(HistoryModel.fromFields(structuredClone(h.toJson()))).toEqual(h);
   });
 
+  it.each<[string, unknown, number | undefined]>([
+    ['a decimal text', '2', 2],
+    ['an integer', 3, 3],
+    ['no page at all', undefined, undefined],
+    ['page 0 (the empty day)', '0', undefined],
+    ['a text that is no number', 'two', undefined],
+    ['a fraction', 1.5, undefined],
+    ['a negative page', '-1', undefined],
+  ])('reads a PageNo of %s as %s, never failing the reply for it', (_name, pageNo, expected) => {
+    const metadata = { BetId: 'B1', TotalPage: 3, ...(pageNo === undefined ? {} : { PageNo: pageNo }) };
+    const h = HistoryModel.fromJson({ TextData: 't', Metadata: metadata }, request);
+    expect(h.pageNo).toBe(expected);
+    expect(HistoryModel.fromFields(structuredClone(h.toJson())).pageNo).toBe(expected);
+  });
+
   it.each([
     ['a null BetNumbers', { TotalPage: 1, BetNumbers: null }, 0],
     ['no BetNumbers', { TotalPage: 1 }, 0],

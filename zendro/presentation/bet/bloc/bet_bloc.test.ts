@@ -142,6 +142,17 @@ describe('BetBloc', () => {
       new FakeApi(async () => partial({ textData: 'AH KOW' })),
       en.unexpected_error,
     ],
+    [
+      'no answer at all (offline, the server gone)',
+      new FakeApi(() =>
+        Promise.reject(
+          new AppException('An unexpected error occurred: TypeError: Failed to fetch', {
+            cause: new TypeError('Failed to fetch'),
+          }),
+        ),
+      ),
+      en.bet_not_sent,
+    ],
   ])('%s ends in BetFail with its message', async (_name, api, message) => {
     const states = await run(api, submit('0123'));
     expect(kinds(states)).toEqual(['LoadingBetState', 'BetFail']);

@@ -16,6 +16,16 @@ import {
 
 export type BetApi = Pick<ApiClient, 'bet' | 'getSMSBetHistory'>;
 
+/**
+ * No answer came (no network, the server unreachable): the bet may or may not have been booked,
+ * which only a retry with the same token can tell. `fetch` rejects with a TypeError then; the
+ * native transport with errors of its own, so there the device being offline tells.
+ */
+export function isTransportFailure(error: AppException): boolean {
+  if (error.cause instanceof TypeError) return true;
+  return error.cause !== undefined && globalThis.navigator?.onLine === false;
+}
+
 export class BetBloc extends Bloc<BetEvent, BetState> {
   private _downlines: readonly DownlineModel[] = [];
 
@@ -75,12 +85,12 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
       this.emit(new BetSuccess(this._downlines, result.historyModel));
     } catch (error) {
       if (!(error instanceof AppException)) console.error('bet: submission failed', error);
-      this.emit(
-        new BetFail(
-          this._downlines,
-          error instanceof AppException ? error.message : i18n.t('unexpected_error'),
-        ),
-      );
+      const message = !(error instanceof AppException)
+        ? i18n.t('unexpected_error')
+        : isTransportFailure(error)
+          ? i18n.t('bet_not_sent')
+          : error.message;
+      this.emit(new BetFail(this._downlines, message));
     }
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkBetLines, composeBetText, parseBetString } from './bet_text.ts';
+import { checkBetLines, composeBetText, parseBetString, refusedLine } from './bet_text.ts';
 
 describe('checkBetLines', () => {
   it.each<[string, string[], string[] | string]>([
@@ -53,5 +53,18 @@ describe('parseBetString', () => {
     const lines = ['*1234#1#2', '123#5', '😀 #1'];
     const p = parseBetString(composeBetText('0115', '123', lines));
     expect(p).toEqual({ d: '0115', hash: '123', lines });
+  });
+});
+
+describe('refusedLine', () => {
+  it.each<[string, number, number | undefined]>([
+    ['Line 14 "1234#x": the amount "x" is not a number.', 20, 14],
+    ['Invalid bet on line 1: 12', 3, 1],
+    ['Line 4 "1234#1": …', 3, undefined],
+    ['Line 0 "": …', 3, undefined],
+    ['Insufficient balance for p101: ticket total 10.00, available 1.00.', 3, undefined],
+    ['Online betting is closed.', 3, undefined],
+  ])('%s (of %s lines) names line %s', (message, count, expected) => {
+    expect(refusedLine(message, count)).toBe(expected);
   });
 });

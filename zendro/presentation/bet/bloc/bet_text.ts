@@ -58,3 +58,14 @@ export function parseBetString(text: string): BetStringPrefill {
     lines: pieces.slice(2),
   };
 }
+
+/**
+ * The bet line (from 1) that a refusal names, as the server and the line check write it ("Line 14
+ * …", "Invalid bet on line 3: …"), when the form has that line.
+ */
+export function refusedLine(message: string, lineCount: number): number | undefined {
+  const match = /\bline (\d{1,3})\b/i.exec(message);
+  if (!match) return undefined;
+  const n = Number(match[1]);
+  return n >= 1 && n <= lineCount ? n : undefined;
+}

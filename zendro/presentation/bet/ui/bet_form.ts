@@ -34,6 +34,7 @@ export class BetForm {
   ]);
   private readonly _fieldListeners = new Map<FieldId, Set<Listener>>();
   private readonly _listeners = new Set<Listener>();
+  private readonly _changeListeners = new Set<Listener>();
   private _nextId = 1;
   private _focusSeq = 0;
   private _structure: FormStructure;
@@ -66,6 +67,17 @@ export class BetForm {
     return () => this._listeners.delete(listener);
   }
 
+  /** Any change of a text or of the lines (the draft): the listener must only take note of it. */
+  onChange(listener: Listener): () => void {
+    this._changeListeners.add(listener);
+    return () => this._changeListeners.delete(listener);
+  }
+
+  /** The texts as they stand: what a draft keeps. */
+  contents(): { d: string; hash: string; lines: string[] } {
+    return { d: this.field('D').text, hash: this.field('#').text, lines: this.lineTexts() };
+  }
+
   subscribeField(id: FieldId, listener: Listener): () => void {
     let set = this._fieldListeners.get(id);
     if (!set) {
@@ -90,6 +102,7 @@ export class BetForm {
       return;
     this._values.set(id, value);
     for (const listener of [...(this._fieldListeners.get(id) ?? [])]) listener();
+    this._changed();
   }
 
   /** Touching a field makes it current (without moving the focus: the touch does that). */
@@ -223,5 +236,10 @@ export class BetForm {
   private _setStructure(next: FormStructure): void {
     this._structure = next;
     for (const listener of [...this._listeners]) listener();
+    this._changed();
+  }
+
+  private _changed(): void {
+    for (const listener of this._changeListeners) listener();
   }
 }

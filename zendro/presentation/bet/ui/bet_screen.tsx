@@ -37,22 +37,46 @@ import { CustomApiClient } from '../../home/custom_api_client.ts';
 import type { BetBloc } from '../bloc/bet_bloc.ts';
 import { SubmitBetEvent } from '../bloc/bet_event.ts';
 import { BetFail, BetInitial, BetSuccess, LoadedBetState, LoadingBetState } from '../bloc/bet_state.ts';
-import { parseBetString } from '../bloc/bet_text.ts';
+import { parseBetString, refusedLine } from '../bloc/bet_text.ts';
+import { type BetDraft, betDrafts, DraftSaver, preselectAccount, type WantedAccount } from './bet_draft.ts';
 import { BetForm, type FieldId } from './bet_form.ts';
 import './bet_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
 
 interface Account {
   readonly userId?: string;
+  readonly username: string;
   readonly betType: string;
   readonly boxFormat?: string;
 }
 
 const accountOf = (d: DownlineModel): Account => ({
   userId: d.userId,
+  username: d.username,
   betType: d.betType ?? '',
   boxFormat: d.boxFormat,
 });
+
+/** The line the server refused, marked until it is edited. */
+interface RefusedLine {
+  readonly id: number;
+  readonly text: string;
+  readonly message: string;
+}
+
+function useOnline(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      window.addEventListener('online', onChange);
+      window.addEventListener('offline', onChange);
+      return () => {
+        window.removeEventListener('online', onChange);
+        window.removeEventListener('offline', onChange);
+      };
+    },
+    () => navigator.onLine !== false,
+  );
+}
 
 type FieldElement = HTMLInputElement | HTMLTextAreaElement;
 
@@ -99,11 +123,14 @@ const BetField = memo(function BetField({
   id,
   prefix,
   isCurrent,
+  error,
 }: {
   hooks: FieldHooks;
   id: FieldId;
   prefix: string;
   isCurrent: boolean;
+  /** The server's refusal of this line. */
+  error?: string;
 }) {
   const value = useFieldValue(hooks.form, id);
   const ref = useRef<FieldElement | null>(null);
@@ -132,16 +159,25 @@ const BetField = memo(function BetField({
     ref.current = el;
     hooks.register(id, el);
   };
+  const errorId = `korva-bet-error-${String(id)}`;
+  const marks = error ? { 'aria-invalid': true as const, 'aria-describedby': errorId } : {};
   return (
     <div
-      className={`korva-bet__row${isLine ? ' korva-bet__row--line' : ''}${isCurrent ? ' korva-bet__row--current' : ''}`}
+      className={`korva-bet__row${isLine ? ' korva-bet__row--line' : ''}${isCurrent ? ' korva-bet__row--current' : ''}${error ? ' korva-bet__row--invalid' : ''}`}
     >
       <span className="korva-bet__prefix">{prefix}</span>
-      {isLine ? (
-        <textarea {...common} rows={1} ref={attach} />
-      ) : (
-        <input {...common} type="text" ref={attach} />
-      )}
+      <div className="korva-bet__cell">
+        {isLine ? (
+          <textarea {...common} {...marks} rows={1} ref={attach} />
+        ) : (
+          <input {...common} {...marks} type="text" ref={attach} />
+        )}
+        {error ? (
+          <span id={errorId} className="korva-bet__error">
+            {error}
+          </span>
+        ) : null}
+      </div>
     </div>
   );
 });
@@ -192,9 +228,11 @@ function KeypadHost({
 export interface BetScreenProps {
   bloc: BetBloc;
   betId?: string;
+  /** Rebuy: the account of the ticket (its receipt's first line). */
+  userName?: string;
 }
 
-export function BetScreen({ bloc, betId }: BetScreenProps) {
+export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
   const { t } = useTranslation();
   const state = useBloc(bloc);
   const [form] = useState(() => new BetForm());
@@ -204,7 +242,15 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
   if (token.current === '') token.current = crypto.randomUUID();
   const [phone, setPhone] = useState('');
   const [account, setAccount] = useState<Account | null>(null);
+  // An account asked for (rebuy, draft) that is not cached: said on screen, nothing preselected.
+  const [missing, setMissing] = useState<{ wanted: WantedAccount; name: string } | null>(null);
+  const [refused, setRefused] = useState<RefusedLine | null>(null);
   const [keypadVisible, setKeypadVisible] = useState(true);
+  const online = useOnline();
+  // The signed-in user (whose draft this form is) and that draft, read once when the screen opens.
+  const [opened, setOpened] = useState<{ user?: string; draft?: BetDraft } | null>(null);
+  const [resolved, setResolved] = useState(false);
+  const saver = useRef<DraftSaver | null>(null);
   const elements = useRef(new Map<FieldId, FieldElement>());
   const keypadRef = useRef<BetKeypadHandle | null>(null);
   const structure = useSyncExternalStore(
@@ -213,20 +259,111 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
   );
 
   const downlines = state instanceof LoadedBetState ? state.downlines : [];
+  const listRead =
+    state instanceof LoadedBetState && (!(state instanceof LoadingBetState) || downlines.length > 0);
 
-  // Default account: the first downline, once the list is there.
   useEffect(() => {
-    if (account === null && downlines.length > 0) setAccount(accountOf(downlines[0]));
-  }, [account, downlines]);
+    let gone = false;
+    void (async () => {
+      const user = await Utils.getUsername().catch(() => undefined);
+      // A rebuy fills the form from its ticket instead.
+      const draft = user && !betId ? await betDrafts.read(user).catch(() => undefined) : undefined;
+      if (!gone) setOpened({ user, draft });
+    })();
+    return () => {
+      gone = true;
+    };
+  }, [betId]);
+
+  // Once the accounts and the draft are there: the draft's texts and token, and the account of the
+  // rebuy or the draft (else the first one).
+  const resolving = useRef(false);
+  useEffect(() => {
+    if (resolving.current || !opened || !listRead) return;
+    resolving.current = true;
+    const draft = opened.draft;
+    let wanted: WantedAccount | undefined;
+    if (betId) {
+      wanted = userName ? { username: userName } : undefined;
+    } else if (draft) {
+      form.applyPrefill({ d: draft.d, hash: draft.hash, lines: draft.lines });
+      token.current = draft.token;
+      wanted = draft.account;
+    }
+    const choice = preselectAccount(downlines, wanted);
+    if (choice.kind === 'chosen') setAccount(accountOf(choice.downline));
+    else if (choice.kind === 'missing' && wanted) setMissing({ wanted, name: choice.name });
+    setResolved(true);
+  }, [opened, listRead, downlines, betId, userName, form]);
+
+  // What the draft keeps, read when it is written.
+  const snapshot = useRef<() => BetDraft>(() => ({ ...form.contents(), token: token.current }));
+  snapshot.current = () => ({
+    ...form.contents(),
+    account: account ? { username: account.username, userId: account.userId } : missing?.wanted,
+    token: token.current,
+  });
+
+  useEffect(() => {
+    const user = opened?.user;
+    if (!resolved || !user) return;
+    const drafts = new DraftSaver(
+      () => snapshot.current(),
+      (draft) => betDrafts.write(user, draft),
+    );
+    saver.current = drafts;
+    const off = form.onChange(() => drafts.changed());
+    const flush = () => drafts.flush();
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') drafts.flush();
+    };
+    window.addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      off();
+      window.removeEventListener('pagehide', flush);
+      document.removeEventListener('visibilitychange', onVisibility);
+      drafts.flush();
+      if (saver.current === drafts) saver.current = null;
+    };
+  }, [resolved, opened, form]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new account choice is a change of the draft
+  useEffect(() => {
+    saver.current?.changed();
+  }, [account, missing]);
+
+  // The refusal's mark stays until that line is edited (or goes).
+  useEffect(() => {
+    if (!refused) return;
+    const stale = () =>
+      !form.structure.lineIds.includes(refused.id) || form.field(refused.id).text !== refused.text;
+    if (stale()) {
+      setRefused(null);
+      return;
+    }
+    const check = () => {
+      if (stale()) setRefused(null);
+    };
+    const offField = form.subscribeField(refused.id, check);
+    const offForm = form.subscribe(check);
+    return () => {
+      offField();
+      offForm();
+    };
+  }, [refused, form]);
 
   // The `#` field takes the focus when the form first shows, and again after that frame.
-  const showForm = state instanceof LoadedBetState && downlines.length > 0;
+  const showForm = state instanceof LoadedBetState && downlines.length > 0 && resolved;
   const focusedOnce = useRef(false);
   useEffect(() => {
     if (!showForm || focusedOnce.current) return;
     focusedOnce.current = true;
     form.goTo('#');
-    requestAnimationFrame(() => elements.current.get('#')?.focus());
+    // Unless a key or a touch already moved on: the late focus would take the keypad back to `#`.
+    requestAnimationFrame(() => {
+      if (form.current === '#') elements.current.get('#')?.focus();
+    });
   }, [showForm, form]);
 
   // Rebuy: fill the form with an earlier bet's text; failures are only logged.
@@ -258,10 +395,28 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
     el.scrollIntoView?.({ block: 'nearest' });
   }, [focusSeq, form]);
 
+  /** Scrolls to the line a refusal names and marks it. */
+  const markRefusedLine = useCallback(
+    (message: string): void => {
+      const ids = form.structure.lineIds;
+      const n = refusedLine(message, ids.length);
+      if (n === undefined) return;
+      const id = ids[n - 1];
+      setRefused({ id, text: form.field(id).text, message });
+      form.goTo(id);
+      elements.current.get(id)?.scrollIntoView?.({ block: 'center' });
+    },
+    [form],
+  );
+
   useBlocListener(bloc, (s) => {
     if (s instanceof BetFail) {
+      markRefusedLine(s.message);
       void Utils.showAlert(s.message);
     } else if (s instanceof BetSuccess) {
+      // Booked: the draft is done with, and the emptied form must not become one.
+      saver.current?.stop();
+      if (opened?.user) void betDrafts.clear(opened.user);
       form.reset();
       // The placed bet's token must never be sent again, even if this page were kept.
       token.current = crypto.randomUUID();
@@ -299,7 +454,8 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
       },
       touch(id) {
         form.makeCurrent(id);
-        if (id !== '#') setKeypadVisible(true);
+        // Every bet field types with the keypad only: touching one must bring it back.
+        setKeypadVisible(true);
       },
       keyDown(e) {
         const key = keypadKeyFor(e);
@@ -327,13 +483,17 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
 
   const onBet = useCallback(() => {
     if (bloc.state instanceof LoadingBetState) return;
+    if (account === null) return;
     const check = form.submitCheck();
     if (!check.ok) {
+      markRefusedLine(check.message);
       void Utils.showAlert(check.message);
       return;
     }
-    void bloc.add(new SubmitBetEvent(check.betText, account?.userId, phone, token.current));
-  }, [bloc, form, account, phone]);
+    // On disk before it is sent: a bet whose answer is lost is retried with the same token.
+    saver.current?.flush();
+    void bloc.add(new SubmitBetEvent(check.betText, account.userId, phone, token.current));
+  }, [bloc, form, account, phone, markRefusedLine]);
 
   const openMore = () => {
     void presentActionSheet([
@@ -351,7 +511,10 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
 
   const chooseAccount = (username: string) => {
     const chosen = downlines.find((d) => d.username === username);
-    if (chosen) setAccount(accountOf(chosen));
+    if (chosen) {
+      setAccount(accountOf(chosen));
+      setMissing(null);
+    }
   };
 
   const appBar = (
@@ -382,9 +545,16 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
             )
           ) : (
             <div className="korva-bet">
+              {!online && (
+                <p className="korva-bet__offline" role="status" data-testid="bet-offline">
+                  {t('bet_offline')}
+                </p>
+              )}
               <div className="korva-bet__top">
                 <BetDropDownMenu
                   ariaLabel={t('user')}
+                  value={account?.username ?? ''}
+                  placeholder={t('bet_choose_account')}
                   items={downlines.map((d) => ({ name: d.username, subName: d.name, suffix: d.betType }))}
                   onChanged={chooseAccount}
                 />
@@ -405,6 +575,7 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
                     id={id}
                     prefix={String(i + 1)}
                     isCurrent={current === id}
+                    error={refused?.id === id ? refused.message : undefined}
                   />
                 ))}
               </div>
@@ -422,6 +593,10 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
                   />
                 ) : account !== null ? (
                   <p className="korva-bet__message">{t('bet_type_missing')}</p>
+                ) : missing !== null ? (
+                  <p className="korva-bet__message" role="status" data-testid="bet-account-missing">
+                    {t('bet_account_missing', { name: missing.name })}
+                  </p>
                 ) : null}
               </div>
             </div>

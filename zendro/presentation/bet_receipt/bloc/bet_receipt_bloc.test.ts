@@ -75,8 +75,47 @@ describe('BetReceiptBloc', () => {
       new BetReceiptBloc(history(undefined, undefined, request), client),
       new LoadBetReceiptEvent(),
     );
-    expect(states).toEqual(['OnInitialLoadReceipt(text= totalPage=3 betId= betNumbers=1)']);
+    expect(states).toEqual(['OnInitialLoadReceipt(text= totalPage=3 betId= betNumbers=1 page=3)']);
     expect(calls).toEqual([]);
+  });
+
+  it.each<[string, number | undefined, number | undefined, number]>([
+    // name, page asked for by the history request, reply's PageNo, page shown
+    ['no page asked, none named: the last page', undefined, undefined, 3],
+    ['page 1 typed, the server names 1', 1, 1, 1],
+    ['page 1 typed, the server names none', 1, undefined, 1],
+    ['no page asked, the server names 2', undefined, 2, 2],
+    ['a page out of range, none named', 7, undefined, 3],
+  ])('opens at the page the receipt is: %s', async (_name, asked, pageNo, shown) => {
+    const { client } = fakeClient({});
+    const model = new HistoryModel({
+      text: 'T',
+      betId: 'B',
+      totalPage: 3,
+      betNumbers: [],
+      request: new BetHistoryRequestModel({ date: '2026-12-20', isDrawDate: false, page: asked }),
+      pageNo,
+    });
+    const states = await run(new BetReceiptBloc(model, client), new LoadBetReceiptEvent());
+    expect(states).toEqual([`OnInitialLoadReceipt(text=T totalPage=3 betId=B betNumbers= page=${shown})`]);
+  });
+
+  it.each<[string, string | undefined, number]>([
+    ['the page the server names', '1', 1],
+    ['the page asked for when it names none', undefined, 2],
+  ])('labels a fetched page with %s', async (_name, replyPage, shown) => {
+    const { client } = fakeClient({
+      getPageBetHistory: async (r) =>
+        HistoryModel.fromJson(
+          { TextData: 'P', Metadata: { BetId: 'B', TotalPage: 3, PageNo: replyPage } },
+          r,
+        ),
+    });
+    const states = await run(
+      new BetReceiptBloc(history('T', 'B3', request), client),
+      new LoadNewPageEvent(2),
+    );
+    expect(states.at(-1)).toBe(`OnSuccessLoadReceipt(text=P betId=B betNumbers= page=${shown})`);
   });
 
   it('pages with the same day, account and date kind, the new page and no phone number', async () => {
@@ -89,7 +128,7 @@ describe('BetReceiptBloc', () => {
     );
     expect(states).toEqual([
       'OnLoadingReceiptState()',
-      'OnSuccessLoadReceipt(text=PAGE 2 betId=B2 betNumbers=1,2)',
+      'OnSuccessLoadReceipt(text=PAGE 2 betId=B2 betNumbers=1,2 page=2)',
     ]);
     expect(requests[0].toQuery('page')).toEqual({
       UserId: 'U1',
@@ -99,28 +138,44 @@ describe('BetReceiptBloc', () => {
     });
   });
 
-  it.each([
-    ['the current page when the history request had none', undefined, '2'],
-    ['the history request page when it had one', 1, '1'],
-  ])('voids the ticket and reloads %s', async (_name, page, expected) => {
-    const { client, calls, requests } = fakeClient({
-      voidBet: async () => 'Void successful',
-      getBetHistory: async (r) => history('*** CANCELLED ***', 'B', r, []),
-    });
-    const model = history(
-      'T',
-      'B',
-      new BetHistoryRequestModel({ date: '2026-12-20', isDrawDate: false, page }),
-    );
-    const states = await run(new BetReceiptBloc(model, client), new VoidBetEvent('B', 2));
-    expect(calls).toEqual(['voidBet B', 'getBetHistory']);
-    expect(requests[0].toQuery('')).toEqual({
-      BetDate: '2026-12-20',
-      PageNo: expected,
-      ResponseType: 'Text',
-    });
-    expect(states.at(-1)).toBe('OnSuccessLoadReceipt(text=*** CANCELLED *** betId=B betNumbers=)');
-  });
+  it.each<[string, number | undefined, number, string | undefined, string, number]>([
+    // name, page the receipt was opened with, page on screen, reply's PageNo, PageNo asked, page shown
+    ['opened without a page, voided at 2', undefined, 2, '2', '2', 2],
+    ['opened at page 2, paged to 1 and voided there', 2, 1, '1', '1', 1],
+    ['opened at page 1, voided there', 1, 1, '1', '1', 1],
+    ['a reply that names no page', 2, 1, undefined, '1', 1],
+    ['a reply that names another page', undefined, 2, '3', '2', 3],
+  ])(
+    'voids the ticket %s and reloads the page on screen',
+    async (_name, opened, onScreen, replyPage, asked, shown) => {
+      const { client, calls, requests } = fakeClient({
+        voidBet: async () => 'Void successful',
+        getBetHistory: async (r) =>
+          HistoryModel.fromJson(
+            {
+              TextData: '*** CANCELLED ***',
+              Metadata: { BetId: 'B', TotalPage: 3, PageNo: replyPage, BetNumbers: [] },
+            },
+            r,
+          ),
+      });
+      const model = history(
+        'T',
+        'B',
+        new BetHistoryRequestModel({ date: '2026-12-20', isDrawDate: false, page: opened }),
+      );
+      const states = await run(new BetReceiptBloc(model, client), new VoidBetEvent('B', onScreen));
+      expect(calls).toEqual(['voidBet B', 'getBetHistory']);
+      expect(requests[0].toQuery('')).toEqual({
+        BetDate: '2026-12-20',
+        PageNo: asked,
+        ResponseType: 'Text',
+      });
+      expect(states.at(-1)).toBe(
+        `OnSuccessLoadReceipt(text=*** CANCELLED *** betId=B betNumbers= page=${shown})`,
+      );
+    },
+  );
 
   it('leaves the loading state when the void reply carries no message', async () => {
     const { client, calls } = fakeClient({ voidBet: async () => undefined });
@@ -147,15 +202,19 @@ describe('BetReceiptBloc', () => {
       new VoidSingleBetEvent('G1', 'B'),
     );
     expect(calls).toEqual(['VoidGroupBetNumber B G1']);
-    expect(states.at(-1)).toBe('OnSuccessLoadReceipt(text=NEW betId=B9 betNumbers=1)');
+    expect(states.at(-1)).toBe('OnSuccessLoadReceipt(text=NEW betId=B9 betNumbers=1 page=undefined)');
   });
 
   it.each([
-    ['no Metadata', new ApiResponse({ textData: 'X' }), 'OnSuccessLoadReceipt(text=X betId= betNumbers=)'],
+    [
+      'no Metadata',
+      new ApiResponse({ textData: 'X' }),
+      'OnSuccessLoadReceipt(text=X betId= betNumbers= page=undefined)',
+    ],
     [
       'no text',
       new ApiResponse({ metadata: { BetId: 'B' } }),
-      'OnSuccessLoadReceipt(text= betId=B betNumbers=)',
+      'OnSuccessLoadReceipt(text= betId=B betNumbers= page=undefined)',
     ],
   ])('reads a single-number void reply with %s', async (_name, reply, expected) => {
     const { client } = fakeClient({ VoidGroupBetNumber: async () => reply });

@@ -8,6 +8,7 @@ import {
 import { Bloc, type Emit } from '../../../core/bloc.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
+import { receiptPage } from '../receipt_paging.ts';
 import {
   type BetReceiptEvent,
   LoadBetReceiptEvent,
@@ -45,13 +46,22 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
     super(new BetReceiptInitial());
 
     this.on(LoadBetReceiptEvent, (_, emit) => {
-      emit(new OnInitialLoadReceipt(model.text ?? '', model.totalPage, model.betId ?? '', model.betNumbers));
+      const page = receiptPage(model.totalPage, model.pageNo, model.request.page);
+      emit(
+        new OnInitialLoadReceipt(
+          model.text ?? '',
+          model.totalPage,
+          model.betId ?? '',
+          model.betNumbers,
+          page,
+        ),
+      );
     });
 
     this.on(LoadNewPageEvent, (event, emit) =>
       this.request(emit, async () => {
         const reply = await this.client.getPageBetHistory(this.sameDay(event.page));
-        return new OnSuccessLoadReceipt(reply.text ?? '', reply.betId ?? '', reply.betNumbers);
+        return this.loaded(reply, event.page);
       }),
     );
 
@@ -63,8 +73,10 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
           // No message means the server did not confirm the void: say so rather than stay loading.
           if (message === undefined || message === null)
             return new OnErrorState(orEnglish(i18n.t('void_failed'), VOID_FAILED));
-          const reply = await this.client.getBetHistory(this.sameDay(model.request.page ?? event.page));
-          return new OnSuccessLoadReceipt(reply.text ?? '', reply.betId ?? '', reply.betNumbers);
+          // The page on screen holds the ticket just voided; the page the receipt was opened with
+          // may hold another one by now.
+          const reply = await this.client.getBetHistory(this.sameDay(event.page));
+          return this.loaded(reply, event.page);
         }),
       { droppable: true },
     );
@@ -82,6 +94,11 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
         }),
       { droppable: true },
     );
+  }
+
+  private loaded(reply: HistoryModel, asked: number): OnSuccessLoadReceipt {
+    const page = receiptPage(this.model.totalPage, reply.pageNo, asked);
+    return new OnSuccessLoadReceipt(reply.text ?? '', reply.betId ?? '', reply.betNumbers, page);
   }
 
   /** The model's day and account at another page, without a phone number (no SMS on paging). */

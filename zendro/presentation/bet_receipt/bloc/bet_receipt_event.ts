@@ -10,7 +10,7 @@ export class LoadNewPageEvent extends BetReceiptEvent {
   }
 }
 
-/** Void the whole ticket (the password was checked). */
+/** Void the whole ticket (the password was checked); `page` is the page on screen. */
 export class VoidBetEvent extends BetReceiptEvent {
   constructor(
     readonly betId: string,

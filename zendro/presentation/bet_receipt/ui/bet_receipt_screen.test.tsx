@@ -94,6 +94,19 @@ describe('BetReceiptScreen', () => {
     expect(pages).toEqual(['2', '1']);
   });
 
+  it('gives the label back to the page on screen when another page fails to load', async () => {
+    const { client } = fakeClient();
+    client.getPageBetHistory = async () => {
+      throw new Error('offline');
+    };
+    vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
+    await show('history', model(3), client);
+    await click('next page');
+    await waitFor(() => expect(Utils.showToast).toHaveBeenCalled());
+    expect(label()).toBe('3/3');
+    expect(screen.getAllByTestId('receipt-text')[0].textContent).toContain('1234');
+  });
+
   it('draws no receipt page when there are no pages, and no arrows in bet mode', async () => {
     await show('bet', model(0), fakeClient().client);
     expect(screen.queryAllByTestId('receipt-text')).toHaveLength(0);

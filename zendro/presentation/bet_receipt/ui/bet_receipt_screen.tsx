@@ -32,6 +32,7 @@ import {
   OnSuccessLoadReceipt,
 } from '../bloc/bet_receipt_state.ts';
 import type { ReceiptTapTarget, ReceiptTheme } from '../receipt_highlight.ts';
+import { pageAt, pageLabel, positionOf } from '../receipt_paging.ts';
 import { ReceiptPager } from './receipt_pager.tsx';
 import { ReceiptView } from './receipt_view.tsx';
 import { shareText } from './share_text.ts';
@@ -87,6 +88,8 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
   // Arrows and swipes read the page number between renders.
   const pageRef = useRef({ currentPage, totalPage });
   pageRef.current = { currentPage, totalPage };
+  // The page of the receipt on screen: a page that failed to load gives the label back to it.
+  const shownPage = useRef(currentPage);
 
   useEffect(() => {
     void bloc.add(new LoadBetReceiptEvent());
@@ -97,17 +100,23 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
 
   useBlocListener(bloc, (s) => {
     if (s instanceof OnInitialLoadReceipt) {
-      setCurrentPage(s.totalPage);
+      shownPage.current = s.page;
+      setCurrentPage(s.page);
       setTotalPage(s.totalPage);
       setReceiptText(s.text);
       setBetNumbers(s.betNumbers);
       setBetId(s.betId);
       setUserName(receiptUserName(s.text));
     } else if (s instanceof OnSuccessLoadReceipt) {
+      if (s.page !== undefined) {
+        shownPage.current = s.page;
+        setCurrentPage(s.page);
+      }
       setReceiptText(s.text);
       setBetId(s.betId);
       setBetNumbers(s.betNumbers);
     } else if (s instanceof OnErrorState) {
+      setCurrentPage(shownPage.current);
       Utils.showToast(s.message);
     }
   });
@@ -129,7 +138,7 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
   };
   const onSettle = (position: number) => {
     const { currentPage: c, totalPage: n } = pageRef.current;
-    if (n - position !== c) goToPage(n - position);
+    if (pageAt(position, n) !== c) goToPage(pageAt(position, n));
   };
 
   const voidSingleNumber = profile.VoidSingleNumber === true;
@@ -187,7 +196,7 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
     else pop();
   };
 
-  const position = totalPage > 0 ? totalPage - currentPage : 0;
+  const position = positionOf(currentPage, totalPage);
 
   return (
     <>
@@ -229,7 +238,7 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
                   <IonIcon slot="icon-only" icon={chevronBackOutline} />
                 </IonButton>
                 <span className="receipt-page-label" data-testid="receipt-page-label">
-                  {currentPage}/{totalPage}
+                  {pageLabel(currentPage, totalPage)}
                 </span>
                 <IonButton fill="clear" onClick={newerPage} aria-label="next page">
                   <IonIcon slot="icon-only" icon={chevronForwardOutline} />
