@@ -23,6 +23,7 @@ export const StoreKeys = {
   localeKey: 'locale_key',
   preferredPrinter: 'preferred_printer',
   preferredPrinterName: 'pref_printer_name',
+  printCounts: 'print_counts',
   // secure store
   sessionToken: 'session_token',
   lastUsername: 'username',
@@ -373,11 +374,14 @@ export class Utils {
 
   // --- printing (core/printing) ------------------------------------------------------------
 
-  /** Prints `text` on the preferred printer as one ESC/POS job; the outcome is shown in an alert. */
-  static async printSheet(text: string): Promise<void> {
+  /**
+   * Prints `text` on the preferred printer as one ESC/POS job; the outcome is shown in an alert.
+   * Never throws; answers whether the printer took the job (reprints are counted by it).
+   */
+  static async printSheet(text: string): Promise<boolean> {
     // Loaded on first use: printing is not part of the start-up bundle.
-    const { printSheet } = await import('./printing/print_sheet.ts');
-    return printSheet(text);
+    const { printSheetWritten } = await import('./printing/print_sheet.ts');
+    return printSheetWritten(text);
   }
 
   /** False only when the Bluetooth adapter is switched off. */

@@ -17,6 +17,7 @@ import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { pop, push, replace } from '../../../core/navigation.ts';
+import { printTicket } from '../../../core/printing/reprints.ts';
 import { Utils } from '../../../core/utils.ts';
 import type { BetReceiptBloc } from '../bloc/bet_receipt_bloc.ts';
 import {
@@ -162,7 +163,7 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
     }
     entries.push(
       actionSheetMenu(printOutline, t('print'), () => {
-        void Utils.printSheet(receiptText);
+        void printTicket(betId, receiptText);
       }),
       actionSheetMenu(shareSocialOutline, t('share'), () => {
         void shareText(receiptText);

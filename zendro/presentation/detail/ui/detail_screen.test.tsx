@@ -90,7 +90,7 @@ beforeEach(async () => {
   const store = new MemoryStore();
   Utils.useStores({ preferences: store });
   await store.set(StoreKeys.password, await createPasswordRecord(PASSWORD, 1000));
-  vi.spyOn(Utils, 'printSheet').mockResolvedValue();
+  vi.spyOn(Utils, 'printSheet').mockResolvedValue(true);
   sheet.entries = [];
   shared.texts = [];
 });
@@ -110,6 +110,21 @@ describe('DetailScreen', () => {
     expect(Utils.printSheet).toHaveBeenCalledWith('A = 1 B = 2');
     await choose('share');
     expect(shared.texts).toEqual(['A=1 B=2']);
+  });
+
+  it('a second print of the same ticket carries COPY 2 above the text; a page without a bet id never does', async () => {
+    await show({ title: 'T', content: 'A=1', betId: 'B9', menu: [MenuOption.print] });
+    await choose('print');
+    await choose('print');
+    await waitFor(() =>
+      expect(vi.mocked(Utils.printSheet).mock.calls).toEqual([['A = 1'], ['COPY 2\nA = 1']]),
+    );
+    cleanup();
+    vi.mocked(Utils.printSheet).mockClear();
+    await show({ title: 'T', content: 'A=1', menu: [MenuOption.print] });
+    await choose('print');
+    await choose('print');
+    await waitFor(() => expect(vi.mocked(Utils.printSheet).mock.calls).toEqual([['A = 1'], ['A = 1']]));
   });
 
   it('orders every entry as the sheet shows them; rebuy keeps the sheet open', async () => {

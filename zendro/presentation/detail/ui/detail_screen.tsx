@@ -15,6 +15,7 @@ import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
 import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { printTicket } from '../../../core/printing/reprints.ts';
 import { Utils } from '../../../core/utils.ts';
 import { shareText } from '../../bet_receipt/ui/share_text.ts';
 import type { DetailBloc } from '../bloc/detail_bloc.ts';
@@ -65,7 +66,7 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
     }
     if (model.has(MenuOption.print)) {
       // Started from the touch itself: choosing a printer may need the user's gesture.
-      entries.push(actionSheetMenu(printOutline, t('print'), () => void Utils.printSheet(shown)));
+      entries.push(actionSheetMenu(printOutline, t('print'), () => void printTicket(model.betId, shown)));
     }
     if (model.has(MenuOption.share)) {
       entries.push(actionSheetMenu(shareSocialOutline, t('share'), () => void shareText(model.content)));
