@@ -16,7 +16,6 @@ import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { printTicket } from '../../../core/printing/reprints.ts';
-import { Utils } from '../../../core/utils.ts';
 import { shareText } from '../../bet_receipt/ui/share_text.ts';
 import type { DetailBloc } from '../bloc/detail_bloc.ts';
 import { VoidBetEvent } from '../bloc/detail_event.ts';
