@@ -4,6 +4,7 @@ import {
   chevronBackOutline,
   chevronForwardOutline,
   ellipsisVertical,
+  imageOutline,
   printOutline,
   shareSocialOutline,
   trashOutline,
@@ -35,6 +36,7 @@ import {
 import type { ReceiptTapTarget, ReceiptTheme } from '../receipt_highlight.ts';
 import { ReceiptPager } from './receipt_pager.tsx';
 import { ReceiptView } from './receipt_view.tsx';
+import { sharePicture } from './share_picture.ts';
 import { shareText } from './share_text.ts';
 import './bet_receipt_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
@@ -167,6 +169,9 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
       }),
       actionSheetMenu(shareSocialOutline, t('share'), () => {
         void shareText(receiptText);
+      }),
+      actionSheetMenu(imageOutline, t('share_as_picture'), () => {
+        void sharePicture(receiptText, betId);
       }),
     );
     void presentActionSheet(entries);
