@@ -253,6 +253,25 @@ test('share as picture: the browser share sheet gets one PNG file with the slip 
   expect(shared.ink).toBeGreaterThan(500);
 });
 
+test('share as picture: a share sheet that refuses the file (no user gesture left) falls back to the download', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { value: () => true });
+    Object.defineProperty(navigator, 'share', {
+      value: async () => {
+        throw new DOMException('Must be handling a user gesture', 'NotAllowedError');
+      },
+    });
+  });
+  const placed = await placeBet(page);
+  await bet.more(page).click();
+  const download = page.waitForEvent('download');
+  await bet.sheetEntry(page, 'Share as picture').click();
+  const file = await download;
+  expect(pngSize(readFileSync((await file.path()) as string))).toEqual(await expectedSlipSize(placed.text));
+});
+
 test('printing a ticket twice: the second job starts with COPY 2, the first is the plain receipt', async ({
   page,
 }) => {

@@ -28,8 +28,14 @@ export async function shareFile(file: Blob, fileName: string, mimeType: string):
   }
   const shared = new File([file], fileName, { type: mimeType });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [shared] })) {
-    await navigator.share({ files: [shared] });
-    return 'shared';
+    try {
+      await navigator.share({ files: [shared] });
+      return 'shared';
+    } catch (error) {
+      // Refused rather than closed (the touch's activation ran out while the picture was drawn):
+      // the download still gets the picture to the user.
+      if ((error as Error)?.name !== 'NotAllowedError') throw error;
+    }
   }
   const url = URL.createObjectURL(file);
   try {
