@@ -117,6 +117,7 @@ describe('bet lines, account B-S-4A-A-C', () => {
     ['box 1234 ibox 5', 'not_a_bet'],
     ['1) 1234 5', 'not_a_bet'],
     [`1234 5${' '.repeat(200)}3`, 'not_a_bet'], // a bet but for its length
+    [`1234 ${'44A'.repeat(60)}`, 'not_a_bet'], // every "44A" reads two ways: answered at once, not by trying them all
   ])('%j is not read (%s)', (source, reason) => {
     expect(readMessageLine(source, ALL)).toEqual({ source, ...unread(reason) });
   });

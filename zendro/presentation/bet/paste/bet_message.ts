@@ -195,17 +195,19 @@ function readLabelled(rest: string): Map<string, string> | undefined {
     while (i < n && rest[i] >= '0' && rest[i] <= '9') i++;
     return i;
   };
-  const labelsAt = (i: number) => LABELS.filter((l) => rest.startsWith(l, i));
+  // A type given twice ends a reading at once: with at most five labels a reading stays short, and
+  // the search stays small however long the line.
+  const labelsAt = (i: number, pairs: [string, string][]) =>
+    found.size > 1 ? [] : LABELS.filter((l) => rest.startsWith(l, i) && !pairs.some(([t]) => t === l));
   const keep = (pairs: [string, string][]) => {
     const map = new Map(pairs);
-    if (map.size !== pairs.length) return; // a type given twice
     const key = [...map].map(([t, a]) => `${t}=${a}`).join(' ');
     found.set(key, map);
   };
   const labelFirst = (i: number, pairs: [string, string][]) => {
     i = skip(i);
     if (i === n) return keep(pairs);
-    for (const label of labelsAt(i)) {
+    for (const label of labelsAt(i, pairs)) {
       const from = skip(i + label.length);
       const end = digitsEnd(from);
       for (let k = from + 1; k <= end; k++) labelFirst(k, [...pairs, [label, rest.slice(from, k)]]);
@@ -217,7 +219,8 @@ function readLabelled(rest: string): Map<string, string> | undefined {
     const end = digitsEnd(i);
     for (let k = i + 1; k <= end; k++) {
       const at = skip(k);
-      for (const label of labelsAt(at)) amountFirst(at + label.length, [...pairs, [label, rest.slice(i, k)]]);
+      for (const label of labelsAt(at, pairs))
+        amountFirst(at + label.length, [...pairs, [label, rest.slice(i, k)]]);
     }
   };
   labelFirst(0, []);
