@@ -23,6 +23,8 @@ export interface PastePreviewProps {
   room: number;
   onAdd(message: PastedMessage): void;
   onClosed(): void;
+  /** How long an unanswered clipboard is waited for before the text box shows. */
+  patienceMs?: number;
 }
 
 /** A clipboard that never answers (a permission prompt left open) gives way to typing after this. */
@@ -85,7 +87,14 @@ function PreviewRows({ lines, room }: { lines: readonly PastedLine[]; room: numb
 }
 
 /** The message beside what it becomes; nothing reaches the form before "Add". */
-export function PasteBetsPreview({ account, clipboard, room, onAdd, onClosed }: PastePreviewProps) {
+export function PasteBetsPreview({
+  account,
+  clipboard,
+  room,
+  onAdd,
+  onClosed,
+  patienceMs = READ_PATIENCE_MS,
+}: PastePreviewProps) {
   const { t } = useTranslation();
   const [open, setOpen] = useState(true);
   const [text, setText] = useState('');
@@ -97,7 +106,7 @@ export function PasteBetsPreview({ account, clipboard, room, onAdd, onClosed }: 
     let settled = false;
     const timer = setTimeout(() => {
       if (!settled) setMode((m) => (m === 'reading' ? 'typing' : m));
-    }, READ_PATIENCE_MS);
+    }, patienceMs);
     clipboard.then(
       (value) => {
         settled = true;
@@ -116,7 +125,7 @@ export function PasteBetsPreview({ account, clipboard, room, onAdd, onClosed }: 
       },
     );
     return () => clearTimeout(timer);
-  }, [clipboard]);
+  }, [clipboard, patienceMs]);
 
   const message = useMemo(() => parseBetMessage(text, account), [text, account]);
   const unread = message.lines.filter((l) => l.kind === 'unreadable').length;
