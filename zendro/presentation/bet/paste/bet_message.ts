@@ -100,7 +100,7 @@ function boxSigns(boxFormat: string | null | undefined): [string, 'Box' | 'iBox'
 
 const boxWord = (word: string): 'Box' | 'iBox' => (word.toUpperCase() === 'IBOX' ? 'iBox' : 'Box');
 
-/** Reads number, box mark and the amounts text of a line; the amounts are read by the callers below. */
+/** Reads the number, its box mark and its amounts (by place or by label) from a normalised line. */
 function readBet(line: string, account: PasteAccount): BetRead {
   let s = line;
   let box: 'Box' | 'iBox' | null = null;
