@@ -25,6 +25,7 @@ export const StoreKeys = {
   preferredPrinterName: 'pref_printer_name',
   /** Followed by the user name: each signed-in user's unsent bet form. */
   betDraft: 'bet_draft:',
+  printCounts: 'print_counts',
   // secure store
   sessionToken: 'session_token',
   lastUsername: 'username',
@@ -401,11 +402,14 @@ export class Utils {
 
   // --- printing (core/printing) ------------------------------------------------------------
 
-  /** Prints `text` on the preferred printer as one ESC/POS job; the outcome is shown in an alert. */
-  static async printSheet(text: string): Promise<void> {
+  /**
+   * Prints `text` on the preferred printer as one ESC/POS job; the outcome is shown in an alert.
+   * Never throws; answers whether the printer took the job (reprints are counted by it).
+   */
+  static async printSheet(text: string): Promise<boolean> {
     // Loaded on first use: printing is not part of the start-up bundle.
-    const { printSheet } = await import('./printing/print_sheet.ts');
-    return printSheet(text);
+    const { printSheetWritten } = await import('./printing/print_sheet.ts');
+    return printSheetWritten(text);
   }
 
   /** False only when the Bluetooth adapter is switched off. */

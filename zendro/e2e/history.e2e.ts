@@ -119,7 +119,7 @@ test('draw results: ticked companies only, formatted on the detail page with pri
   expect(shown).not.toMatch(/\w=\w/);
 
   await page.getByRole('button', { name: 'More' }).locator('visible=true').click();
-  await expect(sheetEntries(page)).toHaveText(['Print', 'Share', 'Cancel']);
+  await expect(sheetEntries(page)).toHaveText(['Print', 'Share', 'Share as picture', 'Cancel']);
   await page.locator('ion-action-sheet button', { hasText: 'Print' }).click();
   await expect(ui.alertMessage(page)).toHaveText('No Printer Selected');
   await ui.alert(page).getByRole('button', { name: 'OK' }).click();

@@ -36,7 +36,9 @@ const receipt = {
     }),
   tappable: (page: Page) => page.locator(`${SHOWN} .receipt-tappable`),
   more: (page: Page) => page.getByRole('button', { name: 'More' }).locator('visible=true'),
-  sheetEntry: (page: Page, name: string) => page.locator('ion-action-sheet button', { hasText: name }),
+  // The whole label: "Share" must not find "Share as picture".
+  sheetEntry: (page: Page, name: string) =>
+    page.locator('ion-action-sheet button', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
   dialogue: (page: Page) => page.locator('ion-modal.receipt-void-dialogue'),
 };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AdapterState, PrinterTransport } from '../../platform/printer.ts';
 import { buildPrintJob } from './escpos_job.ts';
-import { printSheet } from './print_sheet.ts';
+import { printSheet, printSheetWritten } from './print_sheet.ts';
 import { VIRTUAL_PRINTER, withVirtualPrinter } from './virtual_printer.ts';
 
 function setup(opts: {
@@ -101,6 +101,31 @@ describe('printSheet', () => {
     const brokenStore = { ...s.deps, preferences: { get: () => Promise.reject(new Error('store broken')) } };
     await printSheet('x', brokenStore);
     expect(s.alerts.at(-1)).toBe('store broken');
+  });
+
+  it.each([
+    ['the printer took the job', { stored: printer }, true],
+    ['it did not', { stored: printer, written: false }, false],
+    ['no printer', { stored: {} }, false],
+    ['Bluetooth off', { stored: printer, state: 'disabled' as const }, false],
+  ])('printSheetWritten answers whether it printed: %s', async (_name, opts, written) => {
+    const s = setup(opts);
+    await expect(printSheetWritten('x', s.deps)).resolves.toBe(written);
+    expect(s.alerts).toHaveLength(1);
+  });
+
+  it('printSheetWritten: a job the printer took counts even when its alert fails', async () => {
+    const s = setup({ stored: printer });
+    let shown = 0;
+    const showAlert = async () => {
+      if (shown++ === 0) throw new Error('no overlay');
+    };
+    await expect(printSheetWritten('x', { ...s.deps, showAlert })).resolves.toBe(true);
+    const failing = {
+      ...s.deps,
+      transport: { ...s.deps.transport, printBytes: () => Promise.reject(new Error('gone')) },
+    };
+    await expect(printSheetWritten('x', failing)).resolves.toBe(false);
   });
 
   it('prints to the virtual printer without Bluetooth and previews the decoded paper', async () => {

@@ -52,7 +52,13 @@ export async function checkBluetoothStatus(transport?: PrinterTransport): Promis
  * alert. Never throws: every failure ends in an alert with its reason.
  */
 export async function printSheet(text: string, given?: Partial<PrintDeps>): Promise<void> {
+  await printSheetWritten(text, given);
+}
+
+/** `printSheet`, answering whether the printer took the job (what a reprint count may count). */
+export async function printSheetWritten(text: string, given?: Partial<PrintDeps>): Promise<boolean> {
   let deps: PrintDeps | undefined;
+  let written = false;
   try {
     deps = { ...(await defaultDepsUnless(given)), ...given } as PrintDeps;
     const address = present(await deps.preferences.get(PRINTER_ADDRESS_KEY));
@@ -62,16 +68,17 @@ export async function printSheet(text: string, given?: Partial<PrintDeps>): Prom
     // The virtual printer needs no radio, so the demo prints on machines without Bluetooth too.
     if (!isVirtualPrinter(address) && !(await checkBluetoothStatus(deps.transport))) {
       await deps.showAlert(BLUETOOTH_OFF_MESSAGE);
-      return;
+      return false;
     }
     if (!address || !name) {
       await deps.showAlert(NO_PRINTER_MESSAGE);
-      return;
+      return false;
     }
     await deps.transport.connect(address);
     const job = buildPrintJob(text, fontSize, deps.rasterize);
-    const written = await deps.transport.printBytes(address, job);
+    written = await deps.transport.printBytes(address, job);
     await deps.showAlert(written ? printedMessage(name) : printFailedMessage(name));
+    return written;
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     try {
@@ -79,6 +86,8 @@ export async function printSheet(text: string, given?: Partial<PrintDeps>): Prom
     } catch {
       console.error('print: cannot show the alert', error);
     }
+    // A job the printer took counts as printed even when the alert after it failed.
+    return written;
   }
 }
 

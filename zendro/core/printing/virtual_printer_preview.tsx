@@ -3,11 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { DecodedJob, PaperLine, TextRun } from './escpos_decode.ts';
 import type { MonoImage } from './escpos_job.ts';
+import { GLYPH_SCALE, monoPixels, runBox } from './paper_drawing.ts';
 import './virtual_printer_preview.css';
 import { i18n } from '../i18n.ts';
-
-/** Font A is 12 dots a column; the paper is drawn at one CSS pixel per dot. */
-const DOT = 12;
 
 function ImageRow({ image }: { image: MonoImage }) {
   const ref = useRef<HTMLCanvasElement>(null);
@@ -16,18 +14,7 @@ function ImageRow({ image }: { image: MonoImage }) {
     const ctx = canvas?.getContext('2d');
     if (!canvas || !ctx || image.width === 0 || image.height === 0) return;
     const pixels = ctx.createImageData(image.width, image.height);
-    const rowBytes = Math.ceil(image.width / 8);
-    for (let y = 0; y < image.height; y++) {
-      for (let x = 0; x < image.width; x++) {
-        const on = (image.data[y * rowBytes + (x >> 3)] ?? 0) & (0x80 >> (x & 7));
-        const p = (y * image.width + x) * 4;
-        const v = on ? 20 : 255;
-        pixels.data[p] = v;
-        pixels.data[p + 1] = v;
-        pixels.data[p + 2] = v;
-        pixels.data[p + 3] = 255;
-      }
-    }
+    pixels.data.set(monoPixels(image));
     ctx.putImageData(pixels, 0, 0);
   }, [image]);
   return (
@@ -43,15 +30,16 @@ function ImageRow({ image }: { image: MonoImage }) {
 }
 
 function Run({ run }: { run: TextRun }) {
-  const w = run.doubleWidth ? 2 : 1;
-  const h = run.doubleHeight ? 2 : 1;
-  const col = run.fontB ? 9 : DOT;
+  const box = runBox(run);
   return (
     <span
       className="vp-run"
-      style={{ width: run.text.length * col * w, height: 24 * h, fontWeight: run.bold ? 700 : 400 }}
+      style={{ width: box.width, height: box.height, fontWeight: run.bold ? 700 : 400 }}
     >
-      <span className="vp-glyphs" style={{ transform: `scale(${w}, ${h})`, fontSize: col * 1.66 }}>
+      <span
+        className="vp-glyphs"
+        style={{ transform: `scale(${box.w}, ${box.h})`, fontSize: box.col * GLYPH_SCALE }}
+      >
         {run.text}
       </span>
     </span>

@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { copyOutline, ellipsisVertical } from 'ionicons/icons';
+import { clipboardOutline, copyOutline, ellipsisVertical } from 'ionicons/icons';
 import {
   type ClipboardEvent,
   type KeyboardEvent,
@@ -38,6 +38,7 @@ import type { BetBloc } from '../bloc/bet_bloc.ts';
 import { SubmitBetEvent } from '../bloc/bet_event.ts';
 import { BetFail, BetInitial, BetSuccess, LoadedBetState, LoadingBetState } from '../bloc/bet_state.ts';
 import { parseBetString, refusedLine } from '../bloc/bet_text.ts';
+import { pasteBets } from '../paste/paste_bets.ts';
 import { type BetDraft, betDrafts, DraftSaver, preselectAccount, type WantedAccount } from './bet_draft.ts';
 import { BetForm, type FieldId } from './bet_form.ts';
 import './bet_screen.css';
@@ -505,6 +506,9 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
             void Utils.showAlert(t('unexpected_error'));
           },
         );
+      }),
+      actionSheetMenu(clipboardOutline, t('paste_bets'), () => {
+        void pasteBets(form, account);
       }),
     ]);
   };

@@ -4,6 +4,7 @@ import {
   chevronBackOutline,
   chevronForwardOutline,
   ellipsisVertical,
+  imageOutline,
   printOutline,
   shareSocialOutline,
   trashOutline,
@@ -17,6 +18,7 @@ import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { pop, push, replace } from '../../../core/navigation.ts';
+import { printTicket } from '../../../core/printing/reprints.ts';
 import { Utils } from '../../../core/utils.ts';
 import type { BetReceiptBloc } from '../bloc/bet_receipt_bloc.ts';
 import {
@@ -35,6 +37,7 @@ import type { ReceiptTapTarget, ReceiptTheme } from '../receipt_highlight.ts';
 import { pageAt, pageLabel, positionOf } from '../receipt_paging.ts';
 import { ReceiptPager } from './receipt_pager.tsx';
 import { ReceiptView } from './receipt_view.tsx';
+import { sharePicture } from './share_picture.ts';
 import { shareText } from './share_text.ts';
 import './bet_receipt_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
@@ -171,10 +174,13 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
     }
     entries.push(
       actionSheetMenu(printOutline, t('print'), () => {
-        void Utils.printSheet(receiptText);
+        void printTicket(betId, receiptText);
       }),
       actionSheetMenu(shareSocialOutline, t('share'), () => {
         void shareText(receiptText);
+      }),
+      actionSheetMenu(imageOutline, t('share_as_picture'), () => {
+        void sharePicture(receiptText, betId);
       }),
     );
     void presentActionSheet(entries);

@@ -33,6 +33,12 @@ vi.mock('../../bet_receipt/ui/share_text.ts', () => ({
     shared.texts.push(text);
   },
 }));
+const pictures = vi.hoisted(() => ({ shared: [] as [string, string | undefined][] }));
+vi.mock('../../bet_receipt/ui/share_picture.ts', () => ({
+  sharePicture: async (text: string, betId?: string) => {
+    pictures.shared.push([text, betId]);
+  },
+}));
 
 const PASSWORD = 'secret';
 
@@ -90,7 +96,7 @@ beforeEach(async () => {
   const store = new MemoryStore();
   Utils.useStores({ preferences: store });
   await store.set(StoreKeys.password, await createPasswordRecord(PASSWORD, 1000));
-  vi.spyOn(Utils, 'printSheet').mockResolvedValue();
+  vi.spyOn(Utils, 'printSheet').mockResolvedValue(true);
   sheet.entries = [];
   shared.texts = [];
 });
@@ -106,10 +112,32 @@ describe('DetailScreen', () => {
     expect(text().className).not.toContain('cancelled');
     expect(screen.getByTestId('sms').textContent).toBe('A=1 B=2');
 
-    expect(await choose('print')).toEqual(['print', 'share']);
+    expect(await choose('print')).toEqual(['print', 'share', 'share_as_picture']);
     expect(Utils.printSheet).toHaveBeenCalledWith('A = 1 B = 2');
     await choose('share');
     expect(shared.texts).toEqual(['A=1 B=2']);
+  });
+
+  it('shares the slip as a picture of the text as printed, named after the bet', async () => {
+    pictures.shared = [];
+    await show({ title: 'T', content: 'A=1', betId: 'B9', menu: [MenuOption.share] });
+    expect(await choose('share_as_picture')).toEqual(['share', 'share_as_picture']);
+    expect(pictures.shared).toEqual([['A = 1', 'B9']]);
+  });
+
+  it('a second print of the same ticket carries COPY 2 above the text; a page without a bet id never does', async () => {
+    await show({ title: 'T', content: 'A=1', betId: 'B9', menu: [MenuOption.print] });
+    await choose('print');
+    await choose('print');
+    await waitFor(() =>
+      expect(vi.mocked(Utils.printSheet).mock.calls).toEqual([['A = 1'], ['COPY 2\nA = 1']]),
+    );
+    cleanup();
+    vi.mocked(Utils.printSheet).mockClear();
+    await show({ title: 'T', content: 'A=1', menu: [MenuOption.print] });
+    await choose('print');
+    await choose('print');
+    await waitFor(() => expect(vi.mocked(Utils.printSheet).mock.calls).toEqual([['A = 1'], ['A = 1']]));
   });
 
   it('orders every entry as the sheet shows them; rebuy keeps the sheet open', async () => {
@@ -118,7 +146,7 @@ describe('DetailScreen', () => {
       content: 'x',
       menu: [MenuOption.share, MenuOption.print, MenuOption.voidItem, MenuOption.rebuyItem],
     });
-    expect(await choose('rebuy')).toEqual(['rebuy', 'void_bet', 'print', 'share']);
+    expect(await choose('rebuy')).toEqual(['rebuy', 'void_bet', 'print', 'share', 'share_as_picture']);
     expect(sheet.entries.find((e) => e.text === 'void_bet')?.role).toBe('destructive');
   });
 

@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   bagHandleOutline,
   ellipsisHorizontal,
+  imageOutline,
   printOutline,
   shareSocialOutline,
   trashOutline,
@@ -15,7 +16,8 @@ import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
 import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
-import { Utils } from '../../../core/utils.ts';
+import { printTicket } from '../../../core/printing/reprints.ts';
+import { sharePicture } from '../../bet_receipt/ui/share_picture.ts';
 import { shareText } from '../../bet_receipt/ui/share_text.ts';
 import type { DetailBloc } from '../bloc/detail_bloc.ts';
 import { VoidBetEvent } from '../bloc/detail_event.ts';
@@ -65,10 +67,14 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
     }
     if (model.has(MenuOption.print)) {
       // Started from the touch itself: choosing a printer may need the user's gesture.
-      entries.push(actionSheetMenu(printOutline, t('print'), () => void Utils.printSheet(shown)));
+      entries.push(actionSheetMenu(printOutline, t('print'), () => void printTicket(model.betId, shown)));
     }
     if (model.has(MenuOption.share)) {
       entries.push(actionSheetMenu(shareSocialOutline, t('share'), () => void shareText(model.content)));
+      // The picture is the slip, so it shows the text as printed.
+      entries.push(
+        actionSheetMenu(imageOutline, t('share_as_picture'), () => void sharePicture(shown, model.betId)),
+      );
     }
     await presentActionSheet(entries);
     afterClose?.();
