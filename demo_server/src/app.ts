@@ -4,6 +4,7 @@ import type { SessionStore } from './auth.ts';
 import { hashPassword, verifyPassword } from './auth.ts';
 import { STAKE_CAPS } from './betting.ts';
 import { COMPANIES, companyById, companySvg } from './companies.ts';
+import { controlsGuard } from './controls_guard.ts';
 import { daysBetween, fmtDate, nextOpenDraw, pastDrawDays } from './dates.ts';
 import { ApiError, bad } from './errors.ts';
 import * as input from './input.ts';
@@ -563,6 +564,8 @@ export function createApp(store: Store, opts: AppOptions) {
   // ---- test controls --------------------------------------------------------------------------
 
   if (opts.controls) {
+    app.use('/__demo/*', controlsGuard(opts.corsOrigins));
+
     app.post('/__demo/reset', (c) => {
       // Sessions survive a reset: the seeded accounts keep their ids, so a signed-in app carries on.
       store.reset();

@@ -20,6 +20,8 @@ export interface DemoServerOptions {
   log?: ((line: string) => void) | false;
   /** Allowed cross origins; default env CORS_ORIGINS (comma-separated) or the Vite dev/preview origins. */
   corsOrigins?: string[];
+  /** The test controls under /__demo; default on (off with env DEMO_CONTROLS=0), and only ever on loopback. */
+  controls?: boolean;
 }
 
 export interface DemoServer {
@@ -68,7 +70,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const store = new Store(hashes);
   const app = createApp(store, {
     sessions,
-    controls: isLoopback(host),
+    controls: isLoopback(host) && (opts.controls ?? process.env.DEMO_CONTROLS !== '0'),
     corsOrigins,
     staticDir: opts.staticDir,
     log,
