@@ -1,7 +1,7 @@
 import { AppException, describeError, toAppException } from './app_exception.ts';
 import { apiConfig, debugLog, resolveBaseUrl } from './config.ts';
 import { charsetOf, decodeStrict } from './decode.ts';
-import { CustomHttpLogger, type HttpReply } from './http_logger.ts';
+import { CustomHttpLogger, type HttpReply, refuseRedirect } from './http_logger.ts';
 import { ApiResponse } from './models/api_response.ts';
 import { BetCustomizeModel } from './models/bet_customize_model.ts';
 import type { BetHistoryRequestModel } from './models/bet_history_request.ts';
@@ -174,6 +174,7 @@ export class ApiClient {
         headers['Content-Type'] = 'application/json; charset=utf-8';
       }
       const reply = await this._httpClient.send({ method, url, headers, body });
+      refuseRedirect(reply);
       if (reply.status === 401) return await this._handleUnauthorized(method, path, headers, options);
       if (reply.status >= 200 && reply.status < 300) return parseReply(reply);
       const error = parseReply(reply);
