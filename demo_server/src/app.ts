@@ -100,6 +100,8 @@ export function createApp(store: Store, opts: AppOptions) {
   app.use('*', async (c, next) => {
     const started = performance.now();
     await next();
+    // The routes change accounts in place (settings, passwords, balances): keep what changed.
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.res.status < 400) store.saveAccounts();
     c.res.headers.set('X-Content-Type-Options', 'nosniff');
     c.res.headers.set('X-Frame-Options', 'DENY');
     c.res.headers.set('Referrer-Policy', 'no-referrer');

@@ -188,8 +188,7 @@ export class LoginThrottle {
     f.count++;
     f.last = now;
     const over = f.count - this.rule.free;
-    if (over >= 0)
-      f.blockedUntil = now + Math.min(this.rule.maxDelayMs, this.rule.baseDelayMs * 2 ** over);
+    if (over >= 0) f.blockedUntil = now + Math.min(this.rule.maxDelayMs, this.rule.baseDelayMs * 2 ** over);
     this.keys.set(key, f);
     if (this.keys.size > 10_000) this.forgetOld(now);
   }
