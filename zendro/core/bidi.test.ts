@@ -9,7 +9,11 @@ const RLI = '\u2067';
 
 describe('isolate', () => {
   it.each([
-    ['plain Latin, Thai, Chinese and Burmese stay as they are', 'Ah Kow สมชาย 张伟 မောင်', 'Ah Kow สมชาย 张伟 မောင်'],
+    [
+      'plain Latin, Thai, Chinese and Burmese stay as they are',
+      'Ah Kow สมชาย 张伟 မောင်',
+      'Ah Kow สมชาย 张伟 မောင်',
+    ],
     ['empty text', '', ''],
     ['an override is shut in', `${RLO}evil.exe`, `${FSI}${RLO}evil.exe${PDI}`],
     ['right-to-left letters are shut in', 'שלום 12', `${FSI}שלום 12${PDI}`],
