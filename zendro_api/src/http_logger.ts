@@ -52,7 +52,9 @@ async function readCapped(response: Response, max: number): Promise<Uint8Array> 
     await response.body?.cancel().catch(() => {});
     throw tooLarge(max);
   }
-  if (!response.body) {
+  // A declared length within the cap is the usual reply: read it whole, the cheap way. The check
+  // after reading covers a server that sends more than it declared.
+  if (!response.body || (response.headers.has('content-length') && Number.isFinite(declared))) {
     const whole = new Uint8Array(await response.arrayBuffer());
     if (whole.length > max) throw tooLarge(max);
     return whole;
@@ -152,6 +154,7 @@ export function refuseRedirect(reply: HttpReply): void {
       `${UNEXPECTED_PREFIX}the server redirected the request${where}; the app follows no redirect.`,
     );
   }
+  if (reply.url === reply.request.url) return;
   const from = originOf(reply.url, reply.request.url);
   if (from !== originOf(reply.request.url, reply.request.url)) {
     throw new AppException(
