@@ -96,7 +96,9 @@ export class FetchHttpClient implements HttpClient {
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Raced as well as aborted: a platform fetch that ignores the signal (the phone's native
-    // bridge) must not keep the caller waiting either.
+    // bridge) must not keep the caller waiting either. The abort frees the connection, which a
+    // browser keeps for a hung request otherwise (it has only a few per host). The signal is most
+    // of what the limit costs on loopback (`npm run bench`: about 0.05 of the frame/fetch ratio).
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         reject(
