@@ -16,7 +16,9 @@ import { createRoot } from 'react-dom/client';
 import { initLocalization } from './localization.ts';
 import { MyApp } from './my_app.tsx';
 import { setupApi } from './platform/api_setup.ts';
+import { watchOffline } from './platform/offline_notice.ts';
 import { lockPortrait } from './platform/orientation.ts';
+import { registerServiceWorker } from './platform/service_worker.ts';
 
 /** Start-up fails only on a configuration the app must not run with; say so plainly. */
 function showStartupError(message: string): void {
@@ -44,6 +46,7 @@ async function main(): Promise<void> {
   document.documentElement.setAttribute('mode', 'md');
   // 2. the localization facility, in the stored or the device's locale
   await initLocalization();
+  watchOffline();
   // 3. portrait only
   await lockPortrait();
   // the server client, wired to this platform's stores and the configured base URL
@@ -52,6 +55,7 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
   createRoot(root).render(<MyApp />);
+  registerServiceWorker();
 }
 
 main().catch((error: unknown) => {

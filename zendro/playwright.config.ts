@@ -44,6 +44,8 @@ export default defineConfig({
     deviceScaleFactor: 1,
     locale: 'en-US',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
+    // page.route never sees what a service worker fetches: the offline tests turn it on themselves.
+    serviceWorkers: 'block',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },

@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './csp_policy.ts';
 import { splitIonicComponents } from './ionic_split.ts';
 
@@ -20,10 +21,48 @@ function apiOrigin(raw: string | undefined): string | null {
   }
 }
 
+/**
+ * The installed web app starts without a network: the worker precaches the whole build (shell,
+ * screens, translations, images, fonts) and answers the app's own paths with index.html. It never
+ * caches an API reply; config.json comes from the network while there is one. A deploy installs a
+ * new worker that waits and takes over at the next start, so a running app never mixes two builds.
+ */
+const serviceWorker = {
+  // The app registers the worker itself, after start-up (platform/service_worker.ts).
+  injectRegister: false,
+  registerType: 'prompt',
+  // public/manifest.webmanifest is the app's own.
+  manifest: false,
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,json,svg,png,webp,woff2,webmanifest}'],
+    globIgnores: ['config.json', 'sw-config.js'],
+    importScripts: ['sw-config.js'],
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/^\/api(\/|$)/i, /^\/__demo(\/|$)/],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) =>
+          sameOrigin && url.pathname === '/config.json',
+        handler: 'NetworkFirst' as const,
+        options: { cacheName: 'korva-config', networkTimeoutSeconds: 3 },
+      },
+    ],
+    cleanupOutdatedCaches: true,
+    skipWaiting: false,
+    clientsClaim: false,
+    maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+  },
+} satisfies Parameters<typeof VitePWA>[0];
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
-    plugins: [splitIonicComponents(), react(), contentSecurityPolicy(apiOrigin(env.VITE_API_BASE_URL))],
+    plugins: [
+      splitIonicComponents(),
+      react(),
+      contentSecurityPolicy(apiOrigin(env.VITE_API_BASE_URL)),
+      VitePWA(serviceWorker),
+    ],
     server: {
       host: '127.0.0.1',
       port: 5173,

@@ -1,9 +1,11 @@
+import type { IncomingMessage } from 'node:http';
 import { type Context, Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import type { SessionStore } from './auth.ts';
-import { hashPassword, verifyPassword } from './auth.ts';
+import { ACCOUNT_THROTTLE, ADDRESS_THROTTLE, hashPassword, LoginThrottle, verifyPassword } from './auth.ts';
 import { STAKE_CAPS } from './betting.ts';
 import { COMPANIES, companyById, companySvg } from './companies.ts';
+import { controlsGuard } from './controls_guard.ts';
 import { daysBetween, fmtDate, nextOpenDraw, pastDrawDays } from './dates.ts';
 import { ApiError, bad } from './errors.ts';
 import * as input from './input.ts';
@@ -80,6 +82,11 @@ export function faultMatches(pattern: string, path: string): boolean {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** The peer's address from the socket; a forwarded-for header is whatever the caller says. */
+function clientAddress(c: Context): string {
+  return (c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket?.remoteAddress ?? 'unknown';
+}
+
 export function createApp(store: Store, opts: AppOptions) {
   const { sessions } = opts;
   const app = new Hono<Env>({ getPath: lowerPath });
@@ -87,10 +94,17 @@ export function createApp(store: Store, opts: AppOptions) {
   let recorded: RecordedRequest[] = [];
   // Unknown users are checked against a real record too, so timing does not reveal who exists.
   const dummyHash = hashPassword(opts.demoPassword);
+  const accountThrottle = new LoginThrottle(ACCOUNT_THROTTLE);
+  const addressThrottle = new LoginThrottle(ADDRESS_THROTTLE);
 
   app.use('*', async (c, next) => {
     const started = performance.now();
     await next();
+    // The routes change accounts in place (settings, passwords, balances): keep what changed.
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD' && c.res.status < 400) store.saveAccounts();
+    c.res.headers.set('X-Content-Type-Options', 'nosniff');
+    c.res.headers.set('X-Frame-Options', 'DENY');
+    c.res.headers.set('Referrer-Policy', 'no-referrer');
     // The phone reads a reply without a charset as Latin-1, so every JSON reply names UTF-8.
     if (c.res.headers.get('content-type') === 'application/json')
       c.res.headers.set('Content-Type', 'application/json; charset=utf-8');
@@ -240,9 +254,29 @@ export function createApp(store: Store, opts: AppOptions) {
     const b = await body(c);
     const username = input.text(b, 'Username', { max: 64 });
     const password = input.text(b, 'Password', { max: 128 });
+    const userKey = username.trim().toLowerCase();
+    const addressKey = clientAddress(c);
+    const wait = Math.max(accountThrottle.waitFor(userKey), addressThrottle.waitFor(addressKey));
+    if (wait > 0) {
+      const seconds = Math.ceil(wait / 1000);
+      return c.json(
+        {
+          Code: 429,
+          Message: `Too many failed sign-ins. Please wait ${seconds} second${seconds === 1 ? '' : 's'} and try again.`,
+        },
+        429,
+        { 'Retry-After': String(seconds) },
+      );
+    }
     const account = store.byUsername(username);
     const valid = await verifyPassword(password, account?.passwordHash ?? (await dummyHash));
-    if (!account || !valid) throw bad('Wrong username or password.');
+    if (!account || !valid) {
+      accountThrottle.fail(userKey);
+      addressThrottle.fail(addressKey);
+      throw bad('Wrong username or password.');
+    }
+    accountThrottle.succeed(userKey);
+    addressThrottle.succeed(addressKey);
     if (account.status === 'L') throw bad('This account is locked. Please contact your upline.');
     sessions.sweep();
     const token = sessions.issue(account.id);
@@ -252,13 +286,18 @@ export function createApp(store: Store, opts: AppOptions) {
   app.post('/api/auth/refreshtoken', async (c) => {
     const b = await body(c);
     const token = input.text(b, 'Token', { max: 200 });
-    const id = token ? sessions.refreshable(token) : undefined;
-    const account = id ? store.accounts.get(id) : undefined;
-    if (!account || account.status === 'L') throw bad('Your session has ended. Please sign in again.');
     sessions.sweep();
+    const usable = (id: string) => {
+      const a = store.accounts.get(id);
+      return a !== undefined && a.status !== 'L';
+    };
+    const fresh = token ? sessions.refresh(token, usable) : undefined;
+    const id = fresh ? sessions.authenticate(fresh) : undefined;
+    const account = id ? store.accounts.get(id) : undefined;
+    if (!fresh || !account) throw bad('Your session has ended. Please sign in again.');
     return c.json({
       Code: 200,
-      Token: sessions.issue(account.id),
+      Token: fresh,
       BetType: account.betType,
       Message: 'Refreshed.',
     });
@@ -563,9 +602,14 @@ export function createApp(store: Store, opts: AppOptions) {
   // ---- test controls --------------------------------------------------------------------------
 
   if (opts.controls) {
+    app.use('/__demo/*', controlsGuard(opts.corsOrigins));
+
     app.post('/__demo/reset', (c) => {
       // Sessions survive a reset: the seeded accounts keep their ids, so a signed-in app carries on.
       store.reset();
+      // The suite signs in many times, some with wrong passwords on purpose.
+      accountThrottle.clear();
+      addressThrottle.clear();
       faults.length = 0;
       recorded = [];
       return c.json({ Message: 'Reset to the seed.' });

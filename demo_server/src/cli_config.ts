@@ -20,3 +20,15 @@ export function staticDirFrom(env: NodeJS.ProcessEnv = process.env, cwd = proces
   }
   return dir;
 }
+
+export const DATA_FILE_NAME = 'korva-demo.sqlite';
+
+/**
+ * The database file that keeps the state: DATA_DIR (default "demo-data", in the folder the command
+ * was started from) holds it; DATA_DIR=memory keeps nothing on disk.
+ */
+export function dataFileFrom(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): string | undefined {
+  const dir = env.DATA_DIR ?? 'demo-data';
+  if (dir === 'memory') return undefined;
+  return join(userPath(dir, env, cwd), DATA_FILE_NAME);
+}

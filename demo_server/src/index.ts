@@ -3,6 +3,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { hashPassword, SessionStore } from './auth.ts';
 import { SEED_ACCOUNTS } from './seed.ts';
+import { StateDb } from './state_db.ts';
 import { Store } from './store.ts';
 
 export interface DemoServerOptions {
@@ -20,6 +21,12 @@ export interface DemoServerOptions {
   log?: ((line: string) => void) | false;
   /** Allowed cross origins; default env CORS_ORIGINS (comma-separated) or the Vite dev/preview origins. */
   corsOrigins?: string[];
+  /** The test controls under /__demo; default on (off with env DEMO_CONTROLS=0), and only ever on loopback. */
+  controls?: boolean;
+  /** The database file that keeps the state across restarts; none keeps it in memory only. */
+  dataFile?: string;
+  /** Start from the seed, throwing away what the data file held. */
+  fresh?: boolean;
 }
 
 export interface DemoServer {
@@ -65,10 +72,13 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
           .map((s) => s.trim())
           .filter(Boolean)
       : DEFAULT_CORS);
-  const store = new Store(hashes);
+  const db = await StateDb.open(opts.dataFile, { fresh: opts.fresh });
+  sessions.restore(db.loadSessions());
+  sessions.onChange = (key, session) => db.putSession(key, session);
+  const store = new Store(hashes, undefined, db);
   const app = createApp(store, {
     sessions,
-    controls: isLoopback(host),
+    controls: isLoopback(host) && (opts.controls ?? process.env.DEMO_CONTROLS !== '0'),
     corsOrigins,
     staticDir: opts.staticDir,
     log,
@@ -85,7 +95,15 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
-        server.close((err) => (err ? reject(err) : resolve()));
+        server.close((err) => {
+          // Last, so that a request still running is written too.
+          try {
+            db.close();
+          } catch (closeError) {
+            return reject(closeError);
+          }
+          return err ? reject(err) : resolve();
+        });
         if ('closeAllConnections' in server) server.closeAllConnections();
       }),
   };

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call } from './test/harness.ts';
+import { call, tokenFor } from './test/harness.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const tsx = join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/cli.mjs');
@@ -16,7 +16,7 @@ afterAll(() => {
 
 it('starts from the command line, prints where and who, and takes the password from the setting', async () => {
   child = spawn(process.execPath, [tsx, join(here, 'main.ts')], {
-    env: { ...process.env, PORT: '0', DEMO_PASSWORD: 'S3cret-demo', DEMO_LOG: '1' },
+    env: { ...process.env, PORT: '0', DEMO_PASSWORD: 'S3cret-demo', DEMO_LOG: '1', DATA_DIR: 'memory' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -45,10 +45,10 @@ it('starts from the command line, prints where and who, and takes the password f
 }, 30_000);
 
 /** Runs main.ts the way `npm run demo-server` does: inside the workspace, the user's folder in INIT_CWD. */
-function startFromWorkspace(env: Record<string, string>) {
-  const proc = spawn(process.execPath, [tsx, join(here, 'main.ts')], {
+function startFromWorkspace(env: Record<string, string>, args: string[] = []) {
+  const proc = spawn(process.execPath, [tsx, join(here, 'main.ts'), ...args], {
     cwd: join(here, '..'),
-    env: { ...process.env, PORT: '0', DEMO_LOG: '0', ...env },
+    env: { ...process.env, PORT: '0', DEMO_LOG: '0', DATA_DIR: 'memory', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -90,4 +90,69 @@ describe('STATIC_DIR', () => {
     );
     expect(run.output()).not.toContain('listening on');
   }, 30_000);
+});
+
+describe('state on disk', () => {
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'korva-data-'));
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  async function started(args: string[] = []) {
+    const run = startFromWorkspace({ INIT_CWD: root, DATA_DIR: 'state' }, args);
+    await expect.poll(run.output, { timeout: 20_000 }).toMatch(/listening on http:\/\/127\.0\.0\.1:\d+/);
+    const url = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(run.output())![1];
+    const stop = async () => {
+      run.proc.kill('SIGTERM');
+      await run.exited;
+    };
+    return { url, stop, output: run.output };
+  }
+
+  const tickets = async (url: string, token: string) => {
+    const today = new Date();
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const r = await call(url, 'GET', `/api/Bet/BetHistory?BetDate=${day}`, { token });
+    return (r.json.Metadata as { TotalPage: number }).TotalPage;
+  };
+
+  it('keeps tickets, balances, sessions and the outbox across a restart, in the folder the command was started in; --fresh gives the seed back', async () => {
+    let s = await started();
+    expect(s.output()).toContain(join(root, 'state', 'korva-demo.sqlite'));
+    const token = await tokenFor(s.url, 'p101');
+    const before = await tickets(s.url, token);
+    const bet = await call(s.url, 'POST', '/api/Bet/PlaceBet', {
+      token,
+      body: { BetRequest: 'D\n#1\n1234#1', IdempotencyToken: 'restart-1' },
+    });
+    expect(bet.status).toBe(200);
+    const balance = (await call(s.url, 'GET', '/api/auth/me', { token })).json.Balance;
+    await call(s.url, 'POST', '/api/Bet/SendSms', {
+      token,
+      body: { PhoneNumber: '0123456789', Message: 'kept' },
+    });
+    await s.stop();
+
+    s = await started();
+    // The same session goes on: the user is not signed out by the restart.
+    expect((await call(s.url, 'GET', '/api/auth/me', { token })).json.Balance).toBe(balance);
+    expect(await tickets(s.url, token)).toBe(before + 1);
+    const outbox = await call(s.url, 'GET', '/__demo/outbox');
+    expect(JSON.stringify(outbox.json)).toContain('kept');
+    // A repeated submission after the restart books nothing twice.
+    const again = await call(s.url, 'POST', '/api/Bet/PlaceBet', {
+      token,
+      body: { BetRequest: 'D\n#1\n1234#1', IdempotencyToken: 'restart-1' },
+    });
+    expect(again.json.Metadata).toEqual(bet.json.Metadata);
+    expect(await tickets(s.url, token)).toBe(before + 1);
+    await s.stop();
+
+    s = await started(['--fresh']);
+    const fresh = await tokenFor(s.url, 'p101');
+    expect(await tickets(s.url, fresh)).toBe(before);
+    expect((await call(s.url, 'GET', '/api/auth/me', { token })).status).toBe(401);
+    await s.stop();
+  }, 60_000);
 });

@@ -1,4 +1,4 @@
-import { staticDirFrom } from './cli_config.ts';
+import { dataFileFrom, staticDirFrom } from './cli_config.ts';
 import { startDemoServer } from './index.ts';
 import { SEED_ACCOUNTS } from './seed.ts';
 
@@ -12,11 +12,24 @@ try {
   process.exit(1);
 }
 
-const server = await startDemoServer({ port, host, staticDir });
+const dataFile = dataFileFrom();
+const fresh = process.argv.includes('--fresh');
+let server: Awaited<ReturnType<typeof startDemoServer>>;
+try {
+  server = await startDemoServer({ port, host, staticDir, dataFile, fresh });
+} catch (error) {
+  console.error((error as Error).message);
+  process.exit(1);
+}
 const passwordNote = process.env.DEMO_PASSWORD
   ? 'the DEMO_PASSWORD setting'
   : 'demo1234 (set DEMO_PASSWORD to change)';
 console.log(`KORVA demo back office listening on ${server.url}`);
+console.log(
+  dataFile
+    ? `State kept in ${dataFile}${fresh ? ' (started fresh from the seed)' : ''}; start with --fresh for the seed`
+    : 'State kept in memory only (DATA_DIR=memory)',
+);
 console.log(`Demo accounts (password: ${passwordNote}):`);
 for (const a of SEED_ACCOUNTS) {
   const role = a.kind === 'agent' ? 'agent' : 'player';

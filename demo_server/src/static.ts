@@ -54,6 +54,38 @@ function gzipOnce(key: string, body: Uint8Array): Uint8Array<ArrayBuffer> {
 const HASHED = /^\/assets\/(?:[^/]+\/)*[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
 const isHashed = (path: string) => HASHED.test(path);
 
+// When a build carries no policy of its own: the app's, less what only the build knows (connect-src).
+const FALLBACK_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob: https:; font-src 'self' data:; object-src 'none'; base-uri 'self'";
+const policies = new Map<string, string>();
+
+/**
+ * The build's own policy (the meta element of its index.html) sent as a header, which can say what
+ * a meta element cannot: no other site may frame the app.
+ */
+export async function policyFor(root: string): Promise<string> {
+  const index = resolve(root, 'index.html');
+  let key = index;
+  let html = '';
+  try {
+    const info = await stat(index);
+    key = `${index}:${info.size}:${info.mtimeMs}`;
+    const known = policies.get(key);
+    if (known) return known;
+    html = await readFile(index, 'utf8');
+  } catch {
+    // no index: the fallback below
+  }
+  const meta = /<meta\s[^>]*http-equiv=["']Content-Security-Policy["'][^>]*>/i.exec(html)?.[0];
+  const content = meta ? /\scontent=(?:"([^"]*)"|'([^']*)')/i.exec(meta) : null;
+  const own = (content?.[1] ?? content?.[2] ?? '').replace(/\s+/g, ' ').trim().replace(/;\s*$/, '');
+  const base = own && !own.includes('__') ? own : FALLBACK_POLICY;
+  const policy = `${base}; frame-ancestors 'none'`;
+  if (policies.size > 50) policies.clear();
+  policies.set(key, policy);
+  return policy;
+}
+
 /** Serves the app's production build, with index.html for the app's own routes. */
 export async function serveStatic(c: Context, dir: string, urlPath: string): Promise<Response> {
   const root = resolve(dir);
@@ -83,6 +115,7 @@ export async function serveStatic(c: Context, dir: string, urlPath: string): Pro
     ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
     ...(compress ? { Vary: 'Accept-Encoding' } : {}),
     'X-Content-Type-Options': 'nosniff',
+    'Content-Security-Policy': await policyFor(root),
     'Cache-Control': !isIndex && isHashed(rel) ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
 }

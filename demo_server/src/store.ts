@@ -17,6 +17,7 @@ import type { Account, LineStake, OutboxMessage, Ticket, TicketLine } from './mo
 import { money } from './model.ts';
 import { Results } from './results.ts';
 import { SEED_ACCOUNTS, seedTickets } from './seed.ts';
+import type { StateDb } from './state_db.ts';
 
 export type Envelope = {
   Code: number;
@@ -38,7 +39,21 @@ export const envelope = (fields: Partial<Envelope>): Envelope => ({
 const MAX_OUTBOX = 500;
 const MAX_IDEMPOTENCY = 5000;
 
-/** Everything the back office knows, in memory. `reset` puts it back to the seed. */
+const placedOrder = (a: Ticket, b: Ticket) =>
+  a.placedAt.getTime() - b.placedAt.getTime() || Number(a.id) - Number(b.id);
+
+/** Adds `t` to a list kept in placing order; new tickets come last, so this is an append. */
+function insertOrdered(list: Ticket[], t: Ticket): void {
+  let i = list.length;
+  while (i > 0 && placedOrder(list[i - 1], t) > 0) i--;
+  list.splice(i, 0, t);
+}
+
+/**
+ * Everything the back office knows. The working set is in memory, indexed the way bets and history
+ * look things up; with a `StateDb` every change is written through to it, so a restart finds it
+ * all again. `reset` puts it back to the seed.
+ */
 export class Store {
   accounts = new Map<string, Account>();
   tickets: Ticket[] = [];
@@ -47,12 +62,20 @@ export class Store {
   private idempotent = new Map<string, Envelope>();
   private nextTicketId = 0;
   private nextGroupId = 0;
+  // Indexes: by id; one account's tickets of one bet date or one draw date, in placing order; the
+  // stake already taken on a capped number, per draw, company and bet type.
+  private byId = new Map<string, Ticket>();
+  private byBetDate = new Map<string, Ticket[]>();
+  private byDrawDate = new Map<string, Ticket[]>();
+  private capUsed = new Map<string, number>();
 
   constructor(
     private readonly seedHashes: Map<string, string>,
     readonly clock: () => Date = () => new Date(),
+    private readonly db?: StateDb,
   ) {
-    this.reset();
+    if (db?.hasState()) this.load(db);
+    else this.reset();
   }
 
   reset(): void {
@@ -69,6 +92,86 @@ export class Store {
     for (const d of seeded.noDrawCompany) this.results.noDrawCompany.add(d);
     this.outbox = [];
     this.idempotent.clear();
+    this.reindex();
+    this.db?.replaceAll({
+      accounts: [...this.accounts.values()],
+      tickets: this.tickets,
+      outbox: [],
+      idempotent: [],
+      meta: this.counters(),
+    });
+  }
+
+  private load(db: StateDb): void {
+    const saved = db.load();
+    this.accounts = new Map(saved.accounts.map((a) => [a.id, a]));
+    this.tickets = saved.tickets;
+    this.outbox = saved.outbox;
+    this.idempotent = new Map(saved.idempotent as [string, Envelope][]);
+    this.nextTicketId = Number(saved.meta.nextTicketId);
+    this.nextGroupId = Number(saved.meta.nextGroupId);
+    this.results = new Results();
+    for (const d of JSON.parse(saved.meta.noDraw ?? '[]') as string[]) this.results.noDraw.add(d);
+    for (const d of JSON.parse(saved.meta.noDrawCompany ?? '[]') as string[])
+      this.results.noDrawCompany.add(d);
+    this.reindex();
+  }
+
+  private counters(): Record<string, string> {
+    return {
+      nextTicketId: String(this.nextTicketId),
+      nextGroupId: String(this.nextGroupId),
+      noDraw: JSON.stringify([...this.results.noDraw]),
+      noDrawCompany: JSON.stringify([...this.results.noDrawCompany]),
+    };
+  }
+
+  /** Writes the accounts that changed (the routes change settings, passwords and balances in place). */
+  saveAccounts(): void {
+    if (!this.db) return;
+    this.db.transaction(() => {
+      for (const a of this.accounts.values()) this.db!.putAccount(a);
+    });
+  }
+
+  /** Writes a ticket changed in place (a void). */
+  private saveTicket(t: Ticket, ...accounts: Account[]): void {
+    if (!this.db) return;
+    this.db.transaction(() => {
+      this.db!.putTicket(t);
+      for (const a of accounts) this.db!.putAccount(a);
+    });
+  }
+
+  private reindex(): void {
+    this.byId.clear();
+    this.byBetDate.clear();
+    this.byDrawDate.clear();
+    this.capUsed.clear();
+    for (const t of [...this.tickets].sort(placedOrder)) this.index(t);
+  }
+
+  private index(t: Ticket): void {
+    const add = (map: Map<string, Ticket[]>, key: string) => {
+      const list = map.get(key);
+      if (!list) map.set(key, [t]);
+      else if (list[list.length - 1] !== t) insertOrdered(list, t);
+    };
+    this.byId.set(t.id, t);
+    add(this.byBetDate, `${t.ownerId}|${t.betDate}`);
+    for (const d of t.drawDates) add(this.byDrawDate, `${t.ownerId}|${d}`);
+    if (!t.cancelled) for (const l of t.lines) this.countCapped(t, l, 1);
+  }
+
+  /** Adds (sign 1) or takes back (-1) what a line uses of its number's caps. */
+  private countCapped(t: Ticket, l: TicketLine, sign: 1 | -1): void {
+    if (l.voided || l.box !== 'straight' || !capsFor(l.number)) return;
+    for (const d of t.drawDates)
+      for (const c of t.companyIds)
+        for (const st of l.stakes) {
+          const key = `${d}|${c}|${l.number}|${st.kind}`;
+          this.capUsed.set(key, (this.capUsed.get(key) ?? 0) + sign * unitStake(t, st.accepted));
+        }
   }
 
   byUsername(username: string): Account | undefined {
@@ -119,7 +222,7 @@ export class Store {
 
   /** A ticket that the viewer may see: its own, or one of a downline. */
   ticket(viewer: Account, betId: string): Ticket {
-    const t = this.tickets.find((x) => x.id === betId);
+    const t = this.byId.get(betId);
     if (!t || !(t.ownerId === viewer.id || t.placedById === viewer.id || this.isBelow(viewer, t.ownerId)))
       throw new ApiError(404, `Ticket ${betId} was not found.`);
     return t;
@@ -177,10 +280,20 @@ export class Store {
     this.nextTicketId++;
     for (const l of draft.lines) l.groupId = String(this.nextGroupId++);
     this.tickets.push(draft);
+    this.index(draft);
     const reply = this.receiptEnvelope(draft, 'Bet accepted.');
     this.idempotent.set(key, reply);
     if (this.idempotent.size > MAX_IDEMPOTENCY)
       this.idempotent.delete(this.idempotent.keys().next().value as string);
+    // One transaction: the ticket, the balance it took and the reply a repeat gets are kept together.
+    this.db?.transaction(() => {
+      const db = this.db!;
+      db.putTicket(draft);
+      db.putAccount(owner);
+      db.putIdempotent(key, reply, MAX_IDEMPOTENCY);
+      db.putMeta('nextTicketId', String(this.nextTicketId));
+      db.putMeta('nextGroupId', String(this.nextGroupId));
+    });
     return reply;
   }
 
@@ -192,13 +305,11 @@ export class Store {
     let room = Number.POSITIVE_INFINITY;
     for (const d of draft.drawDates) {
       for (const c of draft.companyIds) {
-        let used = 0;
-        for (const t of [...this.tickets, draft]) {
-          if (t.cancelled || !t.drawDates.includes(d) || !t.companyIds.includes(c)) continue;
-          for (const l of t.lines) {
-            if (l.voided || l.box !== 'straight' || l.number !== number) continue;
-            for (const s of l.stakes) if (s.kind === kind) used += unitStake(t, s.accepted);
-          }
+        let used = this.capUsed.get(`${d}|${c}|${number}|${kind}`) ?? 0;
+        // The ticket being made may carry the number on an earlier line too.
+        for (const l of draft.lines) {
+          if (l.voided || l.box !== 'straight' || l.number !== number) continue;
+          for (const s of l.stakes) if (s.kind === kind) used += unitStake(draft, s.accepted);
         }
         room = Math.min(room, Math.max(0, cap - used));
       }
@@ -208,16 +319,15 @@ export class Store {
   }
 
   /** The tickets of one account for one day, oldest first: page k is the k-th ticket. */
-  dayTickets(ownerId: string, date: string, byDrawDate: boolean): Ticket[] {
-    return this.tickets
-      .filter((t) => t.ownerId === ownerId && (byDrawDate ? t.drawDates.includes(date) : t.betDate === date))
-      .sort((a, b) => a.placedAt.getTime() - b.placedAt.getTime() || Number(a.id) - Number(b.id));
+  dayTickets(ownerId: string, date: string, byDrawDate: boolean): readonly Ticket[] {
+    return (byDrawDate ? this.byDrawDate : this.byBetDate).get(`${ownerId}|${date}`) ?? [];
   }
 
-  receiptEnvelope(ticket: Ticket, message: string | null, day?: Ticket[]): Envelope {
+  /** `at`: the ticket's place in `day` when the caller knows it (a busy day is a long list). */
+  receiptEnvelope(ticket: Ticket, message: string | null, day?: readonly Ticket[], at?: number): Envelope {
     const owner = this.accounts.get(ticket.ownerId)!;
     const list = day ?? this.dayTickets(ticket.ownerId, ticket.betDate, false);
-    const index = list.indexOf(ticket);
+    const index = at ?? (list[list.length - 1] === ticket ? list.length - 1 : list.indexOf(ticket));
     return envelope({
       TextData: receiptText(ticket, owner),
       Message: message,
@@ -251,12 +361,14 @@ export class Store {
         Message: `Page ${n} does not exist: ${owner.username} has ${list.length} ticket(s) on ${kind} ${date}.`,
         Metadata: { BetId: null, PageNo: String(n), TotalPage: list.length, BetNumbers: [] },
       });
-    return this.receiptEnvelope(list[n - 1], null, list);
+    return this.receiptEnvelope(list[n - 1], null, list, n - 1);
   }
 
   sms(phoneNumber: string, text: string): void {
-    this.outbox.push({ phoneNumber, text, at: this.clock().toISOString() });
+    const message = { phoneNumber, text, at: this.clock().toISOString() };
+    this.outbox.push(message);
     if (this.outbox.length > MAX_OUTBOX) this.outbox.shift();
+    this.db?.transaction(() => this.db!.addOutbox(message, MAX_OUTBOX));
   }
 
   voidTicket(viewer: Account, betId: string): string {
@@ -267,8 +379,11 @@ export class Store {
         `Ticket ${t.id} can no longer be voided: betting for ${t.drawDates.map(shortDate).join(', ')} has closed.`,
       );
     const refund = ticketTotal(t);
+    for (const l of t.lines) this.countCapped(t, l, -1);
     t.cancelled = true;
-    this.accounts.get(t.ownerId)!.balance += refund;
+    const owner = this.accounts.get(t.ownerId)!;
+    owner.balance += refund;
+    this.saveTicket(t, owner);
     return `Ticket ${t.id} has been cancelled. ${money(refund)} refunded.`;
   }
 
@@ -289,8 +404,11 @@ export class Store {
       throw bad(`Number ${line.number} cannot be voided: ${why}.`);
     }
     const refund = lineCost(t, line);
+    this.countCapped(t, line, -1);
     line.voided = true;
-    this.accounts.get(t.ownerId)!.balance += refund;
+    const owner = this.accounts.get(t.ownerId)!;
+    owner.balance += refund;
+    this.saveTicket(t, owner);
     return this.receiptEnvelope(t, `Number ${line.number} voided. ${money(refund)} refunded.`);
   }
 

@@ -2,6 +2,7 @@ import { Company, DownlineModel } from 'zendro_api';
 import { preferences as platformPreferences } from '../platform/preferences.ts';
 import { secureStore as platformSecureStore } from '../platform/secure_store.ts';
 import type { PreferenceStore, TextStore } from '../platform/store_types.ts';
+import { isolate } from './bidi.ts';
 import { i18n } from './i18n.ts';
 import { go } from './navigation.ts';
 import { createPasswordRecord, isPasswordRecord, verifyPasswordRecord } from './password_record.ts';
@@ -334,11 +335,11 @@ export class Utils {
     const alerts = await loaded(alertReady());
     if (!alerts) {
       // The alert's code could not be fetched (offline after an update): the browser's own dialog still tells.
-      globalThis.alert?.(message);
+      globalThis.alert?.(isolate(message));
       return;
     }
     const alert = await alerts.create({
-      message,
+      message: isolate(message),
       buttons: ['OK'],
       backdropDismiss: true,
       cssClass: 'korva-alert',
@@ -352,7 +353,7 @@ export class Utils {
     void toastReady()
       .then((toasts) =>
         toasts.create({
-          message,
+          message: isolate(message),
           duration: 2000,
           position: 'bottom',
           cssClass: 'korva-toast',

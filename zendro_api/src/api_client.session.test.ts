@@ -162,6 +162,50 @@ describe('401 recovery', () => {
     expect(api.refreshRoundCount).toBe(0);
   });
 
+  // The back office takes a token only once: a second refresh of it would end the session.
+  const rotatingServer = () => {
+    let live = 'old';
+    let refreshes = 0;
+    server.otherwise((r) => {
+      if (isRefresh(r)) {
+        if (JSON.parse(r.body).Token !== live) return { status: 400, body: { Message: 'Session ended' } };
+        live = `t${++refreshes}`;
+        return refreshed(live);
+      }
+      // "old" has expired: it may still be refreshed, but no longer used.
+      const fresh = live !== 'old' && r.headers.authorization === `Bearer ${live}`;
+      return fresh ? { body: { Path: r.path } } : unauthorized;
+    });
+    return { refreshes: () => refreshes };
+  };
+
+  it('shares one refresh among the clients (screens) whose requests expired together', async () => {
+    const rotating = rotatingServer();
+    const clients = [new SignallingClient(), new SignallingClient(), new SignallingClient()];
+    const results = await Promise.all(clients.map((c, i) => c._sendRequest('GET', `/api/${i}`)));
+    expect(results).toEqual([{ Path: '/api/0' }, { Path: '/api/1' }, { Path: '/api/2' }]);
+    expect(rotating.refreshes()).toBe(1);
+    expect(clients.map((c) => c.signals)).toEqual([0, 0, 0]);
+    expect(setup.secure.map.get('session_token')).toBe('t1');
+  });
+
+  it('repeats with the stored token, without a refresh, when another client refreshed meanwhile', async () => {
+    const rotating = rotatingServer();
+    const first = new SignallingClient();
+    expect(await first._sendRequest('GET', '/api/a')).toEqual({ Path: '/api/a' });
+    // A request that went out with the old token before the refresh above landed.
+    const late = new (class extends SignallingClient {
+      answer401(path: string, headers: Record<string, string>) {
+        return this._handleUnauthorized('GET', path, headers, {});
+      }
+    })();
+    const result = await late.answer401('/api/b', { Authorization: 'Bearer old' });
+    expect(result).toEqual({ Path: '/api/b' });
+    expect(rotating.refreshes()).toBe(1);
+    expect(late.signals).toBe(0);
+    expect(late.refreshRoundCount).toBe(0);
+  });
+
   it('passes a failure of the repeated request on unchanged', async () => {
     server.reply(unauthorized, unauthorized, unauthorized, unauthorized, refreshed('n'), {
       status: 422,

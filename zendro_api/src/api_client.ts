@@ -1,7 +1,7 @@
 import { AppException, describeError, toAppException } from './app_exception.ts';
 import { apiConfig, debugLog, resolveBaseUrl } from './config.ts';
 import { charsetOf, decodeStrict } from './decode.ts';
-import { CustomHttpLogger, type HttpReply } from './http_logger.ts';
+import { CustomHttpLogger, type HttpReply, refuseRedirect } from './http_logger.ts';
 import { ApiResponse } from './models/api_response.ts';
 import { BetCustomizeModel } from './models/bet_customize_model.ts';
 import type { BetHistoryRequestModel } from './models/bet_history_request.ts';
@@ -44,6 +44,9 @@ export const GIVE_UP_MESSAGE = 'Wrong username or\u00a0password. please try agai
 export const UNEXPECTED_RESULT = 'Unexpected error occurred';
 
 const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
+/** Refresh requests under way, by the token they trade in (process-wide: clients share the store). */
+const refreshesInFlight = new Map<string, Promise<string>>();
+const REFRESH_PATH = '/api/Auth/RefreshToken';
 const MAX_REFRESH_ROUNDS = 3;
 
 /** Percent-encodes one query key or value (a space is %20). */
@@ -174,6 +177,7 @@ export class ApiClient {
         headers['Content-Type'] = 'application/json; charset=utf-8';
       }
       const reply = await this._httpClient.send({ method, url, headers, body });
+      refuseRedirect(reply);
       if (reply.status === 401) return await this._handleUnauthorized(method, path, headers, options);
       if (reply.status >= 200 && reply.status < 300) return parseReply(reply);
       const error = parseReply(reply);
@@ -197,18 +201,28 @@ export class ApiClient {
     _headers: Record<string, string>,
     options: RequestOptions,
   ): Promise<unknown> {
+    // The server retires a token once it is refreshed: when another client (another screen) has
+    // refreshed since this request went out, repeating with the stored token is the refresh.
+    const sent = /^Bearer (.+)$/.exec(_headers.Authorization ?? '')?.[1];
+    let refreshedElsewhere = sent !== undefined && (await this._getToken().catch(() => sent)) !== sent;
     for (;;) {
       if (this._refreshRounds >= MAX_REFRESH_ROUNDS) {
         await this._endSession();
         throw new AppException(GIVE_UP_MESSAGE);
       }
       this._refreshRounds += 1;
-      try {
-        await this.refreshToken();
-      } catch {
-        await this._endSession();
-        continue;
+      if (!refreshedElsewhere) {
+        try {
+          // A refresh answered 401 refreshes on its own: joining the shared one would wait on itself.
+          if (path === REFRESH_PATH)
+            await this._read(async () => this._refreshWith((await this._getToken()) ?? ''));
+          else await this.refreshToken();
+        } catch {
+          await this._endSession();
+          continue;
+        }
       }
+      refreshedElsewhere = false;
       // Headers are built afresh, so the repeat carries the new token.
       const result = await this._sendRequest(method, path, options);
       this._refreshRounds = 0;
@@ -288,15 +302,27 @@ export class ApiClient {
     });
   }
 
-  /** Swaps the stored token for a new one and yields it. */
+  /**
+   * Swaps the stored token for a new one and yields it. Concurrent refreshes of one token (several
+   * screens whose requests expired together) share one request: the server accepts a token once.
+   */
   async refreshToken(): Promise<string> {
     return this._read(async () => {
       const token = (await this._getToken()) ?? '';
-      const reply = await this._sendRequest('POST', '/api/Auth/RefreshToken', { body: { Token: token } });
-      const login = LoginResponse.fromJson(reply);
-      await this._saveToken(login.token);
-      return login.token;
+      let running = refreshesInFlight.get(token);
+      if (!running) {
+        running = this._refreshWith(token).finally(() => refreshesInFlight.delete(token));
+        refreshesInFlight.set(token, running);
+      }
+      return await running;
     });
+  }
+
+  private async _refreshWith(token: string): Promise<string> {
+    const reply = await this._sendRequest('POST', REFRESH_PATH, { body: { Token: token } });
+    const login = LoginResponse.fromJson(reply);
+    await this._saveToken(login.token);
+    return login.token;
   }
 
   /** The signed-in user's profile, the whole reply object ("Id", "MultiTransfer", "VoidSingleNumber", …). */

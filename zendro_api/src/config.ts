@@ -34,7 +34,14 @@ export interface ApiOptions {
   fetch?: typeof fetch;
   /** The retry delays; a timer by default. */
   sleep?: (ms: number) => Promise<void>;
+  /** A reply body over this many bytes fails the request; default 5 MB. */
+  maxReplyBytes?: number;
+  /** A request with no whole reply after this many milliseconds fails; default 30 s. */
+  timeoutMs?: number;
 }
+
+export const DEFAULT_MAX_REPLY_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export interface ApiConfig extends Required<ApiOptions> {}
 
@@ -53,6 +60,18 @@ export function configureApi(options: ApiOptions): void {
     ...options,
     fetch: options.fetch ?? ((input, init) => globalThis.fetch(input, init)),
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    maxReplyBytes: positive(options.maxReplyBytes) ?? DEFAULT_MAX_REPLY_BYTES,
+    timeoutMs: positive(options.timeoutMs) ?? DEFAULT_TIMEOUT_MS,
+  };
+}
+
+const positive = (n: number | undefined) => (n !== undefined && Number.isFinite(n) && n > 0 ? n : undefined);
+
+/** The reply limits in force (the defaults before `configureApi`). */
+export function replyLimits(): { maxReplyBytes: number; timeoutMs: number } {
+  return {
+    maxReplyBytes: current?.maxReplyBytes ?? DEFAULT_MAX_REPLY_BYTES,
+    timeoutMs: current?.timeoutMs ?? DEFAULT_TIMEOUT_MS,
   };
 }
 

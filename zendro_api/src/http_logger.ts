@@ -1,4 +1,5 @@
-import { apiConfig } from './config.ts';
+import { AppException, UNEXPECTED_PREFIX } from './app_exception.ts';
+import { apiConfig, replyLimits } from './config.ts';
 import { charsetOf, decodeLenient, decodeStrict } from './decode.ts';
 
 /** One request as the client chain sends it; `body` is the JSON text (sent as UTF-8). */
@@ -27,27 +28,148 @@ export interface HttpClient {
   send(request: HttpRequest): Promise<HttpReply>;
 }
 
-/** The platform client: the configured `fetch`, the body read whole. */
+/** "5 MB", "64 KB", "100 bytes": how the limits read in a message. */
+export function sizeText(bytes: number): string {
+  if (bytes >= 1024 * 1024 && bytes % (1024 * 1024) === 0) return `${bytes / (1024 * 1024)} MB`;
+  if (bytes >= 1024 && bytes % 1024 === 0) return `${bytes / 1024} KB`;
+  return `${bytes} bytes`;
+}
+
+function durationText(ms: number): string {
+  return ms >= 1000 && ms % 1000 === 0 ? `${ms / 1000} seconds` : `${ms} ms`;
+}
+
+function tooLarge(max: number): AppException {
+  return new AppException(
+    `${UNEXPECTED_PREFIX}the reply is larger than ${sizeText(max)}, more than the app reads.`,
+  );
+}
+
+/** The whole body, refused as soon as it passes `max` bytes (never buffered beyond that). */
+async function readCapped(response: Response, max: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > max) {
+    await response.body?.cancel().catch(() => {});
+    throw tooLarge(max);
+  }
+  // A declared length within the cap is the usual reply: read it whole, the cheap way. The check
+  // after reading covers a server that sends more than it declared.
+  if (!response.body || (response.headers.has('content-length') && Number.isFinite(declared))) {
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.length > max) throw tooLarge(max);
+    return whole;
+  }
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > max) {
+      await reader.cancel().catch(() => {});
+      throw tooLarge(max);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.length;
+  }
+  return body;
+}
+
+/**
+ * The platform client: the configured `fetch`, the body read whole up to the size cap, the whole
+ * exchange bounded by the time limit. Redirects are never followed (`redirect: 'manual'`): a
+ * redirect would re-send the credentials to wherever the server points; the frame refuses it.
+ */
 export class FetchHttpClient implements HttpClient {
   constructor(private readonly fetchImpl?: typeof fetch) {}
 
   async send(request: HttpRequest): Promise<HttpReply> {
     const doFetch = this.fetchImpl ?? apiConfig().fetch;
+    const { maxReplyBytes, timeoutMs } = replyLimits();
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Raced as well as aborted: a platform fetch that ignores the signal (the phone's native
+    // bridge) must not keep the caller waiting either. The abort frees the connection, which a
+    // browser keeps for a hung request otherwise (it has only a few per host). The signal is most
+    // of what the limit costs on loopback (`npm run bench`: about 0.05 of the frame/fetch ratio).
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(
+          new AppException(
+            `${UNEXPECTED_PREFIX}the server did not answer within ${durationText(timeoutMs)}.`,
+          ),
+        );
+        controller.abort();
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([this.exchange(doFetch, request, controller.signal, maxReplyBytes), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async exchange(
+    doFetch: typeof fetch,
+    request: HttpRequest,
+    signal: AbortSignal,
+    maxReplyBytes: number,
+  ): Promise<HttpReply> {
     const response = await doFetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body,
+      redirect: 'manual',
+      signal,
     });
-    const body = new Uint8Array(await response.arrayBuffer());
+    const body = await readCapped(response, maxReplyBytes);
     return {
       status: response.status,
       statusText: response.statusText,
       headers: response.headers,
       body,
       url: response.url || request.url,
-      redirected: response.redirected,
+      redirected: response.redirected || response.type === 'opaqueredirect',
       request,
     };
+  }
+}
+
+const REDIRECT_STATUS = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Refuses a reply that points elsewhere or came from elsewhere: a redirect (the browser's opaque
+ * one has status 0) or, where the platform followed one itself, a reply from another origin.
+ */
+export function refuseRedirect(reply: HttpReply): void {
+  const location = reply.headers.get('location');
+  if (REDIRECT_STATUS.has(reply.status) || (reply.status === 0 && reply.redirected)) {
+    const where = location ? ` to ${originOf(location, reply.request.url)}` : '';
+    throw new AppException(
+      `${UNEXPECTED_PREFIX}the server redirected the request${where}; the app follows no redirect.`,
+    );
+  }
+  if (reply.url === reply.request.url) return;
+  const from = originOf(reply.url, reply.request.url);
+  if (from !== originOf(reply.request.url, reply.request.url)) {
+    throw new AppException(
+      `${UNEXPECTED_PREFIX}the reply came from ${from}, not from the configured server.`,
+    );
+  }
+}
+
+function originOf(url: string, base: string): string {
+  try {
+    return new URL(url, base).origin;
+  } catch {
+    return 'an unreadable address';
   }
 }
 

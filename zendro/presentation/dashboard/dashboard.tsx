@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } 
 import { chevronForward, close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../core/app_bar.tsx';
+import { isolate } from '../../core/bidi.ts';
 import { Constants, type HomeItem } from '../../core/constants.ts';
 import { debugLog } from '../../core/debug_log.ts';
 import { go, push } from '../../core/navigation.ts';
@@ -87,7 +88,7 @@ export function DashboardScreen() {
       <IonContent>
         <div className="korva-running" data-testid="running-message">
           <Marquee
-            text={running ? running : NO_MESSAGES}
+            text={running ? isolate(running) : NO_MESSAGES}
             blankSpace={50}
             pauseAfterRound={1000}
             startPadding={10}
@@ -128,7 +129,9 @@ export function DashboardScreen() {
               <IonIcon slot="icon-only" icon={close} />
             </IonButton>
           </div>
-          <div className="korva-announcement-dialog__text">{announcement}</div>
+          <div className="korva-announcement-dialog__text">
+            {announcement === null ? null : isolate(announcement)}
+          </div>
         </div>
       </IonModal>
     </>

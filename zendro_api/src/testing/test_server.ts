@@ -22,6 +22,11 @@ export interface ScriptedReply {
   body?: unknown;
   /** Drop the connection instead of answering. */
   destroy?: boolean;
+  /** Never answer (the connection stays open until the server closes). */
+  hang?: boolean;
+  /** Send these parts without a Content-Length; with `stall`, send them and then never end. */
+  chunks?: Buffer[];
+  stall?: boolean;
 }
 
 export type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -85,6 +90,16 @@ export class TestServer {
   private answer(res: ServerResponse, reply: ScriptedReply): void {
     if (reply.destroy) {
       res.socket?.destroy();
+      return;
+    }
+    if (reply.hang) return;
+    if (reply.chunks) {
+      res.writeHead(reply.status ?? 200, {
+        'content-type': 'application/json; charset=utf-8',
+        ...reply.headers,
+      });
+      for (const chunk of reply.chunks) res.write(chunk);
+      if (!reply.stall) res.end();
       return;
     }
     let body: Buffer;

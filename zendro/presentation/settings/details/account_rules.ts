@@ -1,4 +1,5 @@
 import type { BetCustomizeModel, DownlineModel, StatusModel } from 'zendro_api';
+import { isolate } from '../../../core/bidi.ts';
 
 /** The administration replies are matched on the back office's own wording. */
 export const SUCCESS_TEXT = 'Successfully changed.';
@@ -21,7 +22,7 @@ export function reportsPasswordChange(message: string): boolean {
 
 /** Account-management row: "p101 (Ah Kow)", or "sub1 " for an account without a name. */
 export function managementRowTitle(account: Pick<DownlineModel, 'username' | 'name'>): string {
-  return `${account.username} ${account.name !== undefined ? `(${account.name})` : ''}`;
+  return `${isolate(account.username)} ${account.name !== undefined ? `(${isolate(account.name)})` : ''}`;
 }
 
 /** Named accounts are players; the back office leaves agents unnamed. */
@@ -36,11 +37,11 @@ export function managedAccounts<T>(accounts: readonly T[]): readonly T[] {
 
 /** "p101 (Ah Kow)", "sub1 (No Name)": the bet-customize and transfer rows. */
 export function namedTitle(account: { username: string; name?: string }): string {
-  return `${account.username} (${account.name ?? NO_NAME})`;
+  return `${isolate(account.username)} (${isolate(account.name ?? NO_NAME)})`;
 }
 
 export function nameOrNoName(account: { name?: string }): string {
-  return account.name ?? NO_NAME;
+  return isolate(account.name ?? NO_NAME);
 }
 
 /** The change-password drop-down entry: the user name and one space, "(name)" when there is one. */
