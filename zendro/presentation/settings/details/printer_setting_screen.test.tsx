@@ -11,7 +11,11 @@ import type {
 import { MemoryStore } from '../../../platform/store_types.ts';
 import { PrinterSettingScreen } from './printer_setting_screen.tsx';
 
-vi.mock('../../../core/navigation.ts', () => ({ pop: vi.fn(), go: vi.fn() }));
+vi.mock('../../../core/navigation.ts', async (actual) => ({
+  ...(await actual<object>()),
+  pop: vi.fn(),
+  go: vi.fn(),
+}));
 
 /** A transport whose discovery the test drives by hand. */
 function fakeTransport(state: AdapterState = 'enabled') {
