@@ -42,6 +42,9 @@ export function BetStatisticsScreen({ bloc }: { bloc: BetStatisticsBloc }) {
         title: t('bet_statistics'),
         content: withGrandTotal(s.content),
         menu: [MenuOption.print, MenuOption.share],
+        refresh: bloc.refresher((r) =>
+          r instanceof SuccessRequestState ? withGrandTotal(r.content) : undefined,
+        ),
       });
     } else if (s instanceof ErrorBetStatisticState) {
       void Utils.showAlert(s.message);

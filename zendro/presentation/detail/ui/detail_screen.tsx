@@ -15,6 +15,9 @@ import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
 import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { failureMessage } from '../../../core/data/failure.ts';
+import { PullToRefresh } from '../../../core/data/load_view.tsx';
+import { usePageUi } from '../../../core/data/page_ui.ts';
 import { Utils } from '../../../core/utils.ts';
 import { shareText } from '../../bet_receipt/ui/share_text.ts';
 import type { DetailBloc } from '../bloc/detail_bloc.ts';
@@ -37,8 +40,19 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
   const { t } = useTranslation();
   const state = useBloc(bloc);
   const [content, setContent] = useState(model.content);
-  // Computed once from what was received; a void only puts the mark in front.
-  const [formatted] = useState(() => formatResponse(model.content));
+  // Computed from what was received; a void only puts the mark in front, a refresh replaces it.
+  const [formatted, setFormatted] = useState(() => formatResponse(model.content));
+  const ui = usePageUi();
+  const refresh = async () => {
+    if (!model.refresh) return;
+    try {
+      const fresh = await model.refresh();
+      setContent(fresh);
+      setFormatted(formatResponse(fresh));
+    } catch (error) {
+      void ui.alert(failureMessage(error));
+    }
+  };
   const [promptOpen, setPromptOpen] = useState(false);
 
   useBlocListener(bloc, (s) => {
@@ -90,6 +104,7 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
         }
       />
       <IonContent scrollY={false} className="detail-content">
+        {model.refresh && <PullToRefresh onRefresh={refresh} />}
         <FullScreenLoader isLoading={state instanceof OnLoadingState}>
           <div className="detail-page">
             <div className="detail-sms">

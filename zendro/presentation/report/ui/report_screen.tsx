@@ -25,6 +25,7 @@ export function ReportScreen({ bloc }: { bloc: ReportBloc }) {
         title: t('report'),
         content: s.content,
         menu: [MenuOption.print, MenuOption.share],
+        refresh: bloc.refresher((r) => (r instanceof RequestReportSuccessState ? r.content : undefined)),
       });
     } else if (s instanceof ErrorReportState) {
       void Utils.showAlert(s.message);

@@ -4,11 +4,12 @@ import { useEffect, useState } from 'react';
 import type { DownlineModel } from 'zendro_api';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { useOneSubmission } from '../../../core/data/one_submission.ts';
+import { usePageUi } from '../../../core/data/page_ui.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { userEntryLabel } from './account_rules.ts';
 import { appUi, changeOwnPassword, type FlowUi, ownAccountEntry } from './admin_flows.ts';
 import { ChoiceField } from './choice_field.tsx';
-import { useOneSubmission } from './one_submission.ts';
 import { PasswordEye } from './password_eye.tsx';
 import { usePopIfShown } from './pop_if_shown.ts';
 import { SubmitButton } from './submit_button.tsx';
@@ -20,6 +21,7 @@ type FieldName = 'current' | 'fresh' | 'confirm';
 /** The signed-in user's own password: current, new and new again. */
 export function ChangePasswordScreen({ ui = appUi }: { ui?: FlowUi }) {
   const { t } = useTranslation();
+  const pageUi = usePageUi(ui);
   const [client] = useState(() => new CustomApiClient());
   const popIfShown = usePopIfShown();
   const [users, setUsers] = useState<readonly DownlineModel[]>([]);
@@ -48,7 +50,7 @@ export function ChangePasswordScreen({ ui = appUi }: { ui?: FlowUi }) {
   const submit = () =>
     run(async () => {
       const form = { ...texts, hasUser: selected !== undefined };
-      if (await changeOwnPassword(client, form, ui)) popIfShown();
+      if (await changeOwnPassword(client, form, pageUi)) popIfShown();
     });
 
   const passwordField = (

@@ -1,6 +1,9 @@
 import { IonCheckbox, IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { useOneSubmission } from '../../../core/data/one_submission.ts';
+import { usePageUi } from '../../../core/data/page_ui.ts';
+import { useLoad } from '../../../core/data/use_load.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { appUi, type FlowUi, readVoidSingleNumber, submitVoidSingleNumber } from './admin_flows.ts';
 import { SubmitButton } from './submit_button.tsx';
@@ -11,36 +14,17 @@ import { useTranslation } from '../../../core/i18n.ts';
 export function UsersSettingScreen({ ui = appUi }: { ui?: FlowUi }) {
   const { t } = useTranslation();
   const [client] = useState(() => new CustomApiClient());
-  const [voidSingleNumber, setVoidSingleNumber] = useState(false);
-  const [loading, setLoading] = useState(false);
-  // The flag itself, so that two taps in one frame still start one submission.
-  const busy = useRef(false);
+  const pageUi = usePageUi(ui);
+  // The stored profile is read on every opening; until then the button waits. A tick stands once made.
+  const stored = useLoad(() => readVoidSingleNumber(pageUi));
+  const [ticked, setVoidSingleNumber] = useState<boolean | undefined>(undefined);
+  const voidSingleNumber = ticked ?? stored.data ?? false;
+  const { sending, run } = useOneSubmission();
+  const loading = stored.status === 'loading' || sending;
 
-  useEffect(() => {
-    let open = true;
-    busy.current = true;
-    setLoading(true);
-    void readVoidSingleNumber(ui).then((value) => {
-      busy.current = false;
-      if (!open) return;
-      if (value !== undefined) setVoidSingleNumber(value);
-      setLoading(false);
-    });
-    return () => {
-      open = false;
-    };
-  }, [ui]);
-
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      await submitVoidSingleNumber(client, voidSingleNumber, ui);
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
+  const submit = () => {
+    if (stored.status === 'loading') return;
+    void run(() => submitVoidSingleNumber(client, voidSingleNumber, pageUi));
   };
 
   return (

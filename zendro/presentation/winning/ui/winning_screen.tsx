@@ -50,6 +50,9 @@ export function WinningScreen({ bloc }: { bloc: WinningBloc }) {
         title: t('winning'),
         content: winningContent(s.content, userName),
         menu: [MenuOption.print, MenuOption.share],
+        refresh: bloc.refresher((r) =>
+          r instanceof SuccessWinningReportState ? winningContent(r.content, userName) : undefined,
+        ),
       });
     } else if (s instanceof ErrorWinningState) {
       void Utils.showAlert(s.message);
