@@ -1,16 +1,8 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, dismissAnnouncement, expect, signIn, test, ui } from './fixtures.ts';
+import { DEMO_PASSWORD, dismissAnnouncement, expect, signIn, tapBack, test, ui } from './fixtures.ts';
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`);
 const backArrow = (page: Page) => page.locator('ion-header:visible').getByRole('button', { name: 'back' });
-
-/** Taps the back arrow of the page titled `title`, once the page beneath has slid out of sight. */
-async function tapBack(page: Page, title: string): Promise<void> {
-  const header = page.locator('ion-header:visible');
-  await expect(header).toHaveCount(1);
-  await expect(header).toContainText(title);
-  await backArrow(page).click();
-}
 
 async function openSettings(page: Page, entry: string): Promise<void> {
   await ui.homeItem(page, 'others').click();
