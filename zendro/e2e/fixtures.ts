@@ -154,6 +154,7 @@ export const test = base.extend<Fixtures>({
  */
 export async function tapBack(page: Page, title: string): Promise<void> {
   const header = page.locator('ion-header:visible');
+  await expect(header.filter({ hasText: title })).not.toHaveCount(0);
   await expect(header).toHaveCount(1);
   await expect(header).toContainText(title);
   await header.getByRole('button', { name: 'back' }).click();

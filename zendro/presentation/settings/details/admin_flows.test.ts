@@ -15,6 +15,7 @@ import {
   PASSWORD_EMPTY,
   readVoidSingleNumber,
   SELECT_ALL_OPTIONS,
+  statusMovedOn,
   submitBetCustomization,
   submitVoidSingleNumber,
   UPDATE_SETTINGS_FAILED,
@@ -101,6 +102,35 @@ describe('account management', () => {
     expect(list?.[0].username).toBe('agent1');
     expect(list?.map((d) => d.username)).toEqual(expect.arrayContaining(['p101', 'sub1']));
     expect((await Utils.getDownlines()).map((d) => d.username)).toEqual(list?.map((d) => d.username));
+  });
+
+  it('takes the status the server holds now, not the one of the handed-over downline', async () => {
+    const client = await env.signIn('agent1');
+    const stale = new DownlineModel({ username: 'p101', status: 'L' });
+    const choice = await fetchStatus(client, stale);
+    expect([choice.held, choice.selected?.value]).toEqual(['A', 'A']);
+    expect((await env.requests()).map((r) => r.path).sort()).toEqual([
+      '/api/Account/DownlinesWithStatuses',
+      '/api/Bet/Downlines',
+    ]);
+  });
+
+  it.each([
+    ['unchanged', undefined, undefined, []],
+    ['changed elsewhere', 'S', 'S', ['Changed elsewhere to Suspended.']],
+  ])('before sending, a status %s on the server', async (_, elsewhere, fresh, alerts) => {
+    const client = await env.signIn('agent1');
+    const p101 = new DownlineModel({ username: 'p101', status: 'A' });
+    const choice = await fetchStatus(client, p101);
+    if (elsewhere)
+      expect(await client.downlineChangePasswordUser('p101', '', '', elsewhere)).toBe(
+        'Successfully changed.',
+      );
+    const ui = new RecordingUi();
+    const moved = await statusMovedOn(client, p101, choice, ui);
+    expect(moved?.held).toBe(fresh);
+    expect(moved?.selected?.value).toBe(fresh);
+    expect(ui.alerts).toEqual(alerts);
   });
 
   it('preselects the downline status and sends an empty old password', async () => {

@@ -28,6 +28,7 @@ export class DemoEnv {
         error: 'Error',
         no_user_selected: 'No user selected',
         unexpected_error: 'Something went wrong. Please try again.',
+        status_changed_elsewhere: 'Changed elsewhere to {{status}}.',
       },
     });
     return new DemoEnv(await startDemoServer({ port: 0, log: false }));
