@@ -46,6 +46,21 @@ async function otherPhone(username: string): Promise<ApiClient> {
   return client;
 }
 
+/** Drags the page down from its top, as a finger pulls to refresh. */
+async function pullToRefresh(page: Page): Promise<void> {
+  // Once the page beneath has slid away: during the transition the drag lands on the outlet.
+  await expect(page.locator('ion-content:visible')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  const box = await page.locator('ion-content:visible').boundingBox();
+  if (!box) throw new Error('no page content on show');
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 20; i++) await page.mouse.move(x, y + i * 15);
+  await page.mouse.up();
+}
+
 async function openAccountManagement(page: Page): Promise<void> {
   await ui.homeItem(page, 'others').click();
   await expect(page).toHaveURL(/\/settings$/);
@@ -178,6 +193,32 @@ test.describe('agent1', () => {
     const error = page.locator('[data-testid="load-error"]:visible');
     await expect(error).toContainText('The server sent a reply the app could not read. Try again.');
     await expect(error).not.toContainText(/SyntaxError|JsonReadError|Unexpected token/);
+  });
+
+  test('pulling a list, the account statistics and a result page down asks the server again', async ({
+    page,
+    demo,
+  }) => {
+    const pulled = async (path: string) => {
+      await demo.clearRequests();
+      await pullToRefresh(page);
+      await expect.poll(async () => (await requestsTo(demo, path)).length).toBe(1);
+    };
+    await ui.homeItem(page, 'transfer').click();
+    await expect(page.locator('[data-testid="transfer-p101"]:visible')).toBeVisible();
+    await pulled('/api/Account/DownlinesWithBalance');
+    await tapBack(page, 'Transfer');
+
+    await ui.homeItem(page, 'account_statistics').click();
+    await expect(page.locator('[data-testid="account-statistics-text"]:visible')).toContainText('Balance=');
+    await pulled('/api/Bet/AccountStatistic');
+    await tapBack(page, 'Account Statistics');
+
+    await ui.homeItem(page, 'report').click();
+    await page.locator('[data-testid="report-form"]:visible').getByRole('button', { name: 'Submit' }).click();
+    await expect(page).toHaveURL(/\/report\/details$/);
+    await pulled('/api/Bet/Reports');
+    await expect(page.locator('[data-testid="detail-text"]:visible')).not.toBeEmpty();
   });
 
   test('a number-meaning search without a match says so and offers to search again', async ({ page }) => {
