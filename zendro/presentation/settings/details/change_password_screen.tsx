@@ -1,11 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { keyOutline, lockClosedOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { DownlineModel } from 'zendro_api';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useOneSubmission } from '../../../core/data/one_submission.ts';
 import { usePageUi } from '../../../core/data/page_ui.ts';
+import { useLoad } from '../../../core/data/use_load.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { userEntryLabel } from './account_rules.ts';
 import { appUi, changeOwnPassword, type FlowUi, ownAccountEntry } from './admin_flows.ts';
@@ -24,8 +25,11 @@ export function ChangePasswordScreen({ ui = appUi }: { ui?: FlowUi }) {
   const pageUi = usePageUi(ui);
   const [client] = useState(() => new CustomApiClient());
   const popIfShown = usePopIfShown();
-  const [users, setUsers] = useState<readonly DownlineModel[]>([]);
-  const [selected, setSelected] = useState<DownlineModel | undefined>(undefined);
+  // Read on every opening: the one entry is the signed-in user.
+  const own = useLoad(ownAccountEntry);
+  const users: readonly DownlineModel[] = own.data ? [own.data] : [];
+  const [picked, setSelected] = useState<DownlineModel | undefined>(undefined);
+  const selected = picked ?? own.data;
   const [texts, setTexts] = useState<Record<FieldName, string>>({ current: '', fresh: '', confirm: '' });
   const [shown, setShown] = useState<Record<FieldName, boolean>>({
     current: false,
@@ -33,18 +37,6 @@ export function ChangePasswordScreen({ ui = appUi }: { ui?: FlowUi }) {
     confirm: false,
   });
   const { sending, run } = useOneSubmission();
-
-  useEffect(() => {
-    let open = true;
-    void ownAccountEntry().then((entry) => {
-      if (!open) return;
-      setUsers([entry]);
-      setSelected(entry);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
 
   // A second request would carry a current password that the first one has already changed.
   const submit = () =>
