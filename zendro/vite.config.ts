@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { contentSecurityPolicy } from './csp_policy.ts';
-import { splitIonicComponents } from './ionic_split.ts';
+import { contentSecurityPolicy } from './build/csp_policy.ts';
+import { splitIonicComponents } from './build/ionic_split.ts';
 
 const DEMO_TARGET = 'http://127.0.0.1:8787';
 
