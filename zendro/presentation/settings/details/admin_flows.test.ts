@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DownlineModel, StatusModel } from 'zendro_api';
 import { createPasswordRecord } from '../../../core/password_record.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
+import { DEMO_PASSWORD, DemoEnv, RecordingUi } from '../../../test/admin_test_env.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import {
   changeOwnPassword,
@@ -21,7 +22,6 @@ import {
   UPDATE_SETTINGS_FAILED,
   updateAccount,
 } from './admin_flows.ts';
-import { DEMO_PASSWORD, DemoEnv, RecordingUi } from './admin_test_env.ts';
 
 let env: DemoEnv;
 
