@@ -1,8 +1,8 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { scaffoldKey } from '../common/widgets/scaffold_key.ts';
 import { CustomAppBar } from './app_bar.tsx';
+import { scaffoldKey } from './scaffold_key.ts';
 
 const nav = vi.hoisted(() => ({
   goBack: vi.fn(() => true),

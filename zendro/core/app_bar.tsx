@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, menuOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { scaffoldKey } from '../common/widgets/scaffold_key.ts';
 import { applyDarkStatusBar } from '../platform/status_bar.ts';
 import { canGoBack, goBack, usePageInfo } from './navigation.ts';
+import { scaffoldKey } from './scaffold_key.ts';
 
 export interface CustomAppBarProps {
   title: string;
