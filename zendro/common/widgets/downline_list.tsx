@@ -1,9 +1,9 @@
 import { IonContent, IonList } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { LoadView, PullToRefresh } from '../../../core/data/load_view.tsx';
-import type { Load } from '../../../core/data/use_load.ts';
-import { AccountRow } from './choice_field.tsx';
+import { LoadView, PullToRefresh } from '../../core/data/load_view.tsx';
+import type { Load } from '../../core/data/use_load.ts';
+import { AccountRow } from './account_row.tsx';
 
 export interface DownlineRow {
   key: string;

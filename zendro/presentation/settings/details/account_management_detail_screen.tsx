@@ -2,7 +2,9 @@ import { IonContent } from '@ionic/react';
 import { keyOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { DownlineModel, StatusModel } from 'zendro_api';
+import { usePopIfShown } from '../../../common/pop_if_shown.ts';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
+import { SubmitButton } from '../../../common/widgets/submit_button.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { LoadError } from '../../../core/data/load_view.tsx';
 import { useOneSubmission } from '../../../core/data/one_submission.ts';
@@ -18,8 +20,6 @@ import {
   updateAccount,
 } from './admin_flows.ts';
 import { ChoiceField } from './choice_field.tsx';
-import { usePopIfShown } from './pop_if_shown.ts';
-import { SubmitButton } from './submit_button.tsx';
 import './details.css';
 import { useTranslation } from '../../../core/i18n.ts';
 

@@ -1,4 +1,5 @@
 import type { DownlineModel } from 'zendro_api';
+import { DownlineList } from '../../../common/widgets/downline_list.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { EmptyState } from '../../../core/data/load_view.tsx';
 import { useLoad } from '../../../core/data/use_load.ts';
@@ -6,7 +7,6 @@ import { push } from '../../../core/navigation.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { managedAccounts, managementRowKind, managementRowTitle } from './account_rules.ts';
 import { fetchAccounts } from './admin_flows.ts';
-import { DownlineList } from './downline_list.tsx';
 import './details.css';
 import { useState } from 'react';
 import { useTranslation } from '../../../core/i18n.ts';

@@ -2,7 +2,9 @@ import { IonContent } from '@ionic/react';
 import { keyOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { BetCustomizeModel, DownlineModel } from 'zendro_api';
+import { usePopIfShown } from '../../../common/pop_if_shown.ts';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
+import { SubmitButton } from '../../../common/widgets/submit_button.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { LoadError } from '../../../core/data/load_view.tsx';
 import { useOneSubmission } from '../../../core/data/one_submission.ts';
@@ -13,8 +15,6 @@ import { type BetChoices, namedTitle } from './account_rules.ts';
 import { appUi, type FlowUi, loadBetCustomize, submitBetCustomization } from './admin_flows.ts';
 import { ChoiceField } from './choice_field.tsx';
 import { PasswordEye } from './password_eye.tsx';
-import { usePopIfShown } from './pop_if_shown.ts';
-import { SubmitButton } from './submit_button.tsx';
 import './details.css';
 import { useTranslation } from '../../../core/i18n.ts';
 

@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import type { DownlineModel } from 'zendro_api';
+import { DownlineList } from '../../../common/widgets/downline_list.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { EmptyState } from '../../../core/data/load_view.tsx';
 import { useLoad } from '../../../core/data/use_load.ts';
@@ -8,7 +9,6 @@ import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { namedTitle, nameOrNoName } from './account_rules.ts';
 import { fetchAccounts } from './admin_flows.ts';
-import { DownlineList } from './downline_list.tsx';
 import './details.css';
 import { useTranslation } from '../../../core/i18n.ts';
 

@@ -2,7 +2,9 @@ import { IonContent } from '@ionic/react';
 import { keyOutline, lockClosedOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { DownlineModel } from 'zendro_api';
+import { usePopIfShown } from '../../../common/pop_if_shown.ts';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
+import { SubmitButton } from '../../../common/widgets/submit_button.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useOneSubmission } from '../../../core/data/one_submission.ts';
 import { usePageUi } from '../../../core/data/page_ui.ts';
@@ -12,8 +14,6 @@ import { userEntryLabel } from './account_rules.ts';
 import { appUi, changeOwnPassword, type FlowUi, ownAccountEntry } from './admin_flows.ts';
 import { ChoiceField } from './choice_field.tsx';
 import { PasswordEye } from './password_eye.tsx';
-import { usePopIfShown } from './pop_if_shown.ts';
-import { SubmitButton } from './submit_button.tsx';
 import './details.css';
 import { useTranslation } from '../../../core/i18n.ts';
 

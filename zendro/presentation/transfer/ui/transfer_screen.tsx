@@ -1,12 +1,12 @@
 import { useRef, useState } from 'react';
 import type { DownlineModelBalance } from 'zendro_api';
+import { DownlineList } from '../../../common/widgets/downline_list.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { EmptyState } from '../../../core/data/load_view.tsx';
 import { appUi, type PageUi, usePageUi } from '../../../core/data/page_ui.ts';
 import { useLoad } from '../../../core/data/use_load.ts';
 import { push } from '../../../core/navigation.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
-import { DownlineList } from '../../settings/details/downline_list.tsx';
 import '../../settings/details/details.css';
 import { useTranslation } from '../../../core/i18n.ts';
 import { NO_DOWNLINES } from '../transfer_flow.ts';
