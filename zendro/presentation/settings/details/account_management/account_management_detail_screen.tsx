@@ -2,15 +2,15 @@ import { IonContent } from '@ionic/react';
 import { keyOutline, personOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { DownlineModel, StatusModel } from 'zendro_api';
-import { usePopIfShown } from '../../../common/pop_if_shown.ts';
-import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
-import { SubmitButton } from '../../../common/widgets/submit_button.tsx';
-import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { LoadError } from '../../../core/data/load_view.tsx';
-import { useOneSubmission } from '../../../core/data/one_submission.ts';
-import { usePageUi } from '../../../core/data/page_ui.ts';
-import { useLoad } from '../../../core/data/use_load.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
+import { usePopIfShown } from '../../../../common/pop_if_shown.ts';
+import { CustomTextFormField } from '../../../../common/widgets/custom_text_form_field.tsx';
+import { SubmitButton } from '../../../../common/widgets/submit_button.tsx';
+import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { LoadError } from '../../../../core/data/load_view.tsx';
+import { useOneSubmission } from '../../../../core/data/one_submission.ts';
+import { usePageUi } from '../../../../core/data/page_ui.ts';
+import { useLoad } from '../../../../core/data/use_load.ts';
+import { CustomApiClient } from '../../../home/custom_api_client.ts';
 import {
   appUi,
   type FlowUi,
@@ -18,10 +18,10 @@ import {
   type StatusChoice,
   statusMovedOn,
   updateAccount,
-} from './admin_flows.ts';
-import { ChoiceField } from './choice_field.tsx';
-import './details.css';
-import { useTranslation } from '../../../core/i18n.ts';
+} from '../admin_flows.ts';
+import { ChoiceField } from '../choice_field.tsx';
+import '../details.css';
+import { useTranslation } from '../../../../core/i18n.ts';
 
 /**
  * One downline: a new password and a status, sent together. The status comes from the server on

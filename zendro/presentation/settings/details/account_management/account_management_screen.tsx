@@ -1,15 +1,15 @@
 import type { DownlineModel } from 'zendro_api';
-import { DownlineList } from '../../../common/widgets/downline_list.tsx';
-import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { EmptyState } from '../../../core/data/load_view.tsx';
-import { useLoad } from '../../../core/data/use_load.ts';
-import { push } from '../../../core/navigation.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
-import { managedAccounts, managementRowKind, managementRowTitle } from './account_rules.ts';
-import { fetchAccounts } from './admin_flows.ts';
-import './details.css';
+import { DownlineList } from '../../../../common/widgets/downline_list.tsx';
+import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { EmptyState } from '../../../../core/data/load_view.tsx';
+import { useLoad } from '../../../../core/data/use_load.ts';
+import { push } from '../../../../core/navigation.ts';
+import { CustomApiClient } from '../../../home/custom_api_client.ts';
+import { managedAccounts, managementRowKind, managementRowTitle } from '../account_rules.ts';
+import { fetchAccounts } from '../admin_flows.ts';
+import '../details.css';
 import { useState } from 'react';
-import { useTranslation } from '../../../core/i18n.ts';
+import { useTranslation } from '../../../../core/i18n.ts';
 
 /** The agent's downlines (its own entry left out); a row opens the account's status and password. */
 export function AccountManagementScreen() {

@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { useOneSubmission } from '../../../core/data/one_submission.ts';
-import { usePageUi } from '../../../core/data/page_ui.ts';
-import { useLoad } from '../../../core/data/use_load.ts';
-import { Utils } from '../../../core/utils.ts';
-import './details.css';
-import { useTranslation } from '../../../core/i18n.ts';
+import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { useOneSubmission } from '../../../../core/data/one_submission.ts';
+import { usePageUi } from '../../../../core/data/page_ui.ts';
+import { useLoad } from '../../../../core/data/use_load.ts';
+import { Utils } from '../../../../core/utils.ts';
+import '../details.css';
+import { useTranslation } from '../../../../core/i18n.ts';
 
 /** The print sizes offered; each label is drawn at its own size. */
 export const FONT_SIZES = [

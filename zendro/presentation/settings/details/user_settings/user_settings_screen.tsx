@@ -1,14 +1,14 @@
 import { IonCheckbox, IonContent } from '@ionic/react';
 import { useState } from 'react';
-import { SubmitButton } from '../../../common/widgets/submit_button.tsx';
-import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { useOneSubmission } from '../../../core/data/one_submission.ts';
-import { usePageUi } from '../../../core/data/page_ui.ts';
-import { useLoad } from '../../../core/data/use_load.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
-import { appUi, type FlowUi, readVoidSingleNumber, submitVoidSingleNumber } from './admin_flows.ts';
-import './details.css';
-import { useTranslation } from '../../../core/i18n.ts';
+import { SubmitButton } from '../../../../common/widgets/submit_button.tsx';
+import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { useOneSubmission } from '../../../../core/data/one_submission.ts';
+import { usePageUi } from '../../../../core/data/page_ui.ts';
+import { useLoad } from '../../../../core/data/use_load.ts';
+import { CustomApiClient } from '../../../home/custom_api_client.ts';
+import { appUi, type FlowUi, readVoidSingleNumber, submitVoidSingleNumber } from '../admin_flows.ts';
+import '../details.css';
+import { useTranslation } from '../../../../core/i18n.ts';
 
 /** Switches single-number voiding on the server for the signed-in user. */
 export function UsersSettingScreen({ ui = appUi }: { ui?: FlowUi }) {
