@@ -377,7 +377,12 @@ export class Utils {
   static async printSheet(text: string): Promise<void> {
     // Loaded on first use: printing is not part of the start-up bundle.
     const { printSheet } = await import('./printing/print_sheet.ts');
-    return printSheet(text);
+    // The store and the alert are handed in, so that printing never reaches back into Utils.
+    return printSheet(text, {
+      preferences: Utils.preferences,
+      getFontSize: () => Utils.getFontSize(),
+      showAlert: (message) => Utils.showAlert(message),
+    });
   }
 
   /** False only when the Bluetooth adapter is switched off. */
