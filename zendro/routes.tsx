@@ -26,19 +26,27 @@ const TransferDetailsRoute = screen(() => import('./presentation/transfer/transf
 const MeansRoute = screen(() => import('./presentation/means/means_route.tsx'));
 const MeansDetailsRoute = screen(() => import('./presentation/means/means_details_route.tsx'));
 const SettingsRoute = screen(() => import('./presentation/settings/settings_route.tsx'));
-const FontSizeRoute = screen(() => import('./presentation/settings/details/font_size_route.tsx'));
-const ChangePasswordRoute = screen(() => import('./presentation/settings/details/change_password_route.tsx'));
-const UserSettingsRoute = screen(() => import('./presentation/settings/details/user_settings_route.tsx'));
-const PrinterSettingRoute = screen(() => import('./presentation/settings/details/printer_setting_route.tsx'));
-const BetCustomizeRoute = screen(() => import('./presentation/settings/details/bet_customize_route.tsx'));
+const FontSizeRoute = screen(() => import('./presentation/settings/details/font_size/font_size_route.tsx'));
+const ChangePasswordRoute = screen(
+  () => import('./presentation/settings/details/change_password/change_password_route.tsx'),
+);
+const UserSettingsRoute = screen(
+  () => import('./presentation/settings/details/user_settings/user_settings_route.tsx'),
+);
+const PrinterSettingRoute = screen(
+  () => import('./presentation/settings/details/printer_setting/printer_setting_route.tsx'),
+);
+const BetCustomizeRoute = screen(
+  () => import('./presentation/settings/details/bet_customize/bet_customize_route.tsx'),
+);
 const BetCustomizeDetailRoute = screen(
-  () => import('./presentation/settings/details/bet_customize_detail_route.tsx'),
+  () => import('./presentation/settings/details/bet_customize/bet_customize_detail_route.tsx'),
 );
 const AccountManagementRoute = screen(
-  () => import('./presentation/settings/details/account_management_route.tsx'),
+  () => import('./presentation/settings/details/account_management/account_management_route.tsx'),
 );
 const AccountManagementDetailRoute = screen(
-  () => import('./presentation/settings/details/account_management_detail_route.tsx'),
+  () => import('./presentation/settings/details/account_management/account_management_detail_route.tsx'),
 );
 
 const page = <P extends object>(Page: ComponentType<P>, pageProps?: P) => (

@@ -1,8 +1,8 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { contentSecurityPolicy } from './csp_policy.ts';
-import { splitIonicComponents } from './ionic_split.ts';
+import { contentSecurityPolicy } from './build/csp_policy.ts';
+import { splitIonicComponents } from './build/ionic_split.ts';
 
 const DEMO_TARGET = 'http://127.0.0.1:8787';
 

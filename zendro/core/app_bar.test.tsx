@@ -1,14 +1,21 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { scaffoldKey } from '../common/widgets/scaffold_key.ts';
 import { CustomAppBar } from './app_bar.tsx';
+import { scaffoldKey } from './scaffold_key.ts';
 
-const { pop } = vi.hoisted(() => ({ pop: vi.fn() }));
-vi.mock('./navigation.ts', () => ({ pop }));
+const nav = vi.hoisted(() => ({
+  goBack: vi.fn(() => true),
+  canGoBack: vi.fn(() => true),
+  usePageInfo: vi.fn((): { pathname: string } | null => null),
+}));
+vi.mock('./navigation.ts', () => nav);
+const pop = nav.goBack;
 
 beforeEach(() => {
-  pop.mockReset();
+  nav.goBack.mockClear();
+  nav.canGoBack.mockReset().mockReturnValue(true);
+  nav.usePageInfo.mockReset().mockReturnValue(null);
 });
 
 describe('CustomAppBar', () => {
@@ -44,6 +51,37 @@ describe('CustomAppBar', () => {
     expect(pop).toHaveBeenCalledOnce();
     expect(open).not.toHaveBeenCalled();
     expect(onMenu).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a page with somewhere to go', true, 1],
+    ['a page with nowhere to go', false, 0],
+  ])('draws the back arrow on %s', (_, canGo, arrows) => {
+    nav.usePageInfo.mockReturnValue({ pathname: window.location.pathname });
+    nav.canGoBack.mockReturnValue(canGo);
+    render(
+      <IonApp>
+        <CustomAppBar title="Details" pageKey="details" />
+      </IonApp>,
+    );
+    expect(screen.queryAllByLabelText('back')).toHaveLength(arrows);
+    expect(nav.canGoBack).toHaveBeenCalledWith(window.location.pathname);
+  });
+
+  it('a page with its own back action always draws the arrow and runs that action', async () => {
+    const onBack = vi.fn();
+    nav.usePageInfo.mockReturnValue({ pathname: window.location.pathname });
+    nav.canGoBack.mockReturnValue(false);
+    render(
+      <IonApp>
+        <CustomAppBar title="Receipt" pageKey="receipt" onBack={onBack} />
+      </IonApp>,
+    );
+    await act(async () => {
+      fireEvent.click(screen.getByLabelText('back'));
+    });
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(nav.goBack).not.toHaveBeenCalled();
   });
 
   it('scaffoldKey opens nothing while no page holds it', async () => {

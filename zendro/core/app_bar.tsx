@@ -1,9 +1,9 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, menuOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
-import { scaffoldKey } from '../common/widgets/scaffold_key.ts';
+import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
 import { applyDarkStatusBar } from '../platform/status_bar.ts';
-import { pop } from './navigation.ts';
+import { canGoBack, goBack, usePageInfo } from './navigation.ts';
+import { scaffoldKey } from './scaffold_key.ts';
 
 export interface CustomAppBarProps {
   title: string;
@@ -15,11 +15,24 @@ export interface CustomAppBarProps {
   onBack?: () => void;
 }
 
+/**
+ * Whether the page's back arrow leads anywhere. Read while the page is on show: a hidden page sees
+ * the newest location, which is not its own.
+ */
+function useHasBack(always: boolean): boolean {
+  const page = usePageInfo();
+  const known = useRef(true);
+  if (always || !page) return true;
+  if (globalThis.location?.pathname === page.pathname) known.current = canGoBack(page.pathname);
+  return known.current;
+}
+
 const BAR_HEIGHT = { '--min-height': '56px' } as CSSProperties;
 
 /** The 56-high title bar of every screen. */
 export function CustomAppBar({ title, pageKey, actions, onMenu, onBack }: CustomAppBarProps) {
   const isHome = pageKey === 'Home';
+  const hasBack = useHasBack(onBack !== undefined);
   useEffect(() => {
     void applyDarkStatusBar();
   }, []);
@@ -28,15 +41,17 @@ export function CustomAppBar({ title, pageKey, actions, onMenu, onBack }: Custom
         await scaffoldKey.openDrawer();
         onMenu?.();
       }
-    : () => (onBack ? onBack() : pop());
+    : () => (onBack ? onBack() : void goBack());
   return (
     <IonHeader className="korva-app-bar">
       <IonToolbar color="primary" style={BAR_HEIGHT}>
-        <IonButtons slot="start">
-          <IonButton onClick={lead} aria-label={isHome ? 'menu' : 'back'}>
-            <IonIcon slot="icon-only" icon={isHome ? menuOutline : arrowBackOutline} />
-          </IonButton>
-        </IonButtons>
+        {(isHome || hasBack) && (
+          <IonButtons slot="start">
+            <IonButton onClick={lead} aria-label={isHome ? 'menu' : 'back'}>
+              <IonIcon slot="icon-only" icon={isHome ? menuOutline : arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+        )}
         <IonTitle>{title}</IonTitle>
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { dropDownLabel } from '../common/widgets/bet_drop_down_item.ts';
 import { managementRowTitle } from '../presentation/settings/details/account_rules.ts';
 import { transferRowTitle } from '../presentation/transfer/transfer_rules.ts';
+import { dropDownLabel } from './bet_drop_down_item.ts';
 import { FSI, isolate, needsIsolation, PDI, withoutStrayPdi } from './bidi.ts';
 
 const RLO = '\u202e';

@@ -6,8 +6,8 @@ import {
   printOutline,
   textOutline,
 } from 'ionicons/icons';
-import type { BetDropDownItem } from '../common/widgets/bet_drop_down_item.ts';
 import { MenuIcons } from '../gen/assets.ts';
+import type { BetDropDownItem } from './bet_drop_down_item.ts';
 
 /** A row of the home list; `name` and `subtitle` are translation keys. */
 export interface HomeItem {

@@ -1,6 +1,15 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { BRANCHES, branchOf, matchRoute, ROUTES } from './navigation.ts';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  BRANCHES,
+  branchOf,
+  canGoBack,
+  connectRouter,
+  connectTabs,
+  goBack,
+  matchRoute,
+  ROUTES,
+} from './navigation.ts';
 
 describe('route table', () => {
   it('holds 31 distinct paths, eleven branches with their root first', () => {
@@ -41,4 +50,41 @@ describe('route table', () => {
       expect(matchRoute(pathname)).toBeNull();
     },
   );
+});
+
+describe('going back', () => {
+  // The router bridge reads only `routeInfo` and `goBack` from Ionic's navigation context here.
+  function at(pathname: string, pushedByRoute?: string) {
+    const nav = { routeInfo: { pathname, pushedByRoute }, goBack: vi.fn(), resetTab: vi.fn() };
+    const tabs = { activeTab: BRANCHES[branchOf(pathname) ?? 0], selectTab: vi.fn(() => true) };
+    connectRouter(nav as never, {} as never);
+    connectTabs(tabs as never);
+    return { nav, tabs };
+  }
+
+  it.each([
+    // pathname, pushed by, can go back, what a step back does
+    ['/settings/fontSize', '/settings', true, 'pop'],
+    ['/settings', '/home', true, 'home'],
+    ['/report', undefined, true, 'home'],
+    ['/betHistory/receipt', '/betHistory', true, 'pop'],
+    ['/transfer/p101', undefined, true, 'home'],
+    ['/home/details', '/home', true, 'pop'],
+    ['/home', undefined, false, 'nothing'],
+    ['/home/details', undefined, false, 'nothing'],
+  ] as const)('%s (pushed by %s): can go back %s, a step back does %s', (pathname, by, can, does) => {
+    const { nav, tabs } = at(pathname, by);
+    expect(canGoBack(pathname)).toBe(can);
+    expect(goBack()).toBe(does !== 'nothing');
+    expect(nav.goBack).toHaveBeenCalledTimes(does === 'pop' ? 1 : 0);
+    expect(tabs.selectTab).toHaveBeenCalledTimes(does === 'home' ? 1 : 0);
+    if (does === 'home') expect(tabs.selectTab).toHaveBeenCalledWith('home');
+  });
+
+  it('a page beneath in another branch is not a step back: the branch leads home instead', () => {
+    const { nav, tabs } = at('/report', '/home');
+    expect(goBack()).toBe(true);
+    expect(nav.goBack).not.toHaveBeenCalled();
+    expect(tabs.selectTab).toHaveBeenCalledWith('home');
+  });
 });

@@ -133,10 +133,13 @@ const extras = new Map<string, ExtraEntry>();
 const extraListeners = new Set<(pathname: string) => void>();
 let extraSeq = 0;
 
+/**
+ * Marks a new visit of `path`, with or without an object. A page still mounted at that path (Ionic
+ * keeps a popped page's view for a while and may hand it back) sees the new number and starts over.
+ */
 function putExtra(path: string, value: unknown): void {
   const pathname = stripQuery(path);
-  if (value === undefined) extras.delete(pathname);
-  else extras.set(pathname, { seq: ++extraSeq, value });
+  extras.set(pathname, { seq: ++extraSeq, value });
   for (const listener of [...extraListeners]) listener(pathname);
 }
 
@@ -280,9 +283,11 @@ function navigate(path: string, action: 'push' | 'replace'): void {
  * starts a fresh history; a branch root inside the shell shows that branch.
  */
 export function go(path: string, extra?: unknown): void {
-  putExtra(path, extra);
   const branch = branchOf(path);
-  if (branch !== null && isBranchRoot(path) && switchBranch(branch, true)) return;
+  const root = branch !== null && isBranchRoot(path);
+  // A branch root shown again keeps its page unless a new object comes with it.
+  if (!root || extra !== undefined) putExtra(path, extra);
+  if (root && switchBranch(branch, true)) return;
   if (branch === null || !inShell()) {
     const router = bridge.router;
     if (!router && bridge.start) {
@@ -302,9 +307,10 @@ export function go(path: string, extra?: unknown): void {
  * `undefined` when it goes away otherwise.
  */
 export function push<R = unknown>(path: string, extra?: unknown): Promise<R | undefined> {
-  putExtra(path, extra);
   const branch = branchOf(path);
-  if (branch !== null && isBranchRoot(path) && switchBranch(branch, extra !== undefined)) {
+  const root = branch !== null && isBranchRoot(path);
+  if (!root || extra !== undefined) putExtra(path, extra);
+  if (root && switchBranch(branch, extra !== undefined)) {
     return Promise.resolve(undefined);
   }
   const pathname = stripQuery(path);
@@ -336,17 +342,32 @@ export function pop(result?: unknown): void {
   if (canPop()) bridge.nav?.goBack();
 }
 
+/** True when `pathname` is a branch's first screen other than home's: going back leads home. */
+function backLeadsHome(pathname: string): boolean {
+  const branch = branchOf(pathname);
+  return branch !== null && branch !== 0;
+}
+
 /**
- * The Android back button: back in the branch, else to the home branch, else leave the app.
+ * Whether a page at `pathname` has somewhere to go back to: a page beneath it in its branch, or
+ * home from any other branch. Home's own pages without one have nowhere to go.
  */
-export function handleBackButton(): void {
+export function canGoBack(pathname: string = currentPathname()): boolean {
+  return backLeadsHome(pathname) || (stripQuery(currentPathname()) === stripQuery(pathname) && canPop());
+}
+
+/** One step back: in the branch, else to the home branch. False when there is nowhere to go. */
+export function goBack(): boolean {
   if (canPop()) {
     pop();
-    return;
+    return true;
   }
-  const branch = branchOf(currentPathname());
-  if (branch !== null && branch !== 0 && switchBranch(0)) return;
-  bridge.exitApp();
+  return backLeadsHome(currentPathname()) && switchBranch(0);
+}
+
+/** The Android back button: back in the branch, else to the home branch, else leave the app. */
+export function handleBackButton(): void {
+  if (!goBack()) bridge.exitApp();
 }
 
 export interface Navigation {
@@ -355,9 +376,10 @@ export interface Navigation {
   replace: typeof replace;
   pop: typeof pop;
   canPop: typeof canPop;
+  goBack: typeof goBack;
 }
 
-const navigation: Navigation = { go, push, replace, pop, canPop };
+const navigation: Navigation = { go, push, replace, pop, canPop, goBack };
 
 /** The navigation helpers (stable; calling them never re-renders the page). */
 export function useNavigation(): Navigation {

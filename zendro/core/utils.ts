@@ -410,7 +410,12 @@ export class Utils {
   static async printSheet(text: string): Promise<boolean> {
     // Loaded on first use: printing is not part of the start-up bundle.
     const { printSheetWritten } = await import('./printing/print_sheet.ts');
-    return printSheetWritten(text);
+    // The store and the alert are handed in, so that printing never reaches back into Utils.
+    return printSheetWritten(text, {
+      preferences: Utils.preferences,
+      getFontSize: () => Utils.getFontSize(),
+      showAlert: (message) => Utils.showAlert(message),
+    });
   }
 
   /** False only when the Bluetooth adapter is switched off. */

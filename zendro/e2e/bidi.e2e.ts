@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dropDownLabel } from '../common/widgets/bet_drop_down_item.ts';
+import { dropDownLabel } from '../core/bet_drop_down_item.ts';
 import { expect, test } from './fixtures.ts';
 
 const evil = '\u202eevil.exe';

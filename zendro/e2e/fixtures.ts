@@ -153,3 +153,15 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 });
+
+/**
+ * Taps the back arrow of the page titled `title`, once the page beneath has slid out of sight
+ * (during the transition both title bars are visible, and a tap lands on the outlet).
+ */
+export async function tapBack(page: Page, title: string): Promise<void> {
+  const header = page.locator('ion-header:visible');
+  await expect(header.filter({ hasText: title })).not.toHaveCount(0);
+  await expect(header).toHaveCount(1);
+  await expect(header).toContainText(title);
+  await header.getByRole('button', { name: 'back' }).click();
+}

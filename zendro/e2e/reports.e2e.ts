@@ -171,12 +171,13 @@ test('means: an empty keyword is refused; a keyword lists code=meaning; a failur
   await ui.alert(page).getByRole('button', { name: 'OK' }).click();
   expect((await demo.requests()).filter((r) => r.path === '/api/Bet/SearchMeans')).toEqual([]);
 
-  // A lone space is a keyword: sent as typed; nothing matches, so the page opens empty.
+  // A lone space is a keyword: sent as typed; nothing matches, so the page says so.
   await field.fill(' ');
   await submit(page).click();
   await expect(page).toHaveURL(/\/means\/details$/);
-  // An empty text has no size, so it is not "visible": look at the shown page's one.
-  await expect(page.locator('.ion-page:not(.ion-page-hidden) [data-testid="means-text"]')).toHaveText('');
+  await expect(page.locator('[data-testid="empty-state"]:visible')).toContainText(
+    'No meaning matches this keyword.',
+  );
   expect(
     (await demo.requests()).filter((r) => r.path === '/api/Bet/SearchMeans').map((r) => r.query),
   ).toEqual([{ Keyword: ' ' }]);

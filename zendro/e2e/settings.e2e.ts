@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, dismissAnnouncement, expect, signIn, test, ui } from './fixtures.ts';
+import { DEMO_PASSWORD, dismissAnnouncement, expect, signIn, tapBack, test, ui } from './fixtures.ts';
 
 const PREF = 'CapacitorStorage.';
 
@@ -87,8 +87,9 @@ test('account management: rows leave the user out; a status change closes the de
   await expect(page).toHaveURL(/\/settings\/account-management$/);
   await expect
     .poll(async () => (await demo.requests()).map((r) => r.path))
-    .toEqual(['/api/Account/DownlineChangePassword', '/api/Bet/Downlines']);
-  expect((await demo.requests())[0].body).toMatchObject({ Username: 'p101', Status: 'S' });
+    // The status is checked against the server's just before the change, then the list comes again.
+    .toEqual(['/api/Bet/Downlines', '/api/Account/DownlineChangePassword', '/api/Bet/Downlines']);
+  expect((await demo.requests())[1].body).toMatchObject({ Username: 'p101', Status: 'S' });
 });
 
 test('bet customization: a wrong password keeps the form; the right one changes the cache', async ({
@@ -179,7 +180,7 @@ test('transfer: one adjustment per submission, the message, then the list with t
   expect(adjustments[0].body).toMatchObject({ Amount: 100 });
 });
 
-test('a reply that arrives after the user went back does not close the page beneath', async ({
+test('a reply that arrives after the user went back neither closes the page beneath nor alerts over it', async ({
   page,
   demo,
 }) => {
@@ -187,10 +188,19 @@ test('a reply that arrives after the user went back does not close the page bene
   await page.locator('[data-testid="account-p102"]:visible').click();
   await expect(page.locator('[data-testid="status-choice"]:visible')).toContainText('Active');
   await demo.fault({ path: '/api/Account/DownlineChangePassword', delayMs: 1500 });
+  await demo.clearRequests();
   await page.getByTestId('account-submit').click();
-  await page.locator('ion-header:visible').getByRole('button', { name: 'back' }).click();
+  await tapBack(page, 'Account Management');
   await expect(page).toHaveURL(/\/settings\/account-management$/);
-  await closeAlert(page, 'Account updated successfully');
+  await expect
+    .poll(
+      async () =>
+        (await demo.requests()).filter((r) => r.path === '/api/Account/DownlineChangePassword').length,
+    )
+    .toBe(1);
+  // The reply has landed by now (the stand-in logs a request as it answers).
+  await page.waitForTimeout(1000);
+  await expect(ui.alert(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/settings\/account-management$/);
   await expect(page.locator('[data-testid="account-p102"]:visible')).toBeVisible();
 });

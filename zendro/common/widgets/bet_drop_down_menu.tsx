@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonList, IonPopover, IonRadio, IonRadioGroup } from '@ionic/react';
 import { caretDownOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { type BetDropDownItem, dropDownLabel } from './bet_drop_down_item.ts';
+import { type BetDropDownItem, dropDownLabel } from '../../core/bet_drop_down_item.ts';
 import './widgets.css';
 
 export interface BetDropDownMenuProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { dropDownLabel } from '../../core/bet_drop_down_item.ts';
 import { Constants } from '../../core/constants.ts';
-import { dropDownLabel } from './bet_drop_down_item.ts';
 import { formatDate, parsePickedDate } from './date_picker.tsx';
 import { MenuOption } from './menu_option.ts';
 

@@ -21,17 +21,18 @@ export interface PrintDeps {
   readonly log: (line: string) => void;
 }
 
-async function defaultDeps(): Promise<PrintDeps> {
-  // Loaded on first use: Utils itself delegates here, and the canvas exists only in a browser.
-  const [{ Utils }, { printers }, { canvasRasterizer }] = await Promise.all([
-    import('../utils.ts'),
+/** What the caller (Utils) hands in: the store and the alert are its own. */
+export type PrintCaller = Pick<PrintDeps, 'preferences' | 'getFontSize' | 'showAlert'> & Partial<PrintDeps>;
+
+type DeviceDeps = Pick<PrintDeps, 'transport' | 'rasterize' | 'log'>;
+
+async function defaultDeps(): Promise<DeviceDeps> {
+  // Loaded on first use: the canvas exists only in a browser.
+  const [{ printers }, { canvasRasterizer }] = await Promise.all([
     import('./printers.ts'),
     import('./raster_canvas.ts'),
   ]);
   return {
-    preferences: Utils.preferences,
-    getFontSize: () => Utils.getFontSize(),
-    showAlert: (message) => Utils.showAlert(message),
     transport: printers(),
     rasterize: typeof document !== 'undefined' ? canvasRasterizer() : undefined,
     log: debugLog,
@@ -51,12 +52,12 @@ export async function checkBluetoothStatus(transport?: PrinterTransport): Promis
  * Prints `text` as one ESC/POS job on the preferred printer and tells the user how it went in an
  * alert. Never throws: every failure ends in an alert with its reason.
  */
-export async function printSheet(text: string, given?: Partial<PrintDeps>): Promise<void> {
+export async function printSheet(text: string, given: PrintCaller): Promise<void> {
   await printSheetWritten(text, given);
 }
 
 /** `printSheet`, answering whether the printer took the job (what a reprint count may count). */
-export async function printSheetWritten(text: string, given?: Partial<PrintDeps>): Promise<boolean> {
+export async function printSheetWritten(text: string, given: PrintCaller): Promise<boolean> {
   let deps: PrintDeps | undefined;
   let written = false;
   try {
@@ -82,7 +83,7 @@ export async function printSheetWritten(text: string, given?: Partial<PrintDeps>
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     try {
-      await (deps?.showAlert ?? given?.showAlert ?? fallbackAlert)(message || 'Printing failed');
+      await given.showAlert(message || 'Printing failed');
     } catch {
       console.error('print: cannot show the alert', error);
     }
@@ -91,12 +92,6 @@ export async function printSheetWritten(text: string, given?: Partial<PrintDeps>
   }
 }
 
-async function defaultDepsUnless(given?: Partial<PrintDeps>): Promise<Partial<PrintDeps>> {
-  const complete = given?.preferences && given.getFontSize && given.showAlert && given.transport && given.log;
-  return complete ? {} : defaultDeps();
-}
-
-async function fallbackAlert(message: string): Promise<void> {
-  const { Utils } = await import('../utils.ts');
-  await Utils.showAlert(message);
+async function defaultDepsUnless(given: PrintCaller): Promise<Partial<PrintDeps>> {
+  return given.transport && given.log ? {} : defaultDeps();
 }

@@ -1,4 +1,4 @@
-import { useNewBloc } from '../../core/bloc.ts';
+import { useQueryBloc } from '../../core/data/query_form_bloc.ts';
 import { BetStatisticsBloc } from './bloc/bet_statistics_bloc.ts';
 import { LoadBetStatisticEvent } from './bloc/bet_statistics_event.ts';
 import { BetStatisticsScreen } from './ui/bet_statistics_screen.tsx';
@@ -8,5 +8,5 @@ const start = (bloc: BetStatisticsBloc) => void bloc.add(new LoadBetStatisticEve
 
 /** "/betStatistic": the bet-statistics form; its controller reads the stored lists once. */
 export default function BetStatisticsRoute() {
-  return <BetStatisticsScreen bloc={useNewBloc(create, start)} />;
+  return <BetStatisticsScreen bloc={useQueryBloc(create, start)} />;
 }

@@ -9,6 +9,8 @@ export class DetailModel {
   /** The request that produced the text; carried with the page. */
   readonly model?: BetHistoryRequestModel;
   readonly menu: readonly MenuOption[];
+  /** Asks the server for the text again (pull-to-refresh); absent when the page cannot. */
+  readonly refresh?: () => Promise<string>;
 
   constructor(fields: {
     title: string;
@@ -16,12 +18,14 @@ export class DetailModel {
     betId?: string;
     model?: BetHistoryRequestModel;
     menu?: readonly MenuOption[];
+    refresh?: () => Promise<string>;
   }) {
     this.title = fields.title;
     this.content = fields.content;
     this.betId = fields.betId;
     this.model = fields.model;
     this.menu = fields.menu ?? [];
+    this.refresh = fields.refresh;
   }
 
   has(option: MenuOption): boolean {
@@ -29,7 +33,7 @@ export class DetailModel {
   }
 
   /**
-   * Reads the argument map ("title", "content", "betId", "model", "menu"; other keys ignored).
+   * Reads the argument map ("title", "content", "betId", "model", "menu", "refresh"; other keys ignored).
    * Throws a TypeError naming the key when a value has the wrong type: callers pass these maps
    * from code, so a wrong one is a programming error.
    */
@@ -50,12 +54,16 @@ export class DetailModel {
     const menu = map.menu;
     if (menu != null && !(Array.isArray(menu) && menu.every((m) => MenuOption.values.includes(m))))
       throw new TypeError('DetailModel: "menu" must be a list of MenuOption');
+    const refresh = map.refresh;
+    if (refresh != null && typeof refresh !== 'function')
+      throw new TypeError('DetailModel: "refresh" must be a function');
     return new DetailModel({
       title: text('title'),
       content: text('content'),
       betId: betId ?? undefined,
       model: model ?? undefined,
       menu: (menu as MenuOption[] | null | undefined) ?? undefined,
+      refresh: (refresh as (() => Promise<string>) | null | undefined) ?? undefined,
     });
   }
 }

@@ -4,6 +4,8 @@ import { useState } from 'react';
 import { actionSheetMenu, presentActionSheet } from '../../common/widgets/action_sheet_menu.ts';
 import { SmsSendWidget } from '../../common/widgets/sms_send_widget.tsx';
 import { CustomAppBar } from '../../core/app_bar.tsx';
+import { EmptyState } from '../../core/data/load_view.tsx';
+import { goBack } from '../../core/navigation.ts';
 import { Utils } from '../../core/utils.ts';
 import { shareText } from '../bet_receipt/ui/share_text.ts';
 import { meansText } from './means_text.ts';
@@ -38,12 +40,25 @@ export function MeansDetailsScreen({ entries }: { entries: readonly Record<strin
         }
       />
       <IonContent>
-        <div className="means-sms">
-          <SmsSendWidget message={text} />
-        </div>
-        <div className="means-text" data-testid="means-text">
-          {text}
-        </div>
+        {entries.length === 0 ? (
+          <EmptyState
+            text={t('no_meanings_found')}
+            action={
+              <IonButton onClick={() => void goBack()} data-testid="search-again">
+                {t('search_again')}
+              </IonButton>
+            }
+          />
+        ) : (
+          <>
+            <div className="means-sms">
+              <SmsSendWidget message={text} />
+            </div>
+            <div className="means-text" data-testid="means-text">
+              {text}
+            </div>
+          </>
+        )}
       </IonContent>
     </>
   );

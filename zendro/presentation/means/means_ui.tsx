@@ -1,10 +1,12 @@
 import { IonButton, IonContent, IonInput } from '@ionic/react';
-import { useRef, useState } from 'react';
-import { AppException } from 'zendro_api';
+import { useState } from 'react';
 import { FullScreenLoader } from '../../common/widgets/full_screen_loader.tsx';
 import { CustomAppBar } from '../../core/app_bar.tsx';
+import { failureMessage } from '../../core/data/failure.ts';
+import { useOneSubmission } from '../../core/data/one_submission.ts';
+import { usePageUi } from '../../core/data/page_ui.ts';
+import { usePageVisit } from '../../core/data/page_visit.ts';
 import { push } from '../../core/navigation.ts';
-import { Utils } from '../../core/utils.ts';
 import { CustomApiClient } from '../home/custom_api_client.ts';
 import './means.css';
 import { useTranslation } from '../../core/i18n.ts';
@@ -16,29 +18,26 @@ export function MeansScreen() {
   const { t } = useTranslation();
   const [client] = useState(() => new CustomApiClient());
   const [keyword, setKeyword] = useState('');
-  const [searching, setSearching] = useState(false);
+  const visit = usePageVisit();
+  const ui = usePageUi();
   // A second tap while the answer is on its way would open a second, identical page.
-  const busy = useRef(false);
+  const { sending: searching, run } = useOneSubmission();
 
-  const _onSubmit = async () => {
-    if (busy.current) return;
-    // Taken as typed: a lone space is a keyword too.
-    if (keyword === '') {
-      await Utils.showAlert(EMPTY_KEYWORD_MESSAGE);
-      return;
-    }
-    busy.current = true;
-    setSearching(true);
-    try {
-      const entries = await client.searchMeans(keyword);
-      void push('/means/details', entries);
-    } catch (error) {
-      void Utils.showAlert(error instanceof AppException ? error.message : t('unexpected_error'));
-    } finally {
-      busy.current = false;
-      setSearching(false);
-    }
-  };
+  const _onSubmit = () =>
+    run(async () => {
+      // Taken as typed: a lone space is a keyword too.
+      if (keyword === '') {
+        await ui.alert(EMPTY_KEYWORD_MESSAGE);
+        return;
+      }
+      try {
+        const entries = await client.searchMeans(keyword);
+        // An answer for a search the user walked away from opens nothing.
+        if (visit.isShown()) void push('/means/details', entries);
+      } catch (error) {
+        void ui.alert(failureMessage(error));
+      }
+    });
 
   return (
     <>

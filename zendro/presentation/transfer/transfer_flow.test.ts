@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configureApi, DownlineModelBalance } from 'zendro_api';
 import { MemoryStore } from '../../platform/store_types.ts';
+import { DEMO_PASSWORD, DemoEnv, RecordingUi } from '../../test/admin_test_env.ts';
 import { CustomApiClient } from '../home/custom_api_client.ts';
-import { DEMO_PASSWORD, DemoEnv, RecordingUi } from '../settings/details/admin_test_env.ts';
 import { ADJUST_FAILED, submitTransfer } from './transfer_flow.ts';
 import { balanceText } from './transfer_rules.ts';
 

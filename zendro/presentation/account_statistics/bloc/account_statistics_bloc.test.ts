@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Utils } from '../../../core/utils.ts';
-import { type DemoSession, describeState, startDemoSession, statesOf } from '../../report/test_kit.ts';
+import { type DemoSession, describeState, startDemoSession, statesOf } from '../../../test/query_test_kit.ts';
 import { AccountStatisticsBloc } from './account_statistics_bloc.ts';
 import { GetAccountStatisticsEvent } from './account_statistics_event.ts';
 
@@ -40,14 +40,32 @@ describe('AccountStatisticsBloc', () => {
       'LoadedAccountStatisticState(content=No Result)',
     ],
     ['no text', { status: 200, body: { Code: 200 } }, 'LoadedAccountStatisticState(content=No Result)'],
-    [
-      'a refusal: an empty page',
-      { status: 500, body: { Code: 500, Message: 'Down.' } },
-      'ErrorAccountStatisticState(content=)',
-    ],
   ])('answers %s', async (_name, fault, last) => {
     await demo.fault({ path: '/api/Bet/AccountStatistic', ...fault, count: 5 });
     expect(await run()).toEqual(['LoadingAccountStatisticState(content=)', last]);
+  });
+
+  it.each([
+    ['a refusal: its reason', { status: 500, body: { Code: 500, Message: 'Down.' } }, 'Down.'],
+    [
+      'an unreadable reply: a plain sentence',
+      { status: 200, body: '<html>maintenance</html>' },
+      'The server sent a reply the app could not read. Try again.',
+    ],
+  ])('fails with no content and %s', async (_name, fault, message) => {
+    await demo.fault({ path: '/api/Bet/AccountStatistic', ...fault, count: 5 });
+    const states = await statesOf(new AccountStatisticsBloc(), new GetAccountStatisticsEvent());
+    expect(states.map((s) => describeState(s, 'content', 'message'))).toEqual([
+      'LoadingAccountStatisticState(content= message=undefined)',
+      `ErrorAccountStatisticState(content= message=${message})`,
+    ]);
+  });
+
+  it('asks the server on every request, never from a copy of the last answer', async () => {
+    const bloc = new AccountStatisticsBloc();
+    await bloc.add(new GetAccountStatisticsEvent());
+    await bloc.add(new GetAccountStatisticsEvent());
+    expect((await demo.requests()).filter((r) => r.path === '/api/Bet/AccountStatistic')).toHaveLength(2);
   });
 
   it('without a stored profile asks nothing and shows No Result', async () => {

@@ -1,8 +1,8 @@
-import { type ApiClient, AppException } from 'zendro_api';
-import { Bloc } from '../../../core/bloc.ts';
+import type { ApiClient } from 'zendro_api';
+import { NO_RESULT } from '../../../core/data/failure.ts';
+import { QueryFormBloc } from '../../../core/data/query_form_bloc.ts';
 import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
-import { NO_RESULT } from '../../report/query_failure.ts';
 import { type AccountStatisticsEvent, GetAccountStatisticsEvent } from './account_statistics_event.ts';
 import {
   AccountStatisticsInitial,
@@ -14,26 +14,30 @@ import {
 
 export type AccountStatisticsClient = Pick<ApiClient, 'getAccountStatistic'>;
 
-/** Fetches the signed-in user's account statistics once; owns its own client. */
-export class AccountStatisticsBloc extends Bloc<AccountStatisticsEvent, AccountStatisticsState> {
+/**
+ * Fetches the signed-in user's account statistics, each time the page asks (every showing: a void
+ * or a transfer elsewhere moves the figures); owns its own client.
+ */
+export class AccountStatisticsBloc extends QueryFormBloc<
+  AccountStatisticsEvent,
+  AccountStatisticsState,
+  string
+> {
   constructor(private readonly client: AccountStatisticsClient = new CustomApiClient()) {
-    super(new AccountStatisticsInitial());
+    // The list this form keeps is the last content shown, so a dropped reply leaves it in place.
+    super(new AccountStatisticsInitial(), '', {
+      loading: () => new LoadingAccountStatisticState(),
+      loaded: (content) => new LoadedAccountStatisticState(content),
+      failed: (_, message) => new ErrorAccountStatisticState(message),
+    });
 
-    this.on(GetAccountStatisticsEvent, async (_, emit) => {
-      emit(new LoadingAccountStatisticState());
+    this.onQuery(GetAccountStatisticsEvent, async () => {
       const id = (await Utils.getInfo()).Id;
       // No stored profile to ask about: say there is nothing rather than stay under the overlay.
-      if (id === undefined || id === null) {
-        emit(new LoadedAccountStatisticState(NO_RESULT));
-        return;
-      }
-      try {
-        const text = await this.client.getAccountStatistic(String(id));
-        emit(new LoadedAccountStatisticState(text ? text : NO_RESULT));
-      } catch (error) {
-        if (!(error instanceof AppException)) console.error('account statistics failed', error);
-        emit(new ErrorAccountStatisticState());
-      }
+      const text =
+        id === undefined || id === null ? NO_RESULT : await this.client.getAccountStatistic(String(id));
+      this.lists = text ? text : NO_RESULT;
+      return new LoadedAccountStatisticState(this.lists);
     });
   }
 }

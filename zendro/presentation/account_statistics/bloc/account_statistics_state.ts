@@ -14,8 +14,9 @@ export class LoadingAccountStatisticState extends LoadedAccountStatisticState {
   }
 }
 
+/** Carries no content, as the others in the family do, and the reason for the Try-again line. */
 export class ErrorAccountStatisticState extends LoadedAccountStatisticState {
-  constructor() {
+  constructor(readonly message: string) {
     super('');
   }
 }

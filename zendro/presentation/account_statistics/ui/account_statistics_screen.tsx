@@ -5,11 +5,15 @@ import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx
 import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc } from '../../../core/bloc.ts';
+import { LoadError, PullToRefresh } from '../../../core/data/load_view.tsx';
+import { useOnShow } from '../../../core/data/page_visit.ts';
 import { Utils } from '../../../core/utils.ts';
 import { shareText } from '../../bet_receipt/ui/share_text.ts';
 import { formatResponse } from '../../detail/detail_text.ts';
 import type { AccountStatisticsBloc } from '../bloc/account_statistics_bloc.ts';
+import { GetAccountStatisticsEvent } from '../bloc/account_statistics_event.ts';
 import {
+  ErrorAccountStatisticState,
   LoadedAccountStatisticState,
   LoadingAccountStatisticState,
 } from '../bloc/account_statistics_state.ts';
@@ -24,6 +28,9 @@ export function AccountStatisticsScreen({ bloc }: { bloc: AccountStatisticsBloc 
   const { t } = useTranslation();
   const state = useBloc(bloc);
   const content = state instanceof LoadedAccountStatisticState ? state.content : undefined;
+  const refresh = () => bloc.add(new GetAccountStatisticsEvent());
+  // Voids and transfers elsewhere move these figures: ask again whenever the page shows again.
+  useOnShow(() => void refresh());
 
   const openSheet = () => {
     const text = content ?? '';
@@ -49,19 +56,24 @@ export function AccountStatisticsScreen({ bloc }: { bloc: AccountStatisticsBloc 
         }
       />
       <IonContent scrollY={false} className="account-stats-content">
-        {content !== undefined && (
-          <FullScreenLoader isLoading={state instanceof LoadingAccountStatisticState}>
-            <div className="account-stats-page">
-              <div className="account-stats-sms">
-                <SmsSendWidget message={formatResponse(content)} />
-              </div>
-              <div className="account-stats-scroll">
-                <div className="account-stats-text" data-testid="account-statistics-text">
-                  {content}
+        <PullToRefresh onRefresh={refresh} />
+        {state instanceof ErrorAccountStatisticState ? (
+          <LoadError message={state.message} onRetry={() => void refresh()} />
+        ) : (
+          content !== undefined && (
+            <FullScreenLoader isLoading={state instanceof LoadingAccountStatisticState}>
+              <div className="account-stats-page">
+                <div className="account-stats-sms">
+                  <SmsSendWidget message={formatResponse(content)} />
+                </div>
+                <div className="account-stats-scroll">
+                  <div className="account-stats-text" data-testid="account-statistics-text">
+                    {content}
+                  </div>
                 </div>
               </div>
-            </div>
-          </FullScreenLoader>
+            </FullScreenLoader>
+          )
         )}
       </IonContent>
     </>

@@ -1,6 +1,5 @@
-import { type ApiClient, AppException, type DownlineModel, type HistoryModel } from 'zendro_api';
-import { Bloc, type Emit } from '../../../core/bloc.ts';
-import { i18n } from '../../../core/i18n.ts';
+import type { ApiClient, DownlineModel, HistoryModel } from 'zendro_api';
+import { QueryFormBloc } from '../../../core/data/query_form_bloc.ts';
 import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { historyRequest } from '../history_query.ts';
@@ -20,78 +19,49 @@ import {
   LoadingHistoryState,
 } from './bet_history_state.ts';
 
-const UNEXPECTED = 'Something went wrong. Please try again.';
-
 export type HistoryClient = Pick<ApiClient, 'getBetHistory' | 'getSMSBetHistory'>;
 
 const hasReceipt = (reply: HistoryModel) => reply.text !== undefined && reply.betId !== undefined;
 
 /** Fetches a day's receipt (and has it sent by SMS) for one of the user's downlines. */
-export class BetHistoryBloc extends Bloc<BetHistoryEvent, BetHistoryState> {
-  private _downlines: readonly DownlineModel[] = [];
-
+export class BetHistoryBloc extends QueryFormBloc<
+  BetHistoryEvent,
+  BetHistoryState,
+  readonly DownlineModel[]
+> {
   constructor(
     private readonly client: HistoryClient = new CustomApiClient(),
     private readonly storedDownlines: () => Promise<DownlineModel[]> = () => Utils.getDownlines(),
   ) {
-    super(new BetHistoryInitial());
-
-    this.on(LoadBetHistoryEvent, async (_, emit) => {
-      emit(new LoadingHistoryState(this._downlines));
-      try {
-        this._downlines = await this.storedDownlines();
-        emit(new LoadedHistoryState(this._downlines));
-      } catch (error) {
-        this.fail(emit, error);
-      }
+    super(new BetHistoryInitial(), [], {
+      loading: (downlines) => new LoadingHistoryState(downlines),
+      loaded: (downlines) => new LoadedHistoryState(downlines),
+      failed: (downlines, message) => new ErrorBetHistoryState(downlines, message),
     });
 
-    this.on(
-      SubmitBetHistoryEvent,
-      (event, emit) =>
-        this.request(emit, async () => {
-          const reply = await this.client.getBetHistory(historyRequest(event));
-          return hasReceipt(reply) ? reply : null;
-        }),
-      { droppable: true },
+    this.onLoad(LoadBetHistoryEvent, () => this.storedDownlines());
+
+    this.onQuery(SubmitBetHistoryEvent, (event) =>
+      this.outcome(async () => {
+        const reply = await this.client.getBetHistory(historyRequest(event));
+        return hasReceipt(reply) ? reply : null;
+      }),
     );
 
-    this.on(
-      SubmitSmsBetHistoryEvent,
-      (event, emit) =>
-        this.request(emit, async () => {
-          // Only a day that has a receipt is worth an SMS.
-          const plain = await this.client.getBetHistory(historyRequest(event, false));
-          if (!hasReceipt(plain)) return null;
-          const sms = await this.client.getSMSBetHistory(historyRequest(event));
-          return sms.text !== undefined ? sms : null;
-        }),
-      { droppable: true },
+    this.onQuery(SubmitSmsBetHistoryEvent, (event) =>
+      this.outcome(async () => {
+        // Only a day that has a receipt is worth an SMS.
+        const plain = await this.client.getBetHistory(historyRequest(event, false));
+        if (!hasReceipt(plain)) return null;
+        const sms = await this.client.getSMSBetHistory(historyRequest(event));
+        return sms.text !== undefined ? sms : null;
+      }),
     );
   }
 
-  /** Loading, then the receipt, "nothing", or the failure; never stays loading. */
-  private async request(emit: Emit<BetHistoryState>, run: () => Promise<HistoryModel | null>) {
-    emit(new LoadingHistoryState(this._downlines));
-    try {
-      const model = await run();
-      emit(
-        model ? new HasBetHistoryState(this._downlines, model) : new EmptyBetHistoryState(this._downlines),
-      );
-    } catch (error) {
-      this.fail(emit, error);
-    }
-  }
-
-  private fail(emit: Emit<BetHistoryState>, error: unknown) {
-    let message: string;
-    if (error instanceof AppException) {
-      message = error.message;
-    } else {
-      console.warn('bet history failed', error);
-      const translated = i18n.t('unexpected_error');
-      message = translated && translated !== 'unexpected_error' ? translated : UNEXPECTED;
-    }
-    emit(new ErrorBetHistoryState(this._downlines, message));
+  /** The receipt, or "nothing"; a failure becomes the error state with its reason. */
+  private async outcome(run: () => Promise<HistoryModel | null>): Promise<BetHistoryState> {
+    const model = await run();
+    return model ? new HasBetHistoryState(this.lists, model) : new EmptyBetHistoryState(this.lists);
   }
 }

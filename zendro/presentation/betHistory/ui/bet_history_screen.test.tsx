@@ -8,7 +8,7 @@ import { LoadBetHistoryEvent } from '../bloc/bet_history_event.ts';
 import { BetHistoryScreen } from './bet_history_screen.tsx';
 
 const nav = vi.hoisted(() => ({ push: vi.fn(), go: vi.fn(), canPop: vi.fn(() => false), pop: vi.fn() }));
-vi.mock('../../../core/navigation.ts', () => nav);
+vi.mock('../../../core/navigation.ts', async (actual) => ({ ...(await actual<object>()), ...nav }));
 
 function fakeClient(text: string | null) {
   const asked: BetHistoryRequestModel[] = [];

@@ -8,7 +8,11 @@ import { BetReceiptBloc, type ReceiptClient } from '../bloc/bet_receipt_bloc.ts'
 import { BetReceiptScreen, receiptUserName } from './bet_receipt_screen.tsx';
 
 const nav = vi.hoisted(() => ({ push: vi.fn(), replace: vi.fn(), pop: vi.fn() }));
-vi.mock('../../../core/navigation.ts', () => ({ ...nav, go: vi.fn() }));
+vi.mock('../../../core/navigation.ts', async (actual) => ({
+  ...(await actual<object>()),
+  ...nav,
+  go: vi.fn(),
+}));
 // The SMS panel has its own client and tests; here it only has to be there.
 vi.mock('../../../common/widgets/sms_send_widget.tsx', () => ({
   SmsSendWidget: ({ message }: { message: string }) => <div data-testid="sms">{message.length}</div>,

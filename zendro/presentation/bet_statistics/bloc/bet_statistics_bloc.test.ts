@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Utils } from '../../../core/utils.ts';
-import { type DemoSession, describeState, startDemoSession, statesOf } from '../../report/test_kit.ts';
+import { type DemoSession, describeState, startDemoSession, statesOf } from '../../../test/query_test_kit.ts';
 import { BetStatisticsBloc } from './bet_statistics_bloc.ts';
 import { LoadBetStatisticEvent, SubmitRequestEvent } from './bet_statistics_event.ts';
 import type { LoadedBetStatisticState, SuccessRequestState } from './bet_statistics_state.ts';

@@ -1,9 +1,8 @@
 import { format } from 'date-fns';
 import type { ApiClient, Company, DownlineModel } from 'zendro_api';
-import { Bloc } from '../../../core/bloc.ts';
+import { QueryFormBloc } from '../../../core/data/query_form_bloc.ts';
 import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
-import { failureMessage } from '../../report/query_failure.ts';
 import {
   type BetStatisticsEvent,
   LoadBetStatisticEvent,
@@ -22,42 +21,40 @@ const DAY = 'yyyy-MM-dd';
 
 export type BetStatisticsClient = Pick<ApiClient, 'getBetStatistic'>;
 
+interface Lists {
+  readonly companies: readonly Company[];
+  readonly downlines: readonly DownlineModel[];
+}
+
 /** Asks for one day's bet statistics, for one downline and company or all; owns its own client. */
-export class BetStatisticsBloc extends Bloc<BetStatisticsEvent, BetStatisticsState> {
-  private _downlines: readonly DownlineModel[] = [];
-  private _companies: readonly Company[] = [];
-
+export class BetStatisticsBloc extends QueryFormBloc<BetStatisticsEvent, BetStatisticsState, Lists> {
   constructor(private readonly client: BetStatisticsClient = new CustomApiClient()) {
-    super(new BetStatisticsInitial());
-
-    this.on(LoadBetStatisticEvent, async (_, emit) => {
-      try {
-        this._downlines = await Utils.getDownlines();
-        this._companies = await Utils.getCompanies();
-        emit(new LoadedBetStatisticState(this._companies, this._downlines));
-      } catch (error) {
+    super(
+      new BetStatisticsInitial(),
+      { companies: [], downlines: [] },
+      {
+        loading: (l) => new LoadingBetStatisticState(l.companies, l.downlines),
+        loaded: (l) => new LoadedBetStatisticState(l.companies, l.downlines),
         // A stored list that no longer reads: the form still shows, without it.
-        emit(new ErrorBetStatisticState(this._companies, this._downlines, failureMessage(error)));
-      }
-    });
-
-    this.on(
-      SubmitRequestEvent,
-      async (event, emit) => {
-        emit(new LoadingBetStatisticState(this._companies, this._downlines));
-        try {
-          const text = await this.client.getBetStatistic(
-            format(event.date, DAY),
-            event.companyId,
-            event.userId,
-          );
-          // A reply without text is shown like an empty one rather than left under the overlay.
-          emit(new SuccessRequestState(this._companies, this._downlines, text ?? ''));
-        } catch (error) {
-          emit(new ErrorBetStatisticState(this._companies, this._downlines, failureMessage(error)));
-        }
+        failed: (l, message) => new ErrorBetStatisticState(l.companies, l.downlines, message),
       },
-      { droppable: true },
     );
+
+    // The stored lists only: no loading state comes first.
+    this.onLoad(
+      LoadBetStatisticEvent,
+      async () => {
+        const downlines = await Utils.getDownlines();
+        const companies = await Utils.getCompanies();
+        return { companies, downlines };
+      },
+      { announce: false },
+    );
+
+    this.onQuery(SubmitRequestEvent, async (event) => {
+      const text = await this.client.getBetStatistic(format(event.date, DAY), event.companyId, event.userId);
+      // A reply without text is shown like an empty one rather than left under the overlay.
+      return new SuccessRequestState(this.lists.companies, this.lists.downlines, text ?? '');
+    });
   }
 }

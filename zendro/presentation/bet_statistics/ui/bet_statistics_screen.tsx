@@ -1,4 +1,11 @@
 import { useState } from 'react';
+import {
+  companyItems,
+  downlineItems,
+  firstCompanyNamed,
+  firstDownlineNamed,
+} from '../../../common/query_form/query_form.ts';
+import { CurrencyField, QueryFormPage } from '../../../common/query_form/query_form_page.tsx';
 import { BetDropDownMenu } from '../../../common/widgets/bet_drop_down_menu.tsx';
 import { DatePicker } from '../../../common/widgets/date_picker.tsx';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
@@ -6,13 +13,6 @@ import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { useTranslation } from '../../../core/i18n.ts';
 import { push } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
-import {
-  companyItems,
-  downlineItems,
-  firstCompanyNamed,
-  firstDownlineNamed,
-} from '../../report/query_form.ts';
-import { CurrencyField, QueryFormPage } from '../../report/ui/query_form.tsx';
 import type { BetStatisticsBloc } from '../bloc/bet_statistics_bloc.ts';
 import { SubmitRequestEvent } from '../bloc/bet_statistics_event.ts';
 import {
@@ -42,6 +42,9 @@ export function BetStatisticsScreen({ bloc }: { bloc: BetStatisticsBloc }) {
         title: t('bet_statistics'),
         content: withGrandTotal(s.content),
         menu: [MenuOption.print, MenuOption.share],
+        refresh: bloc.refresher((r) =>
+          r instanceof SuccessRequestState ? withGrandTotal(r.content) : undefined,
+        ),
       });
     } else if (s instanceof ErrorBetStatisticState) {
       void Utils.showAlert(s.message);

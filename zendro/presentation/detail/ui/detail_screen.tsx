@@ -16,6 +16,9 @@ import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
 import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { failureMessage } from '../../../core/data/failure.ts';
+import { PullToRefresh } from '../../../core/data/load_view.tsx';
+import { usePageUi } from '../../../core/data/page_ui.ts';
 import { printTicket } from '../../../core/printing/reprints.ts';
 import { sharePicture } from '../../bet_receipt/ui/share_picture.ts';
 import { shareText } from '../../bet_receipt/ui/share_text.ts';
@@ -39,8 +42,19 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
   const { t } = useTranslation();
   const state = useBloc(bloc);
   const [content, setContent] = useState(model.content);
-  // Computed once from what was received; a void only puts the mark in front.
-  const [formatted] = useState(() => formatResponse(model.content));
+  // Computed from what was received; a void only puts the mark in front, a refresh replaces it.
+  const [formatted, setFormatted] = useState(() => formatResponse(model.content));
+  const ui = usePageUi();
+  const refresh = async () => {
+    if (!model.refresh) return;
+    try {
+      const fresh = await model.refresh();
+      setContent(fresh);
+      setFormatted(formatResponse(fresh));
+    } catch (error) {
+      void ui.alert(failureMessage(error));
+    }
+  };
   const [promptOpen, setPromptOpen] = useState(false);
 
   useBlocListener(bloc, (s) => {
@@ -96,6 +110,7 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
         }
       />
       <IonContent scrollY={false} className="detail-content">
+        {model.refresh && <PullToRefresh onRefresh={refresh} />}
         <FullScreenLoader isLoading={state instanceof OnLoadingState}>
           <div className="detail-page">
             <div className="detail-sms">

@@ -13,9 +13,9 @@ import {
   IonTabsContext,
 } from '@ionic/react';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
-import { scaffoldKey } from '../../../common/widgets/scaffold_key.ts';
 import { Constants } from '../../../core/constants.ts';
 import { BRANCHES, branchRoot, connectTabs, go, push } from '../../../core/navigation.ts';
+import { scaffoldKey } from '../../../core/scaffold_key.ts';
 import { Utils } from '../../../core/utils.ts';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts';
 import { CustomApiClient, logoutStreamController } from '../custom_api_client.ts';

@@ -1,6 +1,8 @@
 import { IonContent, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
 import { type ComponentType, Suspense, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
+import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { PageVisitContext, PageVisitTracker } from '../../../core/data/page_visit.ts';
 import {
   canPop,
   go,
@@ -20,11 +22,13 @@ interface Captured {
   seq: number;
   extra: unknown;
   generation: number;
+  /** One per visit: a remounted screen starts on show. */
+  visit: PageVisitTracker;
 }
 
 function capture(pathname: string, generation: number): Captured {
   const entry = readExtra(pathname);
-  return { pathname, seq: entry?.seq ?? 0, extra: entry?.value, generation };
+  return { pathname, seq: entry?.seq ?? 0, extra: entry?.value, generation, visit: new PageVisitTracker() };
 }
 
 export interface RouteHostProps<P extends object> {
@@ -35,8 +39,8 @@ export interface RouteHostProps<P extends object> {
 /**
  * One page of the route table. It owns the IonPage, so that a lazily loaded screen has a page
  * element from the first frame, and it captures the navigation's attached object when it mounts.
- * A later navigation to the same path with a new object (a rebuy opening "/bet" again) remounts
- * the screen with it.
+ * Every later navigation to the same path (a rebuy opening "/bet" again, or a page reopened after
+ * Back whose view Ionic kept) remounts the screen, so a page lives as long as one visit.
  */
 export function RouteHost<P extends object>({ Page, pageProps }: RouteHostProps<P>) {
   const location = useLocation();
@@ -64,6 +68,11 @@ export function RouteHost<P extends object>({ Page, pageProps }: RouteHostProps<
     [],
   );
 
+  const visit = captured.visit;
+  useEffect(() => {
+    visit.setShown(location.pathname === captured.pathname);
+  }, [visit, location.pathname, captured.pathname]);
+
   const route = useMemo(() => matchRoute(captured.pathname), [captured.pathname]);
   const info = useMemo<PageInfo>(
     () => ({ pathname: captured.pathname, route, extra: captured.extra }),
@@ -74,15 +83,17 @@ export function RouteHost<P extends object>({ Page, pageProps }: RouteHostProps<
   return (
     <IonPage>
       <PageContext.Provider value={info}>
-        {missing ? (
-          <DownlineNotFound />
-        ) : (
-          <ScreenLoadBoundary onRetry={'retry' in Page ? (Page.retry as () => void) : undefined}>
-            <Suspense fallback={<PageLoading />}>
-              <Page key={captured.generation} {...(pageProps as P)} />
-            </Suspense>
-          </ScreenLoadBoundary>
-        )}
+        <PageVisitContext.Provider value={visit}>
+          {missing ? (
+            <DownlineNotFound />
+          ) : (
+            <ScreenLoadBoundary onRetry={'retry' in Page ? (Page.retry as () => void) : undefined}>
+              <Suspense fallback={<PageLoading />}>
+                <Page key={captured.generation} {...(pageProps as P)} />
+              </Suspense>
+            </ScreenLoadBoundary>
+          )}
+        </PageVisitContext.Provider>
       </PageContext.Provider>
     </IonPage>
   );
@@ -109,10 +120,13 @@ function DownlineNotFound() {
   };
   useIonViewDidEnter(leave);
   return (
-    <IonContent>
-      <div className="korva-center" data-testid="downline-not-found">
-        Downline not found
-      </div>
-    </IonContent>
+    <>
+      <CustomAppBar title="Downline not found" pageKey="downline_not_found" onBack={leave} />
+      <IonContent>
+        <div className="korva-center" data-testid="downline-not-found">
+          Downline not found
+        </div>
+      </IonContent>
+    </>
   );
 }

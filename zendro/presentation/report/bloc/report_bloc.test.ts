@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DemoSession, describeState, startDemoSession, statesOf } from '../test_kit.ts';
+import { type DemoSession, describeState, startDemoSession, statesOf } from '../../../test/query_test_kit.ts';
 import { ReportBloc } from './report_bloc.ts';
 import { SubmitRequestReportEvent } from './report_event.ts';
 import { RequestReportSuccessState } from './report_state.ts';

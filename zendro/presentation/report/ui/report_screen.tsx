@@ -1,4 +1,10 @@
 import { useState } from 'react';
+import type { DateRange } from '../../../common/query_form/query_form.ts';
+import {
+  CurrencyField,
+  DateRangeFields,
+  QueryFormPage,
+} from '../../../common/query_form/query_form_page.tsx';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { useTranslation } from '../../../core/i18n.ts';
@@ -7,8 +13,6 @@ import { Utils } from '../../../core/utils.ts';
 import type { ReportBloc } from '../bloc/report_bloc.ts';
 import { SubmitRequestReportEvent } from '../bloc/report_event.ts';
 import { ErrorReportState, LoadingReportState, RequestReportSuccessState } from '../bloc/report_state.ts';
-import type { DateRange } from '../query_form.ts';
-import { CurrencyField, DateRangeFields, QueryFormPage } from './query_form.tsx';
 
 /** The report over a date range; the server's text opens on the detail page. */
 export function ReportScreen({ bloc }: { bloc: ReportBloc }) {
@@ -25,6 +29,7 @@ export function ReportScreen({ bloc }: { bloc: ReportBloc }) {
         title: t('report'),
         content: s.content,
         menu: [MenuOption.print, MenuOption.share],
+        refresh: bloc.refresher((r) => (r instanceof RequestReportSuccessState ? r.content : undefined)),
       });
     } else if (s instanceof ErrorReportState) {
       void Utils.showAlert(s.message);

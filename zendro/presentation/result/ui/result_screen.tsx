@@ -50,6 +50,9 @@ export function ResultScreen({ bloc }: { bloc: ResultBloc }) {
         title: t('draw_result'),
         content: drawResultContent(s.content),
         menu: [MenuOption.print, MenuOption.share],
+        refresh: bloc.refresher((r) =>
+          r instanceof SuccessRequestDrawResultState ? drawResultContent(r.content) : undefined,
+        ),
       });
     } else if (s instanceof ErrorResultState) {
       void Utils.showAlert(s.message);

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DownlineModel, StatusModel } from 'zendro_api';
 import { createPasswordRecord } from '../../../core/password_record.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
+import { DEMO_PASSWORD, DemoEnv, RecordingUi } from '../../../test/admin_test_env.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import {
   changeOwnPassword,
@@ -15,12 +16,12 @@ import {
   PASSWORD_EMPTY,
   readVoidSingleNumber,
   SELECT_ALL_OPTIONS,
+  statusMovedOn,
   submitBetCustomization,
   submitVoidSingleNumber,
   UPDATE_SETTINGS_FAILED,
   updateAccount,
 } from './admin_flows.ts';
-import { DEMO_PASSWORD, DemoEnv, RecordingUi } from './admin_test_env.ts';
 
 let env: DemoEnv;
 
@@ -101,6 +102,35 @@ describe('account management', () => {
     expect(list?.[0].username).toBe('agent1');
     expect(list?.map((d) => d.username)).toEqual(expect.arrayContaining(['p101', 'sub1']));
     expect((await Utils.getDownlines()).map((d) => d.username)).toEqual(list?.map((d) => d.username));
+  });
+
+  it('takes the status the server holds now, not the one of the handed-over downline', async () => {
+    const client = await env.signIn('agent1');
+    const stale = new DownlineModel({ username: 'p101', status: 'L' });
+    const choice = await fetchStatus(client, stale);
+    expect([choice.held, choice.selected?.value]).toEqual(['A', 'A']);
+    expect((await env.requests()).map((r) => r.path).sort()).toEqual([
+      '/api/Account/DownlinesWithStatuses',
+      '/api/Bet/Downlines',
+    ]);
+  });
+
+  it.each([
+    ['unchanged', undefined, undefined, []],
+    ['changed elsewhere', 'S', 'S', ['Changed elsewhere to Suspended.']],
+  ])('before sending, a status %s on the server', async (_, elsewhere, fresh, alerts) => {
+    const client = await env.signIn('agent1');
+    const p101 = new DownlineModel({ username: 'p101', status: 'A' });
+    const choice = await fetchStatus(client, p101);
+    if (elsewhere)
+      expect(await client.downlineChangePasswordUser('p101', '', '', elsewhere)).toBe(
+        'Successfully changed.',
+      );
+    const ui = new RecordingUi();
+    const moved = await statusMovedOn(client, p101, choice, ui);
+    expect(moved?.held).toBe(fresh);
+    expect(moved?.selected?.value).toBe(fresh);
+    expect(ui.alerts).toEqual(alerts);
   });
 
   it('preselects the downline status and sends an empty old password', async () => {

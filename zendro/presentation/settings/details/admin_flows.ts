@@ -1,4 +1,5 @@
 import { type BetCustomizeModel, DownlineModel, type StatusModel } from 'zendro_api';
+import { appUi, type PageUi } from '../../../core/data/page_ui.ts';
 import { debugLog } from '../../../core/debug_log.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -13,17 +14,9 @@ import {
   reportsPasswordChange,
 } from './account_rules.ts';
 
-/** How a flow talks to the user; the screens pass Utils' dialogs, tests a recorder. */
-export interface FlowUi {
-  /** Settles when the user closes it. */
-  alert(message: string): Promise<void>;
-  toast(message: string): void;
-}
-
-export const appUi: FlowUi = {
-  alert: (message) => Utils.showAlert(message),
-  toast: (message) => Utils.showToast(message),
-};
+/** How a flow talks to the user; the screens pass Utils' dialogs (through `usePageUi`), tests a recorder. */
+export type FlowUi = PageUi;
+export { appUi };
 
 type Client = Pick<
   CustomApiClient,
@@ -86,13 +79,51 @@ export async function fetchAccounts(client: Client): Promise<DownlineModel[] | u
 export interface StatusChoice {
   statuses: StatusModel[];
   selected?: StatusModel;
+  /** The status the server held when this was fetched; undefined when it no longer lists the account. */
+  held?: string;
 }
 
+/** The account's status on the server now; undefined when the server no longer lists it. */
+export async function currentStatus(client: Client, username: string): Promise<string | undefined> {
+  const list = await client.getDownlines();
+  return list?.find((account) => account.username === username)?.status;
+}
+
+/**
+ * The statuses to offer and the account's status as the server holds it now: the downline handed
+ * over by the list may be older (another phone, another tab), and its status would be sent back.
+ */
 export async function fetchStatus(client: Client, downline: DownlineModel): Promise<StatusChoice> {
-  const statuses = await client.getDownlineWithUserStatuses();
-  const selected = preselectStatus(statuses, downline.status);
-  debugLog(`selectedStatus: ${selected?.name} downline status: ${downline.status}`);
-  return { statuses, selected };
+  const [statuses, held] = await Promise.all([
+    client.getDownlineWithUserStatuses(),
+    currentStatus(client, downline.username),
+  ]);
+  const selected = preselectStatus(statuses, held);
+  debugLog(`selectedStatus: ${selected?.name} downline status: ${held}`);
+  return { statuses, selected, held };
+}
+
+/**
+ * Undefined when the server still holds the status this form started from; otherwise the fresh
+ * choice, after telling the user that nothing was sent.
+ */
+export async function statusMovedOn(
+  client: Client,
+  downline: DownlineModel,
+  started: StatusChoice,
+  ui: FlowUi,
+): Promise<StatusChoice | undefined> {
+  let held: string | undefined;
+  try {
+    held = await currentStatus(client, downline.username);
+  } catch (error) {
+    await ui.alert(errorText(error));
+    return started;
+  }
+  if (held === started.held) return undefined;
+  const fresh = { statuses: started.statuses, selected: preselectStatus(started.statuses, held), held };
+  await ui.alert(i18n.t('status_changed_elsewhere', { status: fresh.selected?.name ?? held ?? '-' }));
+  return fresh;
 }
 
 /** True when the server confirmed the change (the user has closed the confirmation by then). */

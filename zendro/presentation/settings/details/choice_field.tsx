@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonItem } from '@ionic/react';
 import { caretDownOutline, checkmarkOutline, ellipseOutline } from 'ionicons/icons';
 import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
 
@@ -44,30 +44,5 @@ export function ChoiceField({ label, value, hint, options, onPick, testId }: Cho
         <IonIcon slot="end" icon={caretDownOutline} aria-hidden="true" />
       </IonItem>
     </div>
-  );
-}
-
-/** A row of the account lists: icon, bold title, a line beneath, the forward arrow, a divider. */
-export function AccountRow({
-  icon,
-  title,
-  subtitle,
-  onClick,
-  testId,
-}: {
-  icon: string;
-  title: string;
-  subtitle: string;
-  onClick: () => void;
-  testId?: string;
-}) {
-  return (
-    <IonItem button detail className="korva-account-row" lines="none" onClick={onClick} data-testid={testId}>
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
-      <IonLabel>
-        <div className="korva-account-row__title">{title}</div>
-        <div className="korva-account-row__subtitle">{subtitle}</div>
-      </IonLabel>
-    </IonItem>
   );
 }

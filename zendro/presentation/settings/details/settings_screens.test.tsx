@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
-import { DemoEnv, RecordingUi } from './admin_test_env.ts';
-import { FontSizeScreen } from './font_size_screen.tsx';
-import { UsersSettingScreen } from './user_settings_screen.tsx';
+import { DemoEnv, RecordingUi } from '../../../test/admin_test_env.ts';
+import { FontSizeScreen } from './font_size/font_size_screen.tsx';
+import { UsersSettingScreen } from './user_settings/user_settings_screen.tsx';
 
 setupIonicReact({ animated: false });
 

@@ -1,13 +1,16 @@
 import { IonContent } from '@ionic/react';
 import { cashOutline, keyOutline, personOutline, walletOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { DownlineModelBalance } from 'zendro_api';
+import { usePopIfShown } from '../../../common/pop_if_shown.ts';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
+import { SubmitButton } from '../../../common/widgets/submit_button.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { plainMessage } from '../../../core/data/failure.ts';
+import { useOneSubmission } from '../../../core/data/one_submission.ts';
+import { usePageVisit } from '../../../core/data/page_visit.ts';
 import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
-import { usePopIfShown } from '../../settings/details/pop_if_shown.ts';
-import { SubmitButton } from '../../settings/details/submit_button.tsx';
 import '../../settings/details/details.css';
 import { useTranslation } from '../../../core/i18n.ts';
 import { submitTransfer, type TransferUi } from '../transfer_flow.ts';
@@ -31,22 +34,32 @@ export function TransferDetailsScreen({
   const popIfShown = usePopIfShown();
   const [amount, setAmount] = useState('');
   const [password, setPassword] = useState('');
+  const visit = usePageVisit();
+  // Money moves here: one submission at a time; the button spins only once the request goes out.
   const [loading, setLoading] = useState(false);
-  // Money moves here: the ref stops a second tap in the same frame, before the button redraws.
-  const busy = useRef(false);
+  const { run } = useOneSubmission();
+  const pageUi = useMemo<TransferUi>(
+    () => ({
+      alert: (message) => (visit.isShown() ? ui.alert(plainMessage(message)) : Promise.resolve()),
+      errorToast: (message) => {
+        if (visit.isShown()) ui.errorToast(plainMessage(message));
+      },
+    }),
+    [visit, ui],
+  );
 
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const outcome = await submitTransfer(client, downline, amount, password, ui, () => setLoading(true));
-      // Back to the list, which fetches the balances again.
-      if (outcome === 'done') popIfShown(true);
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
-  };
+  const submit = () =>
+    run(async () => {
+      try {
+        const outcome = await submitTransfer(client, downline, amount, password, pageUi, () =>
+          setLoading(true),
+        );
+        // Back to the list, which fetches the balances again.
+        if (outcome === 'done') popIfShown(true);
+      } finally {
+        setLoading(false);
+      }
+    });
 
   return (
     <>

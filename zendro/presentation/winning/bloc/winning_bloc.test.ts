@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DemoSession, describeState, startDemoSession, statesOf } from '../../report/test_kit.ts';
+import { type DemoSession, describeState, startDemoSession, statesOf } from '../../../test/query_test_kit.ts';
 import { WinningBloc } from './winning_bloc.ts';
 import { LoadWinningEvent, RequestWinningReportEvent } from './winning_event.ts';
 import type { LoadedWinningState, SuccessWinningReportState } from './winning_state.ts';

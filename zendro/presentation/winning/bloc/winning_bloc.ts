@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import type { ApiClient, Company, DownlineModel } from 'zendro_api';
-import { Bloc } from '../../../core/bloc.ts';
+import { NO_RESULT } from '../../../core/data/failure.ts';
+import { QueryFormBloc } from '../../../core/data/query_form_bloc.ts';
 import { Utils } from '../../../core/utils.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
-import { failureMessage, NO_RESULT } from '../../report/query_failure.ts';
 import { LoadWinningEvent, RequestWinningReportEvent, type WinningEvent } from './winning_event.ts';
 import {
   ErrorWinningState,
@@ -18,47 +18,42 @@ const DAY = 'yyyy-MM-dd';
 
 export type WinningClient = Pick<ApiClient, 'getWinningReport'>;
 
+interface Lists {
+  readonly downlines: readonly DownlineModel[];
+  readonly companies: readonly Company[];
+}
+
 /** Asks for the winnings of a date range, for one downline and company or all; owns its own client. */
-export class WinningBloc extends Bloc<WinningEvent, WinningState> {
-  private _downlines: readonly DownlineModel[] = [];
-  private _companies: readonly Company[] = [];
-
+export class WinningBloc extends QueryFormBloc<WinningEvent, WinningState, Lists> {
   constructor(private readonly client: WinningClient = new CustomApiClient()) {
-    super(new WinningInitial());
-
-    this.on(LoadWinningEvent, async (_, emit) => {
-      emit(new LoadingWinningState(this._downlines, this._companies));
-      try {
-        this._companies = await Utils.getCompanies();
-        this._downlines = await Utils.getDownlines();
-        emit(new LoadedWinningState(this._downlines, this._companies));
-      } catch (error) {
+    super(
+      new WinningInitial(),
+      { downlines: [], companies: [] },
+      {
+        loading: (l) => new LoadingWinningState(l.downlines, l.companies),
+        loaded: (l) => new LoadedWinningState(l.downlines, l.companies),
         // A stored list that no longer reads: the form still shows, without it.
-        emit(new ErrorWinningState(this._downlines, this._companies, failureMessage(error)));
-      }
+        failed: (l, message) => new ErrorWinningState(l.downlines, l.companies, message),
+      },
+    );
+
+    this.onLoad(LoadWinningEvent, async () => {
+      const companies = await Utils.getCompanies();
+      const downlines = await Utils.getDownlines();
+      return { downlines, companies };
     });
 
-    this.on(
-      RequestWinningReportEvent,
-      async (event, emit) => {
-        emit(new LoadingWinningState(this._downlines, this._companies));
-        try {
-          const text = await this.client.getWinningReport(
-            format(event.startDate, DAY),
-            format(event.endDate, DAY),
-            event.userId,
-            event.companyId,
-          );
-          emit(
-            text
-              ? new SuccessWinningReportState(this._downlines, this._companies, text)
-              : new ErrorWinningState(this._downlines, this._companies, NO_RESULT),
-          );
-        } catch (error) {
-          emit(new ErrorWinningState(this._downlines, this._companies, failureMessage(error)));
-        }
-      },
-      { droppable: true },
-    );
+    this.onQuery(RequestWinningReportEvent, async (event) => {
+      const { downlines, companies } = this.lists;
+      const text = await this.client.getWinningReport(
+        format(event.startDate, DAY),
+        format(event.endDate, DAY),
+        event.userId,
+        event.companyId,
+      );
+      return text
+        ? new SuccessWinningReportState(downlines, companies, text)
+        : new ErrorWinningState(downlines, companies, NO_RESULT);
+    });
   }
 }

@@ -1,18 +1,22 @@
 import { useState } from 'react';
-import { BetDropDownMenu } from '../../../common/widgets/bet_drop_down_menu.tsx';
-import { MenuOption } from '../../../common/widgets/menu_option.ts';
-import { useBloc, useBlocListener } from '../../../core/bloc.ts';
-import { useTranslation } from '../../../core/i18n.ts';
-import { push } from '../../../core/navigation.ts';
-import { Utils } from '../../../core/utils.ts';
 import {
   companyItems,
   type DateRange,
   downlineItems,
   firstCompanyNamed,
   firstDownlineNamed,
-} from '../../report/query_form.ts';
-import { CurrencyField, DateRangeFields, QueryFormPage } from '../../report/ui/query_form.tsx';
+} from '../../../common/query_form/query_form.ts';
+import {
+  CurrencyField,
+  DateRangeFields,
+  QueryFormPage,
+} from '../../../common/query_form/query_form_page.tsx';
+import { BetDropDownMenu } from '../../../common/widgets/bet_drop_down_menu.tsx';
+import { MenuOption } from '../../../common/widgets/menu_option.ts';
+import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { useTranslation } from '../../../core/i18n.ts';
+import { push } from '../../../core/navigation.ts';
+import { Utils } from '../../../core/utils.ts';
 import type { WinningBloc } from '../bloc/winning_bloc.ts';
 import { RequestWinningReportEvent } from '../bloc/winning_event.ts';
 import {
@@ -50,6 +54,9 @@ export function WinningScreen({ bloc }: { bloc: WinningBloc }) {
         title: t('winning'),
         content: winningContent(s.content, userName),
         menu: [MenuOption.print, MenuOption.share],
+        refresh: bloc.refresher((r) =>
+          r instanceof SuccessWinningReportState ? winningContent(r.content, userName) : undefined,
+        ),
       });
     } else if (s instanceof ErrorWinningState) {
       void Utils.showAlert(s.message);

@@ -1,52 +1,42 @@
 import { IonContent } from '@ionic/react';
 import { keyOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { BetCustomizeModel, DownlineModel } from 'zendro_api';
-import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
-import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
-import { type BetChoices, errorText, namedTitle } from './account_rules.ts';
-import { appUi, type FlowUi, loadBetCustomize, submitBetCustomization } from './admin_flows.ts';
-import { ChoiceField } from './choice_field.tsx';
-import { useOneSubmission } from './one_submission.ts';
-import { PasswordEye } from './password_eye.tsx';
-import { usePopIfShown } from './pop_if_shown.ts';
-import { SubmitButton } from './submit_button.tsx';
-import './details.css';
-import { useTranslation } from '../../../core/i18n.ts';
+import { usePopIfShown } from '../../../../common/pop_if_shown.ts';
+import { CustomTextFormField } from '../../../../common/widgets/custom_text_form_field.tsx';
+import { SubmitButton } from '../../../../common/widgets/submit_button.tsx';
+import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { LoadError } from '../../../../core/data/load_view.tsx';
+import { useOneSubmission } from '../../../../core/data/one_submission.ts';
+import { usePageUi } from '../../../../core/data/page_ui.ts';
+import { useLoad } from '../../../../core/data/use_load.ts';
+import { CustomApiClient } from '../../../home/custom_api_client.ts';
+import { type BetChoices, namedTitle } from '../account_rules.ts';
+import { appUi, type FlowUi, loadBetCustomize, submitBetCustomization } from '../admin_flows.ts';
+import { ChoiceField } from '../choice_field.tsx';
+import { PasswordEye } from '../password_eye.tsx';
+import '../details.css';
+import { useTranslation } from '../../../../core/i18n.ts';
 
 /** Bet method, box format and bet type of one account, sent with a password. */
 export function BetCustomizeDetailScreen({ downline, ui = appUi }: { downline: DownlineModel; ui?: FlowUi }) {
   const { t } = useTranslation();
   const [client] = useState(() => new CustomApiClient());
   const popIfShown = usePopIfShown();
-  const [model, setModel] = useState<BetCustomizeModel | undefined>(undefined);
-  const [choices, setChoices] = useState<BetChoices>({});
+  const pageUi = usePageUi(ui);
+  // Without it no drop-downs show (the reason and "Try again" do); a submit says "Please select all options".
+  const loaded = useLoad(() => loadBetCustomize(client, downline));
+  const model: BetCustomizeModel | undefined = loaded.data?.model;
+  // The user's picks over what the account holds.
+  const [picks, setChoices] = useState<BetChoices>({});
+  const choices: BetChoices = { ...loaded.data?.choices, ...picks };
   const [password, setPassword] = useState('');
   const [shown, setShown] = useState(false);
   const { sending, run } = useOneSubmission();
 
-  useEffect(() => {
-    let open = true;
-    loadBetCustomize(client, downline).then(
-      (start) => {
-        if (!open) return;
-        setModel(start.model);
-        setChoices(start.choices);
-      },
-      (error: unknown) => {
-        // No drop-downs then; a submit says "Please select all options".
-        if (open) void ui.alert(errorText(error));
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [client, downline, ui]);
-
   const submit = () =>
     run(async () => {
-      const result = await submitBetCustomization(client, downline, choices, password, ui);
+      const result = await submitBetCustomization(client, downline, choices, password, pageUi);
       if (result === 'refresh') popIfShown('refresh');
     });
 
@@ -73,6 +63,9 @@ export function BetCustomizeDetailScreen({ downline, ui = appUi }: { downline: D
             disabled
             name="customize-user"
           />
+          {!model && loaded.status === 'error' && (
+            <LoadError message={loaded.error ?? ''} onRetry={() => void loaded.reload()} />
+          )}
           {model && (
             <>
               {dropdown(t('bet_method'), 'betMethod', model.betMethodSelections)}

@@ -1,17 +1,21 @@
 import { IonApp } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Utils } from '../../../core/utils.ts';
+import { Utils } from '../../../../core/utils.ts';
 import type {
   AdapterState,
   DiscoveryEvent,
   PrinterDevice,
   PrinterTransport,
-} from '../../../platform/printer.ts';
-import { MemoryStore } from '../../../platform/store_types.ts';
+} from '../../../../platform/printer.ts';
+import { MemoryStore } from '../../../../platform/store_types.ts';
 import { PrinterSettingScreen } from './printer_setting_screen.tsx';
 
-vi.mock('../../../core/navigation.ts', () => ({ pop: vi.fn(), go: vi.fn() }));
+vi.mock('../../../../core/navigation.ts', async (actual) => ({
+  ...(await actual<object>()),
+  pop: vi.fn(),
+  go: vi.fn(),
+}));
 
 /** A transport whose discovery the test drives by hand. */
 function fakeTransport(state: AdapterState = 'enabled') {

@@ -1,9 +1,9 @@
 import { startDemoServer } from 'demo_server';
 import { configureApi } from 'zendro_api';
-import { i18n } from '../../../core/i18n.ts';
-import { Utils } from '../../../core/utils.ts';
-import { MemoryStore } from '../../../platform/store_types.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
+import { i18n } from '../core/i18n.ts';
+import { Utils } from '../core/utils.ts';
+import { MemoryStore } from '../platform/store_types.ts';
+import { CustomApiClient } from '../presentation/home/custom_api_client.ts';
 
 /** Test support: the stand-in on a free port, in-memory stores and a signed-in client. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
@@ -28,6 +28,7 @@ export class DemoEnv {
         error: 'Error',
         no_user_selected: 'No user selected',
         unexpected_error: 'Something went wrong. Please try again.',
+        status_changed_elsewhere: 'Changed elsewhere to {{status}}.',
       },
     });
     return new DemoEnv(await startDemoServer({ port: 0, log: false }));

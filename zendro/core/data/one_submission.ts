@@ -1,8 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 
 /**
- * Runs a form's request at most once at a time. The ref stops a second tap in the same frame,
- * before the disabled button is drawn; `sending` is what the button shows.
+ * The one way a screen submits: the request runs at most once at a time. The ref stops a second
+ * tap in the same frame, before the disabled button is drawn; `sending` is what the button shows.
+ * What the task says afterwards goes through `usePageUi`, so a late answer stays quiet.
+ *
+ * @example const { sending, run } = useOneSubmission(); <SubmitButton sending={sending} onClick={() => run(send)} />
  */
 export function useOneSubmission(): { sending: boolean; run: (task: () => Promise<void>) => Promise<void> } {
   const [sending, setSending] = useState(false);

@@ -1,5 +1,5 @@
 import type { Company, DownlineModel } from 'zendro_api';
-import type { BetDropDownItem } from '../../common/widgets/bet_drop_down_item.ts';
+import type { BetDropDownItem } from '../../core/bet_drop_down_item.ts';
 
 /** Shared rules of the query forms (reports, winnings, bet statistics). */
 

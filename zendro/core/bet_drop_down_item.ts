@@ -1,4 +1,4 @@
-import { isolate } from '../../core/bidi.ts';
+import { isolate } from './bidi.ts';
 
 /** One entry of a `BetDropDownMenu`; `name` is also the entry's value. */
 export interface BetDropDownItem {

@@ -1,10 +1,13 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmarkOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { Utils } from '../../../core/utils.ts';
-import './details.css';
-import { useTranslation } from '../../../core/i18n.ts';
+import { useState } from 'react';
+import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { useOneSubmission } from '../../../../core/data/one_submission.ts';
+import { usePageUi } from '../../../../core/data/page_ui.ts';
+import { useLoad } from '../../../../core/data/use_load.ts';
+import { Utils } from '../../../../core/utils.ts';
+import '../details.css';
+import { useTranslation } from '../../../../core/i18n.ts';
 
 /** The print sizes offered; each label is drawn at its own size. */
 export const FONT_SIZES = [
@@ -19,26 +22,21 @@ export const UNREAD_FONT_SIZE = 16;
 /** Picks the size receipts are printed in; stored only on submit. */
 export function FontSizeScreen() {
   const { t } = useTranslation();
-  const [current, setCurrent] = useState<number>(UNREAD_FONT_SIZE);
+  const stored = useLoad(() => Utils.getFontSize());
+  const [picked, setCurrent] = useState<number | undefined>(undefined);
+  const current = picked ?? stored.data ?? UNREAD_FONT_SIZE;
+  const ui = usePageUi();
+  const { run } = useOneSubmission();
 
-  useEffect(() => {
-    let open = true;
-    void Utils.getFontSize().then((size) => {
-      if (open) setCurrent(size);
+  const submit = () =>
+    run(async () => {
+      try {
+        await Utils.saveFontSize(current);
+        ui.toast('Saved');
+      } catch (error) {
+        await ui.alert(error instanceof Error ? error.message : String(error));
+      }
     });
-    return () => {
-      open = false;
-    };
-  }, []);
-
-  const submit = async () => {
-    try {
-      await Utils.saveFontSize(current);
-      Utils.showToast('Saved');
-    } catch (error) {
-      await Utils.showAlert(error instanceof Error ? error.message : String(error));
-    }
-  };
 
   return (
     <>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Company, DownlineModel } from 'zendro_api';
-import { dropDownLabel } from '../../common/widgets/bet_drop_down_item.ts';
+import { dropDownLabel } from '../../core/bet_drop_down_item.ts';
 import {
   companyItems,
   downlineItems,

@@ -1,29 +1,35 @@
 import { IonContent } from '@ionic/react';
 import { keyOutline, lockClosedOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import type { DownlineModel } from 'zendro_api';
-import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
-import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
-import { userEntryLabel } from './account_rules.ts';
-import { appUi, changeOwnPassword, type FlowUi, ownAccountEntry } from './admin_flows.ts';
-import { ChoiceField } from './choice_field.tsx';
-import { useOneSubmission } from './one_submission.ts';
-import { PasswordEye } from './password_eye.tsx';
-import { usePopIfShown } from './pop_if_shown.ts';
-import { SubmitButton } from './submit_button.tsx';
-import './details.css';
-import { useTranslation } from '../../../core/i18n.ts';
+import { usePopIfShown } from '../../../../common/pop_if_shown.ts';
+import { CustomTextFormField } from '../../../../common/widgets/custom_text_form_field.tsx';
+import { SubmitButton } from '../../../../common/widgets/submit_button.tsx';
+import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { useOneSubmission } from '../../../../core/data/one_submission.ts';
+import { usePageUi } from '../../../../core/data/page_ui.ts';
+import { useLoad } from '../../../../core/data/use_load.ts';
+import { CustomApiClient } from '../../../home/custom_api_client.ts';
+import { userEntryLabel } from '../account_rules.ts';
+import { appUi, changeOwnPassword, type FlowUi, ownAccountEntry } from '../admin_flows.ts';
+import { ChoiceField } from '../choice_field.tsx';
+import { PasswordEye } from '../password_eye.tsx';
+import '../details.css';
+import { useTranslation } from '../../../../core/i18n.ts';
 
 type FieldName = 'current' | 'fresh' | 'confirm';
 
 /** The signed-in user's own password: current, new and new again. */
 export function ChangePasswordScreen({ ui = appUi }: { ui?: FlowUi }) {
   const { t } = useTranslation();
+  const pageUi = usePageUi(ui);
   const [client] = useState(() => new CustomApiClient());
   const popIfShown = usePopIfShown();
-  const [users, setUsers] = useState<readonly DownlineModel[]>([]);
-  const [selected, setSelected] = useState<DownlineModel | undefined>(undefined);
+  // Read on every opening: the one entry is the signed-in user.
+  const own = useLoad(ownAccountEntry);
+  const users: readonly DownlineModel[] = own.data ? [own.data] : [];
+  const [picked, setSelected] = useState<DownlineModel | undefined>(undefined);
+  const selected = picked ?? own.data;
   const [texts, setTexts] = useState<Record<FieldName, string>>({ current: '', fresh: '', confirm: '' });
   const [shown, setShown] = useState<Record<FieldName, boolean>>({
     current: false,
@@ -32,23 +38,11 @@ export function ChangePasswordScreen({ ui = appUi }: { ui?: FlowUi }) {
   });
   const { sending, run } = useOneSubmission();
 
-  useEffect(() => {
-    let open = true;
-    void ownAccountEntry().then((entry) => {
-      if (!open) return;
-      setUsers([entry]);
-      setSelected(entry);
-    });
-    return () => {
-      open = false;
-    };
-  }, []);
-
   // A second request would carry a current password that the first one has already changed.
   const submit = () =>
     run(async () => {
       const form = { ...texts, hasUser: selected !== undefined };
-      if (await changeOwnPassword(client, form, ui)) popIfShown();
+      if (await changeOwnPassword(client, form, pageUi)) popIfShown();
     });
 
   const passwordField = (

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { pagePolicy } from './csp_policy.ts';
 
-const indexHtml = readFileSync(join(import.meta.dirname, 'index.html'), 'utf8');
+const indexHtml = readFileSync(join(import.meta.dirname, '..', 'index.html'), 'utf8');
 
 describe('the page policy of index.html', () => {
   it('is left out for the dev server, whatever the meta element looks like', () => {

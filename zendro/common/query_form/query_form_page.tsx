@@ -1,13 +1,13 @@
 import { IonButton, IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { BetDropDownMenu } from '../../../common/widgets/bet_drop_down_menu.tsx';
-import { DatePicker } from '../../../common/widgets/date_picker.tsx';
-import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
-import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { Constants } from '../../../core/constants.ts';
-import { type DateRange, withStartDate } from '../query_form.ts';
+import { CustomAppBar } from '../../core/app_bar.tsx';
+import { Constants } from '../../core/constants.ts';
+import { BetDropDownMenu } from '../widgets/bet_drop_down_menu.tsx';
+import { DatePicker } from '../widgets/date_picker.tsx';
+import { FullScreenLoader } from '../widgets/full_screen_loader.tsx';
+import { type DateRange, withStartDate } from './query_form.ts';
 import './query_form.css';
-import { useTranslation } from '../../../core/i18n.ts';
+import { useTranslation } from '../../core/i18n.ts';
 
 export interface QueryFormPageProps {
   /** Translated title; `pageKey` is its untranslated key. */

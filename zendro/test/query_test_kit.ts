@@ -1,9 +1,9 @@
 import { startDemoServer } from 'demo_server';
 import { ApiClient, configureApi } from 'zendro_api';
-import type { Bloc } from '../../core/bloc.ts';
-import { i18n } from '../../core/i18n.ts';
-import { Utils } from '../../core/utils.ts';
-import { MemoryStore } from '../../platform/store_types.ts';
+import type { Bloc } from '../core/bloc.ts';
+import { i18n } from '../core/i18n.ts';
+import { Utils } from '../core/utils.ts';
+import { MemoryStore } from '../platform/store_types.ts';
 
 /** The stand-in back office and a signed-in session for controller tests of the query screens. */
 

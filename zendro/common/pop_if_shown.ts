@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { pop, usePageInfo } from '../../../core/navigation.ts';
+import { pop, usePageInfo } from '../core/navigation.ts';
 
 /**
  * `pop(result)` for a page that closes itself when a reply arrives. If the user has gone back or

@@ -1,0 +1,47 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { AppException, JsonReadError, UNEXPECTED_PREFIX } from 'zendro_api';
+import { failureMessage, plainMessage } from './failure.ts';
+
+/** What the request frame raises for a failure that is not the server's message. */
+const framed = (cause: Error) =>
+  new AppException(`${UNEXPECTED_PREFIX}${cause.name}: ${cause.message}`, { cause });
+
+const UNREADABLE = 'The server sent a reply the app could not read. Try again.';
+const UNEXPECTED = 'Something went wrong. Please try again.';
+
+describe('failureMessage', () => {
+  it.each([
+    ["the server's own message", new AppException('Back office busy.'), 'Back office busy.'],
+    ['an HTML page instead of JSON', framed(new SyntaxError("Unexpected token '<'")), UNREADABLE],
+    [
+      'JSON that does not fit its model',
+      framed(new JsonReadError('HistoryModel', 'TotalPage', 'must be an integer')),
+      UNREADABLE,
+    ],
+    ['a model error thrown as is', new JsonReadError('Company', 'CompanyId', 'must be a text'), UNREADABLE],
+    ['anything else unforeseen', new TypeError('x is undefined'), UNEXPECTED],
+    ['a thrown text', 'boom', UNEXPECTED],
+  ])('%s', (_, error, shown) => {
+    const text = failureMessage(error);
+    expect(text).toBe(shown);
+    expect(text).not.toMatch(/SyntaxError|JsonReadError|Unexpected token/);
+  });
+});
+
+describe('plainMessage', () => {
+  it.each([
+    ['Failed: An unexpected error occurred: SyntaxError: Unexpected end of JSON input', UNREADABLE],
+    ['Failed: An unexpected error occurred: JsonReadError: StatusModel: "Name" must be a text', UNREADABLE],
+    ['Failed: Wrong password.', 'Failed: Wrong password.'],
+    ['Successfully changed.', 'Successfully changed.'],
+    // Only the parser's own names count: a server text that mentions them is the server's.
+    ['Failed: SyntaxError in your bet line', 'Failed: SyntaxError in your bet line'],
+  ])('%s', (message, shown) => {
+    expect(plainMessage(message)).toBe(shown);
+  });
+
+  it('passes an absent message on', () => {
+    expect(plainMessage(undefined)).toBeUndefined();
+  });
+});

@@ -1,0 +1,55 @@
+import { AppException, JsonReadError, UNEXPECTED_PREFIX } from 'zendro_api';
+import { debugLog } from '../debug_log.ts';
+import { i18n } from '../i18n.ts';
+
+/** Fixed text of a query that came back without a result. */
+export const NO_RESULT = 'No Result';
+
+const UNREADABLE_EN = 'The server sent a reply the app could not read. Try again.';
+const UNEXPECTED_EN = 'Something went wrong. Please try again.';
+
+function translated(key: string, english: string): string {
+  const text = i18n.t(key);
+  return text && text !== key ? text : english;
+}
+
+/** A reply that is not JSON, or JSON that does not fit its model, somewhere in the chain of causes. */
+function isUnreadableCause(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; depth++) {
+    if (e instanceof SyntaxError || e instanceof JsonReadError) return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+// The administration operations hand over failures as text only ("Failed: " + the message).
+const UNREADABLE_TEXT = new RegExp(`${UNEXPECTED_PREFIX}(SyntaxError|JsonReadError)\\b`);
+
+/**
+ * What the user is told about a failed request: the server's own message, or a plain sentence in
+ * the user's language. Parser and model details go to the log only.
+ */
+export function failureMessage(error: unknown): string {
+  if (isUnreadableCause(error)) {
+    debugLog(`unreadable reply: ${describe(error)}`);
+    return translated('reply_unreadable', UNREADABLE_EN);
+  }
+  if (error instanceof AppException) return plainMessage(error.message);
+  debugLog(`request failed: ${describe(error)}`);
+  return translated('unexpected_error', UNEXPECTED_EN);
+}
+
+/** A message text as an operation yielded it, with an unreadable reply said plainly. */
+export function plainMessage(message: string): string;
+export function plainMessage(message: string | undefined): string | undefined;
+export function plainMessage(message: string | undefined): string | undefined {
+  if (message === undefined || !UNREADABLE_TEXT.test(message)) return message;
+  debugLog(`unreadable reply: ${message}`);
+  return translated('reply_unreadable', UNREADABLE_EN);
+}
+
+function describe(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  return cause instanceof Error ? `${error.message} (${cause.name}: ${cause.message})` : error.message;
+}

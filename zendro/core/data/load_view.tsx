@@ -1,0 +1,73 @@
+import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useTranslation } from '../i18n.ts';
+import type { Load } from './use_load.ts';
+import './load_view.css';
+
+/** The reason a request failed, and the button that asks again. */
+export function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div className="korva-load-error" role="alert" data-testid="load-error">
+      <p className="korva-load-error__text">{message}</p>
+      <IonButton onClick={onRetry} data-testid="load-retry">
+        {t('try_again')}
+      </IonButton>
+    </div>
+  );
+}
+
+/** A line that says there is nothing to show, with the action that helps. */
+export function EmptyState({ text, action }: { text: string; action?: ReactNode }) {
+  return (
+    <div className="korva-empty" data-testid="empty-state">
+      <p className="korva-empty__text">{text}</p>
+      {action}
+    </div>
+  );
+}
+
+export interface LoadViewProps<T> {
+  load: Load<T>;
+  /** What "nothing to show" means for this data; the `empty` element is drawn then. */
+  isEmpty?: (data: T) => boolean;
+  empty?: ReactNode;
+  children: (data: T) => ReactNode;
+}
+
+/**
+ * Draws a load: a spinner until the first answer, the reason and "Try again" when it failed, the
+ * content once it came. A failed reload keeps the content and says why above it.
+ */
+export function LoadView<T>({ load, isEmpty, empty, children }: LoadViewProps<T>) {
+  const retry = () => void load.reload();
+  if (load.data === undefined) {
+    if (load.status === 'error') return <LoadError message={load.error ?? ''} onRetry={retry} />;
+    return (
+      <div className="korva-center" data-testid="load-spinner">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  return (
+    <>
+      {load.status === 'error' && <LoadError message={load.error ?? ''} onRetry={retry} />}
+      {isEmpty?.(load.data) ? empty : children(load.data)}
+    </>
+  );
+}
+
+/** Ionic's pull-to-refresh; place it first inside the page's IonContent. */
+export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+  return (
+    <IonRefresher
+      slot="fixed"
+      data-testid="pull-to-refresh"
+      onIonRefresh={(event) => {
+        void onRefresh().finally(() => event.detail.complete());
+      }}
+    >
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
