@@ -9,6 +9,7 @@ const framed = (cause: Error) =>
 
 const UNREADABLE = 'The server sent a reply the app could not read. Try again.';
 const UNEXPECTED = 'Something went wrong. Please try again.';
+const UNREACHABLE = 'The server could not be reached. Check the connection and try again.';
 
 describe('failureMessage', () => {
   it.each([
@@ -20,12 +21,15 @@ describe('failureMessage', () => {
       UNREADABLE,
     ],
     ['a model error thrown as is', new JsonReadError('Company', 'CompanyId', 'must be a text'), UNREADABLE],
+    ['no reply at all (Chromium)', framed(new TypeError('Failed to fetch')), UNREACHABLE],
+    ['no reply at all (Node)', framed(new TypeError('fetch failed')), UNREACHABLE],
+    ['no reply, thrown as is (Safari)', new TypeError('Load failed'), UNREACHABLE],
     ['anything else unforeseen', new TypeError('x is undefined'), UNEXPECTED],
     ['a thrown text', 'boom', UNEXPECTED],
   ])('%s', (_, error, shown) => {
     const text = failureMessage(error);
     expect(text).toBe(shown);
-    expect(text).not.toMatch(/SyntaxError|JsonReadError|Unexpected token/);
+    expect(text).not.toMatch(/SyntaxError|JsonReadError|Unexpected token|Failed to fetch/);
   });
 });
 
@@ -33,6 +37,11 @@ describe('plainMessage', () => {
   it.each([
     ['Failed: An unexpected error occurred: SyntaxError: Unexpected end of JSON input', UNREADABLE],
     ['Failed: An unexpected error occurred: JsonReadError: StatusModel: "Name" must be a text', UNREADABLE],
+    ['Failed: An unexpected error occurred: TypeError: Failed to fetch', UNREACHABLE],
+    [
+      'Failed: An unexpected error occurred: TypeError: x is undefined',
+      'Failed: An unexpected error occurred: TypeError: x is undefined',
+    ],
     ['Failed: Wrong password.', 'Failed: Wrong password.'],
     ['Successfully changed.', 'Successfully changed.'],
     // Only the parser's own names count: a server text that mentions them is the server's.

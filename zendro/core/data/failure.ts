@@ -7,6 +7,12 @@ export const NO_RESULT = 'No Result';
 
 const UNREADABLE_EN = 'The server sent a reply the app could not read. Try again.';
 const UNEXPECTED_EN = 'Something went wrong. Please try again.';
+const UNREACHABLE_EN = 'The server could not be reached. Check the connection and try again.';
+
+// How the platforms' fetch says that no reply came at all (Chromium, Node, Firefox, Safari, Capacitor).
+const NO_REPLY =
+  'Failed to fetch|fetch failed|NetworkError when attempting to fetch resource\\.?|Load failed|Network request failed';
+const NETWORK_FAILURE = new RegExp(`^(?:${NO_REPLY})$`);
 
 function translated(key: string, english: string): string {
   const text = i18n.t(key);
@@ -22,8 +28,18 @@ function isUnreadableCause(error: unknown): boolean {
   return false;
 }
 
+/** The request never got a reply: no network, or nothing listening at the address. */
+function isNetworkCause(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; depth++) {
+    if (e instanceof TypeError && NETWORK_FAILURE.test(e.message)) return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
 // The administration operations hand over failures as text only ("Failed: " + the message).
 const UNREADABLE_TEXT = new RegExp(`${UNEXPECTED_PREFIX}(SyntaxError|JsonReadError)\\b`);
+const UNREACHABLE_TEXT = new RegExp(`${UNEXPECTED_PREFIX}TypeError: (?:${NO_REPLY})$`);
 
 /**
  * What the user is told about a failed request: the server's own message, or a plain sentence in
@@ -34,6 +50,10 @@ export function failureMessage(error: unknown): string {
     debugLog(`unreadable reply: ${describe(error)}`);
     return translated('reply_unreadable', UNREADABLE_EN);
   }
+  if (isNetworkCause(error)) {
+    debugLog(`no reply: ${describe(error)}`);
+    return translated('server_unreachable', UNREACHABLE_EN);
+  }
   if (error instanceof AppException) return plainMessage(error.message);
   debugLog(`request failed: ${describe(error)}`);
   return translated('unexpected_error', UNEXPECTED_EN);
@@ -43,7 +63,12 @@ export function failureMessage(error: unknown): string {
 export function plainMessage(message: string): string;
 export function plainMessage(message: string | undefined): string | undefined;
 export function plainMessage(message: string | undefined): string | undefined {
-  if (message === undefined || !UNREADABLE_TEXT.test(message)) return message;
+  if (message === undefined) return message;
+  if (UNREACHABLE_TEXT.test(message)) {
+    debugLog(`no reply: ${message}`);
+    return translated('server_unreachable', UNREACHABLE_EN);
+  }
+  if (!UNREADABLE_TEXT.test(message)) return message;
   debugLog(`unreadable reply: ${message}`);
   return translated('reply_unreadable', UNREADABLE_EN);
 }
