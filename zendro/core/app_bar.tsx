@@ -3,6 +3,7 @@ import { arrowBackOutline, menuOutline } from 'ionicons/icons';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { scaffoldKey } from '../common/widgets/scaffold_key.ts';
 import { applyDarkStatusBar } from '../platform/status_bar.ts';
+import { useTranslation } from './i18n.ts';
 import { pop } from './navigation.ts';
 
 export interface CustomAppBarProps {
@@ -19,6 +20,7 @@ const BAR_HEIGHT = { '--min-height': '56px' } as CSSProperties;
 
 /** The 56-high title bar of every screen. */
 export function CustomAppBar({ title, pageKey, actions, onMenu, onBack }: CustomAppBarProps) {
+  const { t } = useTranslation();
   const isHome = pageKey === 'Home';
   useEffect(() => {
     void applyDarkStatusBar();
@@ -33,8 +35,8 @@ export function CustomAppBar({ title, pageKey, actions, onMenu, onBack }: Custom
     <IonHeader className="korva-app-bar">
       <IonToolbar color="primary" style={BAR_HEIGHT}>
         <IonButtons slot="start">
-          <IonButton onClick={lead} aria-label={isHome ? 'menu' : 'back'}>
-            <IonIcon slot="icon-only" icon={isHome ? menuOutline : arrowBackOutline} />
+          <IonButton onClick={lead} aria-label={t(isHome ? 'menu' : 'back')}>
+            <IonIcon slot="icon-only" aria-hidden="true" icon={isHome ? menuOutline : arrowBackOutline} />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

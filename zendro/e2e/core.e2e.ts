@@ -170,7 +170,7 @@ test('shared controls on a query form: date fields, their calendar bounds and th
   await expect(start.locator('input')).toHaveValue(first);
   await expect(end.locator('input')).toHaveValue(today);
 
-  const currency = page.locator('.korva-dropdown[aria-label="Currency"]:visible');
+  const currency = page.locator('.korva-dropdown[data-label="Currency"]:visible');
   await expect(currency).toHaveText('ALL');
   await currency.click();
   await page.getByRole('radio', { name: 'MYR' }).click();

@@ -12,7 +12,7 @@ async function open(page: Page, item: string, username = 'agent1'): Promise<void
 }
 
 async function choose(page: Page, dropdown: string, entry: RegExp): Promise<void> {
-  await page.locator(`.korva-dropdown[aria-label="${dropdown}"]:visible`).click();
+  await page.locator(`.korva-dropdown[data-label="${dropdown}"]:visible`).click();
   await page.getByRole('radio', { name: entry }).click();
 }
 

@@ -360,7 +360,7 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
       pageKey="bet"
       actions={
         <IonButton onClick={openMore} aria-label={t('more')}>
-          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
         </IonButton>
       }
     />
@@ -384,7 +384,7 @@ export function BetScreen({ bloc, betId }: BetScreenProps) {
             <div className="korva-bet">
               <div className="korva-bet__top">
                 <BetDropDownMenu
-                  ariaLabel={t('user')}
+                  label={t('user')}
                   items={downlines.map((d) => ({ name: d.username, subName: d.name, suffix: d.betType }))}
                   onChanged={chooseAccount}
                 />
