@@ -77,3 +77,64 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(small).toEqual([]);
   });
 }
+
+test('bet entry at 412x915: the keypad and all eight bet lines show at once', async ({
+  page,
+  demo: _demo,
+}) => {
+  await openLoginIn(page, baseUrl(), 'en-US');
+  await page.locator('input[name="username"]:visible').fill('agent1');
+  await page.locator('input[name="password"]:visible').fill(DEMO_PASSWORD);
+  await page.locator('button.korva-login__button:visible').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto(`${baseUrl()}/bet`);
+  const keypad = page.locator('[data-testid="bet-keypad"]:visible');
+  const key = (name: string) => keypad.getByRole('button', { name, exact: true });
+  await expect(keypad).toBeVisible();
+  await key('1').click();
+  await page.locator('.korva-bet [data-field="line-1"]:visible').click();
+  for (let line = 1; line <= 8; line++) {
+    for (const digit of String(1000 + line)) await key(digit).click();
+    await key('B').click();
+    await key('1').click();
+    if (line < 8) await key('↵').click();
+  }
+  const last = page.locator('.korva-bet [data-field="line-8"]:visible');
+  await expect(last).toHaveValue(/1008/);
+  const fields = await page.locator('.korva-bet__fields:visible').boundingBox();
+  const first = await page.locator('.korva-bet [data-field="line-1"]:visible').boundingBox();
+  const [lastBox, keypadBox] = [await last.boundingBox(), await keypad.boundingBox()];
+  // the first line is still in the scrolled view while the eighth is typed, above the keypad
+  expect(first && fields && first.y >= fields.y).toBe(true);
+  expect(lastBox && keypadBox && lastBox.y + lastBox.height <= keypadBox.y + 1).toBe(true);
+  expect(keypadBox && keypadBox.y + keypadBox.height <= 915).toBe(true);
+  const keyBox = await key('5').boundingBox();
+  expect([keyBox?.width ?? 0, keyBox?.height ?? 0].every((side) => side >= 48)).toBe(true);
+  expect((await last.boundingBox())?.height ?? 0).toBeGreaterThanOrEqual(48);
+});
+
+test('a drop-down list is at least as wide as its field and shows entries whole', async ({
+  page,
+  demo: _demo,
+}) => {
+  await openLoginIn(page, baseUrl(), 'en-US');
+  await page.locator('input[name="username"]:visible').fill('agent1');
+  await page.locator('input[name="password"]:visible').fill(DEMO_PASSWORD);
+  await page.locator('button.korva-login__button:visible').click();
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto(`${baseUrl()}/bet`);
+  const field = page.locator('.korva-dropdown:visible').first();
+  await field.click();
+  const list = page.locator('ion-popover.korva-dropdown-popover:visible');
+  await expect(list.getByRole('radio').first()).toBeVisible();
+  const content = list.locator('.korva-dropdown__choices');
+  const [fieldBox, listBox] = [await field.boundingBox(), await content.boundingBox()];
+  expect(listBox?.width ?? 0).toBeGreaterThanOrEqual((fieldBox?.width ?? 1) - 1);
+  // no entry is cut: every label's text fits its box
+  const clipped = await list
+    .locator('.korva-dropdown__label')
+    .evaluateAll((labels) =>
+      labels.filter((l) => l.scrollWidth > l.clientWidth + 1).map((l) => l.textContent),
+    );
+  expect(clipped).toEqual([]);
+});
