@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, menuOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useSyncExternalStore } from 'react';
 import { scaffoldKey } from '../common/widgets/scaffold_key.ts';
 import { applyDarkStatusBar } from '../platform/status_bar.ts';
 import { useTranslation } from './i18n.ts';
@@ -22,6 +22,12 @@ const BAR_HEIGHT = { '--min-height': '56px' } as CSSProperties;
 export function CustomAppBar({ title, pageKey, actions, onMenu, onBack }: CustomAppBarProps) {
   const { t } = useTranslation();
   const isHome = pageKey === 'Home';
+  // The wide layout has no drawer: a menu button there would do nothing, so none is drawn.
+  const hasDrawer = useSyncExternalStore(
+    scaffoldKey.subscribe,
+    () => scaffoldKey.isAttached,
+    () => scaffoldKey.isAttached,
+  );
   useEffect(() => {
     void applyDarkStatusBar();
   }, []);
@@ -34,11 +40,13 @@ export function CustomAppBar({ title, pageKey, actions, onMenu, onBack }: Custom
   return (
     <IonHeader className="korva-app-bar">
       <IonToolbar color="primary" style={BAR_HEIGHT}>
-        <IonButtons slot="start">
-          <IonButton onClick={lead} aria-label={t(isHome ? 'menu' : 'back')}>
-            <IonIcon slot="icon-only" aria-hidden="true" icon={isHome ? menuOutline : arrowBackOutline} />
-          </IonButton>
-        </IonButtons>
+        {(!isHome || hasDrawer) && (
+          <IonButtons slot="start">
+            <IonButton onClick={lead} aria-label={t(isHome ? 'menu' : 'back')}>
+              <IonIcon slot="icon-only" aria-hidden="true" icon={isHome ? menuOutline : arrowBackOutline} />
+            </IonButton>
+          </IonButtons>
+        )}
         <IonTitle>{title}</IonTitle>
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
