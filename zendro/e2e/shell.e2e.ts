@@ -288,7 +288,11 @@ test.describe('navigation shell', () => {
     await expect(page.getByTestId('side-panel-version')).toHaveText('KORVA-v(1)');
     await expect(page.locator('ion-menu')).toHaveCount(0);
     // the drawer's items are in the panel, and home draws no menu button that would open nothing
-    await expect(page.getByTestId('side-panel').getByRole('button')).toHaveText(['Home', 'Settings', 'Logout']);
+    await expect(page.getByTestId('side-panel').getByRole('button')).toHaveText([
+      'Home',
+      'Settings',
+      'Logout',
+    ]);
     await expect(page.locator('ion-header:visible').getByRole('button', { name: 'menu' })).toHaveCount(0);
     await page.getByTestId('side-settings').click();
     await expect(page).toHaveURL(/\/settings$/);

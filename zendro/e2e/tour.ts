@@ -88,7 +88,7 @@ export async function walk(page: Page, language: Language, password: string, at:
   await expect(visible(page, 'ion-alert')).toBeVisible();
   await stop(page, at, 'logout-alert');
   await visible(page, 'ion-alert')
-    .getByRole('button', { name: t('cancel') })
+    .getByRole('button', { name: t('cancel'), exact: true })
     .click();
   await expect(page.locator('ion-alert:visible')).toHaveCount(0);
 
@@ -113,12 +113,12 @@ export async function walk(page: Page, language: Language, password: string, at:
   await expect(visible(page, 'ion-action-sheet')).toBeVisible();
   await stop(page, at, 'receipt-sheet');
   await visible(page, 'ion-action-sheet')
-    .getByRole('button', { name: t('void_bet') })
+    .getByRole('button', { name: t('void_bet'), exact: true })
     .click();
   await expect(visible(page, 'ion-modal.receipt-void-dialogue')).toBeVisible();
   await stop(page, at, 'void-dialog');
   await visible(page, 'ion-modal.receipt-void-dialogue')
-    .getByRole('button', { name: t('cancel') })
+    .getByRole('button', { name: t('cancel'), exact: true })
     .click();
   await expect(page.locator('ion-modal.receipt-void-dialogue:visible')).toHaveCount(0);
 
@@ -134,7 +134,7 @@ export async function walk(page: Page, language: Language, password: string, at:
   await stop(page, at, 'history-receipt');
   await page
     .locator('ion-header:visible')
-    .getByRole('button', { name: t('back') })
+    .getByRole('button', { name: t('back'), exact: true })
     .click();
   await expect(page).toHaveURL(/\/betHistory$/);
 
@@ -146,7 +146,7 @@ export async function walk(page: Page, language: Language, password: string, at:
   await expect(visible(page, 'ion-modal.korva-date-modal ion-datetime')).toBeVisible();
   await stop(page, at, 'calendar');
   await visible(page, 'ion-modal.korva-date-modal')
-    .getByRole('button', { name: t('cancel') })
+    .getByRole('button', { name: t('cancel'), exact: true })
     .click();
   await expect(page.locator('ion-modal.korva-date-modal:visible')).toHaveCount(0);
   await button(page, t('submit')).click();

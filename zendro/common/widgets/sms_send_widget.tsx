@@ -56,6 +56,7 @@ export function SmsSendWidget({ message, phoneNumber }: SmsSendWidgetProps) {
         <IonIcon slot="icon-only" aria-hidden="true" icon={chatboxEllipsesOutline} />
       </IonButton>
       <IonInput
+        className="korva-text-field"
         style={{ flex: 1 }}
         type="tel"
         inputmode="tel"
