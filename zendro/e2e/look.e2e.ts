@@ -128,8 +128,11 @@ test('a drop-down list is at least as wide as its field and shows entries whole'
   const list = page.locator('ion-popover.korva-dropdown-popover:visible');
   await expect(list.getByRole('radio').first()).toBeVisible();
   const content = list.locator('.korva-dropdown__choices');
-  const [fieldBox, listBox] = [await field.boundingBox(), await content.boundingBox()];
-  expect(listBox?.width ?? 0).toBeGreaterThanOrEqual((fieldBox?.width ?? 1) - 1);
+  const fieldWidth = (await field.boundingBox())?.width ?? 1;
+  // polled: the list grows to its size as it opens
+  await expect
+    .poll(async () => (await content.boundingBox())?.width ?? 0)
+    .toBeGreaterThanOrEqual(fieldWidth - 1);
   // no entry is cut: every label's text fits its box
   const clipped = await list
     .locator('.korva-dropdown__label')
@@ -137,4 +140,22 @@ test('a drop-down list is at least as wide as its field and shows entries whole'
       labels.filter((l) => l.scrollWidth > l.clientWidth + 1).map((l) => l.textContent),
     );
   expect(clipped).toEqual([]);
+});
+
+test('the wide layout (side panel) has no serious axe finding and no small target', async ({
+  page,
+  demo: _demo,
+}) => {
+  await page.setViewportSize({ width: 600, height: 900 });
+  await openLoginIn(page, baseUrl(), 'en-US');
+  await page.locator('input[name="username"]:visible').fill('agent1');
+  await page.locator('input[name="password"]:visible').fill(DEMO_PASSWORD);
+  await page.locator('button.korva-login__button:visible').click();
+  await expect(page).toHaveURL(/\/home$/);
+  const dialog = page.locator('[data-testid="announcement-dialog"]:visible');
+  await dialog.getByRole('button').first().click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('side-panel').getByRole('button')).toHaveCount(3);
+  expect(await axe(page)).toEqual([]);
+  expect(await page.evaluate(SMALL_TARGETS)).toEqual([]);
 });

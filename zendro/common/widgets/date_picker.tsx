@@ -79,7 +79,7 @@ export interface DatePickerProps {
  * cancelling changes nothing.
  */
 export function DatePicker({ date, firstDate, onDateSelected, label }: DatePickerProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [open, setOpen] = useState(false);
   const [picked, setPicked] = useState<string | null>(null);
   const shown = formatDate(date);
@@ -124,6 +124,8 @@ export function DatePicker({ date, firstDate, onDateSelected, label }: DatePicke
         {open && (
           <IonDatetime
             ref={calendarRef}
+            // month and day names in the app's language, not the browser's
+            locale={i18n.language}
             presentation="date"
             value={shown}
             min={min}
