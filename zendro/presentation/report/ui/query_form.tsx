@@ -89,7 +89,7 @@ export function CurrencyField() {
     <BetDropDownMenu
       label={t('currency')}
       items={Constants.currencies}
-      labelOf={(item) => (item.name === 'ALL' ? t('all') : item.name)}
+      labelOf={(item) => (item.name === 'ALL' ? t('currency_all') : item.name)}
       onChanged={() => {}}
     />
   );
