@@ -58,25 +58,26 @@ const SMALL_TARGETS = `(() => {
   return small;
 })()`;
 
-for (const scheme of ['light', 'dark'] as const) {
-  test(`every screen and overlay, ${scheme}: no serious or critical axe finding, no target under 48 px`, async ({
-    page,
-    demo: _demo,
-  }) => {
-    test.setTimeout(240_000);
-    await page.emulateMedia({ colorScheme: scheme });
-    const findings: string[] = [];
-    const small: string[] = [];
-    await openLoginIn(page, baseUrl(), 'en-US');
-    await walk(page, 'en-US', DEMO_PASSWORD, async (stop) => {
+test('every screen and overlay, light and dark: no serious or critical axe finding, no target under 48 px', async ({
+  page,
+  demo: _demo,
+}) => {
+  test.setTimeout(240_000);
+  const findings: string[] = [];
+  const small: string[] = [];
+  await openLoginIn(page, baseUrl(), 'en-US');
+  // one walk, each stop seen in both themes: the theme follows the media query at once
+  await walk(page, 'en-US', DEMO_PASSWORD, async (stop) => {
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
       for (const f of await axe(page))
-        findings.push(`${stop}: ${f.impact} ${f.id} (${f.help}) ${f.targets.join(' | ')}`);
-      for (const s of (await page.evaluate(SMALL_TARGETS)) as string[]) small.push(`${stop}: ${s}`);
-    });
-    expect(findings).toEqual([]);
-    expect(small).toEqual([]);
+        findings.push(`${stop} ${scheme}: ${f.impact} ${f.id} (${f.help}) ${f.targets.join(' | ')}`);
+    }
+    for (const s of (await page.evaluate(SMALL_TARGETS)) as string[]) small.push(`${stop}: ${s}`);
   });
-}
+  expect(findings).toEqual([]);
+  expect(small).toEqual([]);
+});
 
 test('bet entry at 412x915: the keypad and all eight bet lines show at once', async ({
   page,
