@@ -97,3 +97,9 @@ export function localeOfCode(code: string): SupportedLocale {
       return 'en-US';
   }
 }
+
+/** The login language code of a locale, the other way round: "zh-CN" gives "zh". */
+export function codeOfLocale(locale: string): string {
+  const match = matchLocale(locale) ?? FALLBACK_LOCALE;
+  return match.slice(0, 2);
+}

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomAppBar } from './app_bar.tsx';
 import { scaffoldKey } from './scaffold_key.ts';
 
@@ -12,6 +12,7 @@ const nav = vi.hoisted(() => ({
 vi.mock('./navigation.ts', () => nav);
 const pop = nav.goBack;
 
+afterEach(cleanup);
 beforeEach(() => {
   nav.goBack.mockClear();
   nav.canGoBack.mockReset().mockReturnValue(true);
@@ -22,6 +23,7 @@ describe('CustomAppBar', () => {
   it('on "Home" opens the drawer of the page holding scaffoldKey, then calls onMenu, and never goes back', async () => {
     const open = vi.spyOn(scaffoldKey, 'openDrawer').mockResolvedValue(true);
     const onMenu = vi.fn();
+    const detach = scaffoldKey.attach();
     render(
       <IonApp>
         <CustomAppBar title="Home" pageKey="Home" onMenu={onMenu} />
@@ -34,6 +36,23 @@ describe('CustomAppBar', () => {
     expect(onMenu).toHaveBeenCalledOnce();
     expect(pop).not.toHaveBeenCalled();
     open.mockRestore();
+    detach();
+  });
+
+  it('on "Home" draws no menu button while no page holds a drawer (the wide layout), and one when it comes', async () => {
+    render(
+      <IonApp>
+        <CustomAppBar title="Home" pageKey="Home" />
+      </IonApp>,
+    );
+    expect(screen.queryByLabelText('menu')).toBeNull();
+    let detach = () => {};
+    act(() => {
+      detach = scaffoldKey.attach();
+    });
+    expect(screen.getByLabelText('menu')).toBeTruthy();
+    act(() => detach());
+    expect(screen.queryByLabelText('menu')).toBeNull();
   });
 
   it('on any other page goes back one step and never opens the drawer', async () => {

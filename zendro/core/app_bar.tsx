@@ -1,7 +1,8 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, menuOutline } from 'ionicons/icons';
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { applyDarkStatusBar } from '../platform/status_bar.ts';
+import { useTranslation } from './i18n.ts';
 import { canGoBack, goBack, usePageInfo } from './navigation.ts';
 import { scaffoldKey } from './scaffold_key.ts';
 
@@ -31,8 +32,15 @@ const BAR_HEIGHT = { '--min-height': '56px' } as CSSProperties;
 
 /** The 56-high title bar of every screen. */
 export function CustomAppBar({ title, pageKey, actions, onMenu, onBack }: CustomAppBarProps) {
+  const { t } = useTranslation();
   const isHome = pageKey === 'Home';
   const hasBack = useHasBack(onBack !== undefined);
+  // The wide layout has no drawer: a menu button there would do nothing, so none is drawn.
+  const hasDrawer = useSyncExternalStore(
+    scaffoldKey.subscribe,
+    () => scaffoldKey.isAttached,
+    () => scaffoldKey.isAttached,
+  );
   useEffect(() => {
     void applyDarkStatusBar();
   }, []);
@@ -45,10 +53,10 @@ export function CustomAppBar({ title, pageKey, actions, onMenu, onBack }: Custom
   return (
     <IonHeader className="korva-app-bar">
       <IonToolbar color="primary" style={BAR_HEIGHT}>
-        {(isHome || hasBack) && (
+        {(isHome ? hasDrawer : hasBack) && (
           <IonButtons slot="start">
-            <IonButton onClick={lead} aria-label={isHome ? 'menu' : 'back'}>
-              <IonIcon slot="icon-only" icon={isHome ? menuOutline : arrowBackOutline} />
+            <IonButton onClick={lead} aria-label={t(isHome ? 'menu' : 'back')}>
+              <IonIcon slot="icon-only" aria-hidden="true" icon={isHome ? menuOutline : arrowBackOutline} />
             </IonButton>
           </IonButtons>
         )}

@@ -8,16 +8,29 @@ import { menuController } from '@ionic/core/components';
 export class ScaffoldKey {
   readonly menuId = 'korva-drawer';
   private _holders = 0;
+  private readonly _listeners = new Set<() => void>();
 
   /** Marks the drawer page as shown; call the returned function when it goes away. */
   attach(): () => void {
     this._holders++;
+    this._changed();
     let attached = true;
     return () => {
       if (!attached) return;
       attached = false;
       this._holders--;
+      this._changed();
     };
+  }
+
+  /** Hears when a drawer comes or goes (the title bar draws its menu button only while one is there). */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  private _changed(): void {
+    for (const listener of [...this._listeners]) listener();
   }
 
   get isAttached(): boolean {

@@ -291,7 +291,7 @@ test('the SMS panel on the receipt sends the receipt to a typed or picked number
   expect((await demo.requests()).some((r) => r.path === '/api/Bet/SendSMS')).toBe(false);
 
   await queuePick(page, [{ tel: ['0123 456 789'] }]);
-  await panel.getByRole('button', { name: 'SMS' }).click();
+  await panel.getByRole('button', { name: 'Pick a contact' }).click();
   await expect(number).toHaveValue('0123 456 789');
   await send.click();
   await closeAlert(page, 'SMS sent to 0123 456 789.');

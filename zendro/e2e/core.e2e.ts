@@ -156,6 +156,8 @@ test('shared controls on a query form: date fields, their calendar bounds and th
     );
   // The end's calendar offers nothing before the start; cancelling changes nothing.
   await end.click();
+  // a day tapped before the calendar has scrolled to its month lands in the month before
+  await expect(page.locator('ion-modal ion-datetime')).toHaveClass(/datetime-ready/);
   await expect(dayButton(day)).toBeVisible();
   if (day > 1) await expect(dayButton(day - 1)).toBeDisabled();
   await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'Cancel' }).click();
@@ -165,16 +167,17 @@ test('shared controls on a query form: date fields, their calendar bounds and th
   // A confirmed earlier start shows in its field and is what the query sends.
   const first = `${today.slice(0, 8)}01`;
   await start.click();
+  await expect(page.locator('ion-modal ion-datetime')).toHaveClass(/datetime-ready/);
   await dayButton(1).click();
   await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'OK' }).click();
   await expect(start.locator('input')).toHaveValue(first);
   await expect(end.locator('input')).toHaveValue(today);
 
-  const currency = page.locator('.korva-dropdown[aria-label="Currency"]:visible');
-  await expect(currency).toHaveText('ALL');
+  const currency = page.locator('.korva-dropdown[data-label="Currency"]:visible');
+  await expect(currency.locator('.korva-dropdown__value')).toHaveText('ALL');
   await currency.click();
   await page.getByRole('radio', { name: 'MYR' }).click();
-  await expect(currency).toHaveText('MYR');
+  await expect(currency.locator('.korva-dropdown__value')).toHaveText('MYR');
 
   await demo.clearRequests();
   await page.getByRole('button', { name: 'Submit' }).locator('visible=true').click();

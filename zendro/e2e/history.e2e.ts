@@ -29,7 +29,7 @@ test("bet history: a downline's day opens on its last receipt page, back keeps t
   await open(page, 'bet_history');
   await expect(page).toHaveURL(/\/betHistory$/);
   await expect(button(page, 'SMS')).toHaveAttribute('disabled', '');
-  await page.locator('.korva-dropdown[aria-label="User"]:visible').click();
+  await page.locator('.korva-dropdown[data-label="User"]:visible').click();
   await page.getByRole('radio', { name: /^p102/ }).click();
   await demo.clearRequests();
 
@@ -45,7 +45,7 @@ test("bet history: a downline's day opens on its last receipt page, back keeps t
   await expect(page).toHaveURL(/\/betHistory$/);
   // The receipt stays on screen while it slides away, its own SMS button with it.
   await expect(receiptText(page)).toHaveCount(0);
-  await expect(page.locator('.korva-dropdown[aria-label="User"]:visible')).toContainText('p102');
+  await expect(page.locator('.korva-dropdown[data-label="User"]:visible')).toContainText('p102');
 
   await field(page, 'Enter page number').fill('1');
   await field(page, 'Enter phone number').fill('0123456789');

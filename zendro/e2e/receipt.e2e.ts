@@ -163,7 +163,7 @@ test('voids the whole ticket: the receipt turns red with CANCELLED and the void 
   await expect(receipt.dialogue(page)).toContainText('Enter your password to void');
   await typePassword(page, 'demo1234');
   await expect(receipt.text(page)).toContainText('CANCELLED');
-  await expect(receipt.number(page, '1234')).toHaveCSS('color', 'rgb(229, 57, 53)');
+  await expect(receipt.number(page, '1234')).toHaveCSS('color', 'rgb(198, 40, 40)');
   await expect(receipt.tappable(page)).toHaveCount(0);
   const calls = (await demo.requests()).map((r) => `${r.method} ${r.path}`);
   expect(calls).toContain('POST /api/Bet/VoidBet');

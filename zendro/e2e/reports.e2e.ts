@@ -12,7 +12,7 @@ async function open(page: Page, item: string, username = 'agent1'): Promise<void
 }
 
 async function choose(page: Page, dropdown: string, entry: RegExp): Promise<void> {
-  await page.locator(`.korva-dropdown[aria-label="${dropdown}"]:visible`).click();
+  await page.locator(`.korva-dropdown[data-label="${dropdown}"]:visible`).click();
   await page.getByRole('radio', { name: entry }).click();
 }
 
@@ -59,6 +59,8 @@ test('report: the range opens on the detail page, formatted, and back keeps the 
 async function pickDate(page: Page, label: string, date: string): Promise<void> {
   await page.locator(`ion-input.korva-date-field:visible`, { hasText: label }).click();
   const calendar = page.locator('ion-modal.korva-date-modal ion-datetime:visible');
+  // a day tapped before the calendar has scrolled to its month lands in the month before
+  await expect(calendar).toHaveClass(/datetime-ready/);
   const [y, m, d] = date.split('-').map(Number);
   const day = calendar.locator(`button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
   if (!(await day.isVisible())) await calendar.getByRole('button', { name: 'Next month' }).click();

@@ -285,8 +285,23 @@ test.describe('navigation shell', () => {
     await page.setViewportSize({ width: 450, height: 800 });
     await signIn(page, 'agent1');
     await dismissAnnouncement(page);
-    await expect(page.getByTestId('side-panel')).toHaveText('KORVA-v(1)');
+    await expect(page.getByTestId('side-panel-version')).toHaveText('KORVA-v(1)');
     await expect(page.locator('ion-menu')).toHaveCount(0);
+    // the drawer's items are in the panel, and home draws no menu button that would open nothing
+    await expect(page.getByTestId('side-panel').getByRole('button')).toHaveText([
+      'Home',
+      'Settings',
+      'Logout',
+    ]);
+    await expect(page.locator('ion-header:visible').getByRole('button', { name: 'menu' })).toHaveCount(0);
+    await page.getByTestId('side-settings').click();
+    await expect(page).toHaveURL(/\/settings$/);
+    await page.getByTestId('side-home').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByTestId('side-logout').click();
+    await expect(ui.alert(page)).toBeVisible();
+    await ui.alert(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(ui.alert(page)).toHaveCount(0);
     await page.setViewportSize({ width: 449, height: 800 });
     await expect(page.getByTestId('side-panel')).toHaveCount(0);
     await openDrawer(page);

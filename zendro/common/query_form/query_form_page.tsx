@@ -82,8 +82,15 @@ export function DateRangeFields({
   );
 }
 
-/** The currency list; nothing reads the choice. */
+/** The currency list; nothing reads the choice. "ALL" is a code: it is shown in the user's language. */
 export function CurrencyField() {
   const { t } = useTranslation();
-  return <BetDropDownMenu ariaLabel={t('currency')} items={Constants.currencies} onChanged={() => {}} />;
+  return (
+    <BetDropDownMenu
+      label={t('currency')}
+      items={Constants.currencies}
+      labelOf={(item) => (item.name === 'ALL' ? t('currency_all') : item.name)}
+      onChanged={() => {}}
+    />
+  );
 }

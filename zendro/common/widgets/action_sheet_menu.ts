@@ -24,6 +24,8 @@ export async function presentActionSheet(entries: ActionSheetButton[], header?: 
     header,
     buttons: [...entries, actionSheetCancel()],
     cssClass: 'korva-action-sheet',
+    // a sheet without a header is still a named dialog
+    htmlAttributes: { 'aria-label': header ?? i18n.t('more') },
   });
   await sheet.present();
   await sheet.onDidDismiss();

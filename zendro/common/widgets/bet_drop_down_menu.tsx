@@ -1,15 +1,17 @@
-import { IonIcon, IonItem, IonList, IonPopover, IonRadio, IonRadioGroup } from '@ionic/react';
-import { caretDownOutline } from 'ionicons/icons';
+import { IonPopover, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useState } from 'react';
 import { type BetDropDownItem, dropDownLabel } from '../../core/bet_drop_down_item.ts';
+import { SelectField } from './select_field.tsx';
 import './widgets.css';
 
 export interface BetDropDownMenuProps {
   /** At least one entry; an owner with nothing to offer does not show the control. */
   items: readonly BetDropDownItem[];
   onChanged: (value: string) => void;
-  /** Accessible name of the control. */
-  ariaLabel?: string;
+  /** The field's label, shown on its outline. */
+  label: string;
+  /** The shown text of an entry when it is not its label (a value that is a code, like "ALL"). */
+  labelOf?: (item: BetDropDownItem) => string;
   /**
    * The entry shown as chosen, for an owner that preselects one (or none: the empty text); left
    * out, the first entry is chosen when the control first shows.
@@ -49,7 +51,14 @@ function Row({ item, label }: { item?: BetDropDownItem; label: string }) {
  * A drop-down of accounts, companies or currencies. The first entry is chosen when the control
  * first shows; later changes of `items` keep the choice. Picking reports the entry's `name`.
  */
-export function BetDropDownMenu({ items, onChanged, ariaLabel, value, placeholder }: BetDropDownMenuProps) {
+export function BetDropDownMenu({
+  items,
+  onChanged,
+  label,
+  labelOf = dropDownLabel,
+  value,
+  placeholder,
+}: BetDropDownMenuProps) {
   const [ownValue, setSelectedValue] = useState<string>(() => items[0]?.name ?? '');
   const selectedValue = value ?? ownValue;
   const [openedBy, setOpenedBy] = useState<Event | null>(null);
@@ -57,7 +66,7 @@ export function BetDropDownMenu({ items, onChanged, ariaLabel, value, placeholde
   if (items.length === 0) return null;
   const selectedItem = items.find((item) => item.name === selectedValue);
   const selectedLabel = selectedItem
-    ? dropDownLabel(selectedItem)
+    ? labelOf(selectedItem)
     : selectedValue === ''
       ? (placeholder ?? '')
       : selectedValue;
@@ -71,40 +80,41 @@ export function BetDropDownMenu({ items, onChanged, ariaLabel, value, placeholde
 
   return (
     <>
-      <IonItem
-        button
-        detail={false}
-        lines="none"
-        className="korva-dropdown"
-        aria-label={ariaLabel}
-        aria-haspopup="listbox"
-        onClick={(event) => setOpenedBy(event.nativeEvent)}
+      <SelectField
+        label={label}
+        // The popover takes its width from the event's target: the whole field, not the text touched.
+        onOpen={(event) => setOpenedBy({ target: event.currentTarget } as unknown as Event)}
       >
         <Row item={selectedItem} label={selectedLabel} />
-        <IonIcon slot="end" icon={caretDownOutline} aria-hidden="true" />
-      </IonItem>
+      </SelectField>
       <IonPopover
         isOpen={openedBy !== null}
         event={openedBy ?? undefined}
         size="cover"
         className="korva-dropdown-popover"
+        // Ionic marks the popover modal but gives it no role; a dialog named by its field's label
+        role="dialog"
+        aria-label={label}
         onDidDismiss={() => setOpenedBy(null)}
       >
-        <IonList lines="none">
-          <IonRadioGroup value={selectedValue}>
-            {items.map((item) => {
-              const label = dropDownLabel(item);
-              return (
-                // A touch on the chosen entry still reports it, as a fresh pick.
-                <IonItem key={item.name} onClick={() => pick(item.name)}>
-                  <IonRadio value={item.name} justify="start" labelPlacement="end" aria-label={label}>
-                    <Row item={item} label={label} />
-                  </IonRadio>
-                </IonItem>
-              );
-            })}
-          </IonRadioGroup>
-        </IonList>
+        <IonRadioGroup value={selectedValue} className="korva-dropdown__choices">
+          {items.map((item) => {
+            const text = labelOf(item);
+            return (
+              // A touch on the chosen entry still reports it, as a fresh pick.
+              <IonRadio
+                key={item.name}
+                value={item.name}
+                justify="start"
+                labelPlacement="end"
+                className="korva-dropdown__choice"
+                onClick={() => pick(item.name)}
+              >
+                <Row item={item} label={text} />
+              </IonRadio>
+            );
+          })}
+        </IonRadioGroup>
       </IonPopover>
     </>
   );

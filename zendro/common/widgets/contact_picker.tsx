@@ -44,11 +44,12 @@ export function ContactPicker({ value, onChange, onPicked, onFocusChange }: Cont
   return (
     <div className="korva-contact-picker" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <IonInput
-        className="korva-phone-input"
+        className="korva-phone-input korva-text-field"
         style={{ flex: 1, '--placeholder-color': 'var(--korva-muted)' } as CSSProperties}
+        fill="outline"
         type="tel"
         inputmode="tel"
-        label={t('key_in_phone_number')}
+        label={t('phone_number')}
         labelPlacement="floating"
         placeholder={t('key_in_phone_number')}
         value={value}
@@ -58,12 +59,17 @@ export function ContactPicker({ value, onChange, onPicked, onFocusChange }: Cont
       />
       <IonButton
         fill="clear"
-        aria-label={t('key_in_phone_number')}
+        aria-label={t('pick_contact')}
         onClick={() => {
           void pickFirstNumber(onPicked);
         }}
       >
-        <IonIcon slot="icon-only" icon={callOutline} style={{ color: 'var(--korva-icon-tint)' }} />
+        <IonIcon
+          slot="icon-only"
+          aria-hidden="true"
+          icon={callOutline}
+          style={{ color: 'var(--korva-icon-tint)' }}
+        />
       </IonButton>
     </div>
   );

@@ -1,7 +1,7 @@
 import { IonDatetime, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { format } from 'date-fns';
 import { calendarOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import './widgets.css';
 import { useTranslation } from '../../core/i18n.ts';
 
@@ -22,12 +22,56 @@ export function parsePickedDate(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+/**
+ * Mends two faults of Ionic's calendar for screen readers, inside its shadow root: the day buttons
+ * carry `aria-selected`, which a button may not have (they get `aria-pressed`), and the month button
+ * is named "Show year picker", unlike the month it shows (it is named by its text, with
+ * `aria-expanded` for the year list). Ionic redraws these parts, so the fix is kept by an observer.
+ */
+export function mendCalendarAria(datetime: HTMLElement): () => void {
+  let observer: MutationObserver | null = null;
+  let stopped = false;
+  const mend = (root: ShadowRoot) => {
+    for (const day of root.querySelectorAll('button.calendar-day[aria-selected]')) {
+      day.setAttribute('aria-pressed', day.getAttribute('aria-selected') === 'true' ? 'true' : 'false');
+      day.removeAttribute('aria-selected');
+    }
+    const toggle = root.querySelector('button.calendar-month-year-toggle');
+    if (toggle) {
+      if (toggle.hasAttribute('aria-label')) toggle.removeAttribute('aria-label');
+      const expanded = datetime.classList.contains('show-month-and-year') ? 'true' : 'false';
+      if (toggle.getAttribute('aria-expanded') !== expanded) toggle.setAttribute('aria-expanded', expanded);
+    }
+  };
+  const start = () => {
+    const root = datetime.shadowRoot;
+    if (stopped || !root) return;
+    mend(root);
+    observer = new MutationObserver(() => mend(root));
+    observer.observe(root, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-selected', 'aria-label'],
+    });
+    observer.observe(datetime, { attributes: true, attributeFilter: ['class'] });
+  };
+  const ready = (datetime as HTMLElement & { componentOnReady?: () => Promise<unknown> }).componentOnReady;
+  if (ready) void ready.call(datetime).then(start);
+  else start();
+  return () => {
+    stopped = true;
+    observer?.disconnect();
+  };
+}
+
 export interface DatePickerProps {
   date: Date;
   /** Earliest date that may be picked; 1 January 2000 when absent. */
   firstDate?: Date;
   onDateSelected: (date: Date) => void;
-  label?: string;
+  /** The field's name, floating on its outline. */
+  label: string;
 }
 
 /**
@@ -35,7 +79,7 @@ export interface DatePickerProps {
  * cancelling changes nothing.
  */
 export function DatePicker({ date, firstDate, onDateSelected, label }: DatePickerProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const [open, setOpen] = useState(false);
   const [picked, setPicked] = useState<string | null>(null);
   const shown = formatDate(date);
@@ -47,6 +91,12 @@ export function DatePicker({ date, firstDate, onDateSelected, label }: DatePicke
     setPicked(null);
   }
 
+  const unmend = useRef<(() => void) | null>(null);
+  const calendarRef = useCallback((element: HTMLIonDatetimeElement | null) => {
+    unmend.current?.();
+    unmend.current = element ? mendCalendarAria(element) : null;
+  }, []);
+
   const min = formatDate(firstDate ?? EARLIEST_DATE);
   return (
     <>
@@ -55,8 +105,7 @@ export function DatePicker({ date, firstDate, onDateSelected, label }: DatePicke
         fill="outline"
         mode="md"
         label={label}
-        labelPlacement={label ? 'stacked' : undefined}
-        aria-label={label ? undefined : (picked ?? shown)}
+        labelPlacement="floating"
         readonly
         value={picked ?? shown}
         onClick={() => setOpen(true)}
@@ -66,9 +115,17 @@ export function DatePicker({ date, firstDate, onDateSelected, label }: DatePicke
       >
         <IonIcon slot="end" icon={calendarOutline} aria-hidden="true" />
       </IonInput>
-      <IonModal isOpen={open} className="korva-date-modal" onDidDismiss={() => setOpen(false)}>
+      <IonModal
+        isOpen={open}
+        className="korva-date-modal"
+        aria-label={label}
+        onDidDismiss={() => setOpen(false)}
+      >
         {open && (
           <IonDatetime
+            ref={calendarRef}
+            // month and day names in the app's language, not the browser's
+            locale={i18n.language}
             presentation="date"
             value={shown}
             min={min}

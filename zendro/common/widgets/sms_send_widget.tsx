@@ -45,17 +45,18 @@ export function SmsSendWidget({ message, phoneNumber }: SmsSendWidgetProps) {
 
   return (
     <div className="korva-sms-send" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8 }}>
-      <IonIcon
-        icon={chatboxEllipsesOutline}
-        role="button"
-        aria-label={t('sms')}
-        tabIndex={0}
-        style={{ fontSize: 30, color: 'var(--ion-text-color)', cursor: 'pointer', flex: 'none' }}
+      <IonButton
+        fill="clear"
+        className="korva-sms-send__pick"
+        aria-label={t('pick_contact')}
         onClick={() => {
           void _pickContact();
         }}
-      />
+      >
+        <IonIcon slot="icon-only" aria-hidden="true" icon={chatboxEllipsesOutline} />
+      </IonButton>
       <IonInput
+        className="korva-text-field"
         style={{ flex: 1 }}
         type="tel"
         inputmode="tel"

@@ -58,14 +58,17 @@ export function VoidPasswordDialog({
     <IonModal
       isOpen={isOpen}
       onDidDismiss={close}
+      // read once, when the modal is first drawn (the title is still empty then)
+      aria-label={t('void_bet')}
       className={className ? `void-password-dialog ${className}` : 'void-password-dialog'}
     >
       <div className="void-password-dialog__body">
         <h2 className="void-password-dialog__title">{title}</h2>
         <IonInput
           type="password"
-          placeholder={t('password')}
-          aria-label={t('password')}
+          className="korva-text-field"
+          label={t('password')}
+          labelPlacement="floating"
           fill="outline"
           value={password}
           onIonInput={(e) => setPassword(String(e.detail.value ?? ''))}

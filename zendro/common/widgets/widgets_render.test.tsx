@@ -15,7 +15,7 @@ describe('BetDropDownMenu', () => {
     const onChanged = vi.fn();
     const view = render(
       <IonApp>
-        <BetDropDownMenu items={accounts} onChanged={onChanged} />
+        <BetDropDownMenu label="User" items={accounts} onChanged={onChanged} />
       </IonApp>,
     );
     expect(screen.getAllByText('p101(Ah Kow)-(B-S-4A-A-C)').length).toBeGreaterThan(0);
@@ -26,15 +26,50 @@ describe('BetDropDownMenu', () => {
     });
     expect(onChanged).toHaveBeenCalledWith('p102');
     await waitFor(() =>
-      expect(view.container.querySelector('.korva-dropdown')?.textContent).toBe('p102(Mei Ling)-(B-S)'),
+      expect(view.container.querySelector('.korva-dropdown__value')?.textContent).toBe(
+        'p102(Mei Ling)-(B-S)',
+      ),
     );
+    // named by its label and its value, so that a screen reader says both
+    expect(screen.getByRole('button', { name: 'User p102(Mei Ling)-(B-S)' })).toBeTruthy();
     // a new list keeps the choice
     view.rerender(
       <IonApp>
-        <BetDropDownMenu items={[{ name: 'p103', subName: 'Somchai' }, accounts[1]]} onChanged={onChanged} />
+        <BetDropDownMenu
+          label="User"
+          items={[{ name: 'p103', subName: 'Somchai' }, accounts[1]]}
+          onChanged={onChanged}
+        />
       </IonApp>,
     );
-    expect(view.container.querySelector('.korva-dropdown')?.textContent).toBe('p102(Mei Ling)-(B-S)');
+    expect(view.container.querySelector('.korva-dropdown__value')?.textContent).toBe('p102(Mei Ling)-(B-S)');
+  });
+
+  it('shows a code entry through labelOf and still reports its name', async () => {
+    const onChanged = vi.fn();
+    render(
+      <IonApp>
+        <BetDropDownMenu
+          label="Currency"
+          items={[{ name: 'ALL' }, { name: 'MYR' }]}
+          labelOf={(item) => (item.name === 'ALL' ? 'ทั้งหมด' : item.name)}
+          onChanged={onChanged}
+        />
+      </IonApp>,
+    );
+    const field = screen.getByRole('button', { name: 'Currency ทั้งหมด' });
+    const pickText = async (text: string) => {
+      fireEvent.click(field);
+      const option = await waitFor(() => screen.getByText(text));
+      await act(async () => {
+        fireEvent.click(option);
+      });
+    };
+    await pickText('MYR');
+    expect(onChanged).toHaveBeenLastCalledWith('MYR');
+    await waitFor(() => expect(field.textContent).toContain('MYR'));
+    await pickText('ทั้งหมด');
+    expect(onChanged).toHaveBeenCalledWith('ALL');
   });
 
   it.each([
@@ -44,6 +79,7 @@ describe('BetDropDownMenu', () => {
     const view = render(
       <IonApp>
         <BetDropDownMenu
+          label="User"
           items={accounts}
           value={value}
           placeholder="Choose an account"
@@ -51,11 +87,11 @@ describe('BetDropDownMenu', () => {
         />
       </IonApp>,
     );
-    expect(view.container.querySelector('.korva-dropdown')?.textContent).toBe(shown);
+    expect(view.container.querySelector('.korva-dropdown__value')?.textContent).toBe(shown);
   });
 
   it('shows nothing for an empty list', () => {
-    const view = render(<BetDropDownMenu items={[]} onChanged={() => {}} />);
+    const view = render(<BetDropDownMenu label="User" items={[]} onChanged={() => {}} />);
     expect(view.container.innerHTML).toBe('');
   });
 });

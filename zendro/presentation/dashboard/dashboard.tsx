@@ -120,13 +120,14 @@ export function DashboardScreen() {
         isOpen={dialogOpen}
         onDidDismiss={() => setDialogOpen(false)}
         backdropDismiss
+        aria-label={t('announcement')}
         className="korva-announcement-dialog"
       >
         <div className="korva-announcement-dialog__panel" data-testid="announcement-dialog">
           <div className="korva-announcement-dialog__header">
             <span>{t('announcement')}</span>
             <IonButton fill="clear" aria-label={t('close')} onClick={() => setDialogOpen(false)}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon slot="icon-only" aria-hidden="true" icon={close} />
             </IonButton>
           </div>
           <div className="korva-announcement-dialog__text">

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { ellipsisHorizontal, printOutline, shareSocialOutline } from 'ionicons/icons';
+import { ellipsisVertical, printOutline, shareSocialOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { actionSheetMenu, presentActionSheet } from '../../common/widgets/action_sheet_menu.ts';
 import { SmsSendWidget } from '../../common/widgets/sms_send_widget.tsx';
@@ -35,7 +35,7 @@ export function MeansDetailsScreen({ entries }: { entries: readonly Record<strin
         pageKey="means_details"
         actions={
           <IonButton onClick={openSheet} aria-label={t('more')}>
-            <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
           </IonButton>
         }
       />

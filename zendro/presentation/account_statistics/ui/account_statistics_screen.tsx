@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { ellipsisHorizontal, printOutline, shareSocialOutline } from 'ionicons/icons';
+import { ellipsisVertical, printOutline, shareSocialOutline } from 'ionicons/icons';
 import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
@@ -51,7 +51,7 @@ export function AccountStatisticsScreen({ bloc }: { bloc: AccountStatisticsBloc 
         pageKey="account_statistics"
         actions={
           <IonButton onClick={openSheet} aria-label={t('more')}>
-            <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
           </IonButton>
         }
       />

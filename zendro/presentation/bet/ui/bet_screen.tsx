@@ -527,7 +527,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
       pageKey="bet"
       actions={
         <IonButton onClick={openMore} aria-label={t('more')}>
-          <IonIcon slot="icon-only" icon={ellipsisVertical} />
+          <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
         </IonButton>
       }
     />
@@ -556,7 +556,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
               )}
               <div className="korva-bet__top">
                 <BetDropDownMenu
-                  ariaLabel={t('user')}
+                  label={t('user')}
                   value={account?.username ?? ''}
                   placeholder={t('bet_choose_account')}
                   items={downlines.map((d) => ({ name: d.username, subName: d.name, suffix: d.betType }))}

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonInput, IonRadio, IonRadioGroup } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
+import { CurrencyField } from '../../../common/query_form/query_form_page.tsx';
 import { BetDropDownMenu } from '../../../common/widgets/bet_drop_down_menu.tsx';
 import { DatePicker } from '../../../common/widgets/date_picker.tsx';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
-import { Constants } from '../../../core/constants.ts';
 import { canPop, go, push } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
 import type { BetHistoryBloc } from '../bloc/bet_history_bloc.ts';
@@ -83,7 +83,7 @@ export function BetHistoryScreen({ bloc }: { bloc: BetHistoryBloc }) {
           <div className="history-form">
             {downlines.length > 0 && (
               <BetDropDownMenu
-                ariaLabel={t('user')}
+                label={t('user')}
                 items={downlines.map((d) => ({ name: d.username, subName: d.name, suffix: d.betType }))}
                 onChanged={(value) => {
                   const chosen = downlines.find((d) => d.username === value);
@@ -94,26 +94,31 @@ export function BetHistoryScreen({ bloc }: { bloc: BetHistoryBloc }) {
               />
             )}
             {/* Offered as on the other query forms; no request reads it. */}
-            <BetDropDownMenu ariaLabel={t('currency')} items={Constants.currencies} onChanged={() => {}} />
+            <CurrencyField />
             <IonRadioGroup
               className="history-date-kind"
               value={dateType}
               onIonChange={(e) => setDateType(e.detail.value === DRAW_DATE ? DRAW_DATE : BET_DATE)}
             >
-              <IonRadio value={DRAW_DATE} labelPlacement="end" justify="start">
+              <IonRadio className="korva-choice-row" value={DRAW_DATE} labelPlacement="end" justify="start">
                 {t('draw_date')}
               </IonRadio>
-              <IonRadio value={BET_DATE} labelPlacement="end" justify="start">
+              <IonRadio className="korva-choice-row" value={BET_DATE} labelPlacement="end" justify="start">
                 {t('bet_date')}
               </IonRadio>
             </IonRadioGroup>
-            <DatePicker date={selectedDate} onDateSelected={setSelectedDate} />
+            <DatePicker
+              label={t(dateType === DRAW_DATE ? 'draw_date' : 'bet_date')}
+              date={selectedDate}
+              onDateSelected={setSelectedDate}
+            />
             <IonInput
               className="korva-text-field"
               fill="outline"
               inputmode="numeric"
+              label={t('key_in_page_number')}
+              labelPlacement="floating"
               placeholder={t('key_in_page_number')}
-              aria-label={t('key_in_page_number')}
               value={pageText}
               onIonInput={(e) => setPageText(String(e.detail.value ?? ''))}
             />
@@ -123,8 +128,9 @@ export function BetHistoryScreen({ bloc }: { bloc: BetHistoryBloc }) {
               type="tel"
               inputmode="tel"
               autocomplete="tel"
+              label={t('phone_number')}
+              labelPlacement="floating"
               placeholder={t('key_in_phone_number')}
-              aria-label={t('key_in_phone_number')}
               value={phone}
               onIonInput={(e) => setPhone(String(e.detail.value ?? ''))}
             />

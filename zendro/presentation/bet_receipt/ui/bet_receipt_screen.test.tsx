@@ -87,13 +87,13 @@ describe('BetReceiptScreen', () => {
     const { client, pages } = fakeClient();
     await show('history', model(3), client);
     expect(label()).toBe('3/3');
-    await click('previous page');
+    await click('previous_page');
     expect(label()).toBe('3/3');
-    await click('next page');
+    await click('next_page');
     expect(label()).toBe('2/3');
     await waitFor(() => expect(screen.getAllByTestId('receipt-text')[0].textContent).toContain('PAGE 2'));
-    await click('next page');
-    await click('next page');
+    await click('next_page');
+    await click('next_page');
     expect(label()).toBe('1/3');
     expect(pages).toEqual(['2', '1']);
   });
@@ -105,7 +105,7 @@ describe('BetReceiptScreen', () => {
     };
     vi.spyOn(Utils, 'showToast').mockImplementation(() => {});
     await show('history', model(3), client);
-    await click('next page');
+    await click('next_page');
     await waitFor(() => expect(Utils.showToast).toHaveBeenCalled());
     expect(label()).toBe('3/3');
     expect(screen.getAllByTestId('receipt-text')[0].textContent).toContain('1234');

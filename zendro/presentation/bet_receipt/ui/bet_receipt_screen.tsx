@@ -212,7 +212,7 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
         onBack={onBack}
         actions={
           <IonButton onClick={openSheet} aria-label={t('more')}>
-            <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
           </IonButton>
         }
       />
@@ -240,14 +240,14 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
             />
             {mode === 'history' && (
               <div className="receipt-nav">
-                <IonButton fill="clear" onClick={olderPage} aria-label="previous page">
-                  <IonIcon slot="icon-only" icon={chevronBackOutline} />
+                <IonButton fill="clear" onClick={olderPage} aria-label={t('previous_page')}>
+                  <IonIcon slot="icon-only" aria-hidden="true" icon={chevronBackOutline} />
                 </IonButton>
                 <span className="receipt-page-label" data-testid="receipt-page-label">
                   {pageLabel(currentPage, totalPage)}
                 </span>
-                <IonButton fill="clear" onClick={newerPage} aria-label="next page">
-                  <IonIcon slot="icon-only" icon={chevronForwardOutline} />
+                <IonButton fill="clear" onClick={newerPage} aria-label={t('next_page')}>
+                  <IonIcon slot="icon-only" aria-hidden="true" icon={chevronForwardOutline} />
                 </IonButton>
               </div>
             )}

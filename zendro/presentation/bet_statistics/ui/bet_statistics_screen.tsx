@@ -61,7 +61,7 @@ export function BetStatisticsScreen({ bloc }: { bloc: BetStatisticsBloc }) {
     >
       {downlines.length > 0 && (
         <BetDropDownMenu
-          ariaLabel={t('user')}
+          label={t('user')}
           items={downlineItems(downlines)}
           onChanged={(value) => {
             const downline = firstDownlineNamed(downlines, value);
@@ -72,7 +72,7 @@ export function BetStatisticsScreen({ bloc }: { bloc: BetStatisticsBloc }) {
       <DatePicker label={t('date')} date={selectedDate} onDateSelected={setSelectedDate} />
       {companies.length > 0 && (
         <BetDropDownMenu
-          ariaLabel={t('company')}
+          label={t('company')}
           items={companyItems(companies)}
           onChanged={(value) => {
             const company = firstCompanyNamed(companies, value);

@@ -2,7 +2,7 @@ import type { ActionSheetButton } from '@ionic/core/components';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
   bagHandleOutline,
-  ellipsisHorizontal,
+  ellipsisVertical,
   imageOutline,
   printOutline,
   shareSocialOutline,
@@ -105,7 +105,7 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
         pageKey="details"
         actions={
           <IonButton onClick={() => void openSheet()} aria-label={t('more')}>
-            <IonIcon slot="icon-only" icon={ellipsisHorizontal} />
+            <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
           </IonButton>
         }
       />

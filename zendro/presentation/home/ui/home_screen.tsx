@@ -180,7 +180,24 @@ export function ScaffoldWithNestedNavigation({ children }: { children: ReactNode
       )}
       {wide && (
         <aside className="korva-side-panel" data-testid="side-panel">
-          <div className="korva-side-panel__version">{label}</div>
+          {/* the drawer's items, always in view: the wide layout has no drawer to open */}
+          <nav className="korva-side-panel__items" aria-label={t('menu')}>
+            {Constants.drawerItems.map((item, index) => (
+              <button
+                key={item.name}
+                type="button"
+                className="korva-side-panel__item"
+                onClick={() => goBranch(index)}
+                data-testid={`side-${item.name}`}
+              >
+                <IonIcon className="korva-drawer__icon" src={item.icon} aria-hidden="true" />
+                <span>{t(item.name)}</span>
+              </button>
+            ))}
+          </nav>
+          <div className="korva-side-panel__version" data-testid="side-panel-version">
+            {label}
+          </div>
         </aside>
       )}
       {announcement && (

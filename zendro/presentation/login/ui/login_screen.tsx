@@ -7,7 +7,7 @@ import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { go } from '../../../core/navigation.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { type FlagCode, Flags } from '../../../gen/assets.ts';
-import { changeLocale, localeNotifier, localeOfCode } from '../../../localization.ts';
+import { changeLocale, codeOfLocale, localeNotifier, localeOfCode } from '../../../localization.ts';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts';
 import { prefetchShell } from '../../home/ui/shell_loader.ts';
 import type { LoginBloc } from '../bloc/login_bloc.ts';
@@ -23,19 +23,23 @@ import './login_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
 
 /** The language flags, in order: country code of the flag, language code sent to the server. */
-export const LANGUAGE_FLAGS: readonly { country: FlagCode; code: string }[] = [
-  { country: 'us', code: 'en' },
-  { country: 'cn', code: 'zh' },
-  { country: 'th', code: 'th' },
-  { country: 'my', code: 'my' },
+export const LANGUAGE_FLAGS: readonly { country: FlagCode; code: string; name: string }[] = [
+  // each language named in itself, so that a reader of it finds it whatever the screen's language
+  { country: 'us', code: 'en', name: 'English' },
+  { country: 'cn', code: 'zh', name: '中文' },
+  { country: 'th', code: 'th', name: 'ไทย' },
+  { country: 'my', code: 'my', name: 'မြန်မာ' },
 ];
 
 export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const state = useBloc(bloc);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [languageCode, setLanguageCode] = useState('en');
+  // The ringed flag is the language the screen is in (a Burmese phone starts in Burmese).
+  const inUse = codeOfLocale(i18n.language);
+  const [languageCode, setLanguageCode] = useState(inUse);
+  useEffect(() => setLanguageCode(inUse), [inUse]);
   const [passwordVisible, setPasswordVisible] = useState(false);
   const [info, setInfo] = useState<PackageInfo | null>(null);
   // The form is inert under the loader of the first status check; it takes the focus after it.
@@ -53,9 +57,6 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
         // Never overwrite what the user has started typing.
         if (alive && typeof name === 'string') setUsername((typed) => (typed === '' ? name : typed));
       })
-      .catch(() => {});
-    Utils.getLanguageCode()
-      .then((code) => alive && setLanguageCode(code ?? 'en'))
       .catch(() => {});
     return () => {
       alive = false;
@@ -119,7 +120,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
               <button
                 type="button"
                 className="korva-login__eye"
-                aria-label={passwordVisible ? 'hide password' : 'show password'}
+                aria-label={t(passwordVisible ? 'hide_password' : 'show_password')}
                 aria-pressed={passwordVisible}
                 onClick={() => setPasswordVisible((visible) => !visible)}
               >
@@ -131,12 +132,13 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
             {t('login')}
           </button>
           <div className="korva-login__flags">
-            {LANGUAGE_FLAGS.map(({ country, code }) => (
+            {LANGUAGE_FLAGS.map(({ country, code, name }) => (
               <button
                 key={code}
                 type="button"
                 aria-pressed={code === languageCode}
-                aria-label={code}
+                aria-label={name}
+                lang={code}
                 data-testid={`flag-${code}`}
                 className={`korva-login__flag${code === languageCode ? ' korva-login__flag--chosen' : ''}`}
                 onClick={() => void chooseLanguage(code)}

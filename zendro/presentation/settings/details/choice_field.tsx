@@ -1,6 +1,6 @@
-import { IonIcon, IonItem } from '@ionic/react';
-import { caretDownOutline, checkmarkOutline, ellipseOutline } from 'ionicons/icons';
+import { checkmarkOutline, ellipseOutline } from 'ionicons/icons';
 import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
+import { SelectField } from '../../../common/widgets/select_field.tsx';
 
 export interface ChoiceFieldProps {
   label: string;
@@ -26,23 +26,8 @@ export function ChoiceField({ label, value, hint, options, onPick, testId }: Cho
       label,
     );
   return (
-    <div className="korva-choice">
-      <div className="korva-choice__label">{label}</div>
-      <IonItem
-        button
-        detail={false}
-        lines="none"
-        className="korva-dropdown"
-        aria-label={label}
-        aria-haspopup="listbox"
-        data-testid={testId}
-        onClick={open}
-      >
-        <span className={value === undefined ? 'korva-choice__hint' : 'korva-dropdown__label'}>
-          {value ?? hint ?? ''}
-        </span>
-        <IonIcon slot="end" icon={caretDownOutline} aria-hidden="true" />
-      </IonItem>
-    </div>
+    <SelectField label={label} empty={value === undefined} testId={testId} onOpen={open}>
+      <span className="korva-dropdown__label">{value ?? hint ?? ''}</span>
+    </SelectField>
   );
 }

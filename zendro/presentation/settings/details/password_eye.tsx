@@ -1,16 +1,18 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useTranslation } from '../../../core/i18n.ts';
 
 /** The eye at the end of a password field: open while the text shows, struck through while masked. */
 export function PasswordEye({ shown, onToggle }: { shown: boolean; onToggle: () => void }) {
+  const { t } = useTranslation();
   return (
     <IonButton
       fill="clear"
-      size="small"
+      className="korva-password-eye"
       onClick={onToggle}
-      aria-label={shown ? 'hide password' : 'show password'}
+      aria-label={t(shown ? 'hide_password' : 'show_password')}
     >
-      <IonIcon slot="icon-only" icon={shown ? eyeOutline : eyeOffOutline} />
+      <IonIcon slot="icon-only" aria-hidden="true" icon={shown ? eyeOutline : eyeOffOutline} />
     </IonButton>
   );
 }

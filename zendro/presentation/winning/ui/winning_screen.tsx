@@ -83,10 +83,10 @@ export function WinningScreen({ bloc }: { bloc: WinningBloc }) {
       }
     >
       {downlines.length > 0 && (
-        <BetDropDownMenu ariaLabel={t('user')} items={downlineItems(downlines)} onChanged={chooseDownline} />
+        <BetDropDownMenu label={t('user')} items={downlineItems(downlines)} onChanged={chooseDownline} />
       )}
       {companies.length > 0 && (
-        <BetDropDownMenu ariaLabel={t('company')} items={companyItems(companies)} onChanged={chooseCompany} />
+        <BetDropDownMenu label={t('company')} items={companyItems(companies)} onChanged={chooseCompany} />
       )}
       <CurrencyField />
       <DateRangeFields range={range} onChange={setRange} />

@@ -66,7 +66,12 @@ export function FontSizeScreen() {
             >
               <IonLabel style={{ fontSize: `${choice.value}px` }}>{t(choice.labelKey)}</IonLabel>
               {current === choice.value && (
-                <IonIcon slot="end" icon={checkmarkOutline} className="korva-font-size__check" />
+                <IonIcon
+                  slot="end"
+                  icon={checkmarkOutline}
+                  className="korva-font-size__check"
+                  aria-hidden="true"
+                />
               )}
             </IonItem>
           ))}

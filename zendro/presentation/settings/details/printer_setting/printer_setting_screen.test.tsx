@@ -65,7 +65,9 @@ async function open(transport: PrinterTransport, saved?: string, repeat = true) 
 }
 
 const ticked = () =>
-  [...document.querySelectorAll('ion-checkbox')].map((c) => (c as HTMLIonCheckboxElement).checked);
+  [...document.querySelectorAll('[data-testid="printer-row"]')].map(
+    (row) => row.getAttribute('data-checked') === 'true',
+  );
 const selectedLine = () => screen.queryByTestId('selected-printer')?.textContent ?? null;
 
 describe('PrinterSettingScreen', () => {
@@ -137,22 +139,22 @@ describe('PrinterSettingScreen', () => {
     expect((await alert()).message).toBe('Bluetooth is turned off. Please enable it to proceed.');
   });
 
-  it('in a browser asks once: a missing radio cannot be switched on', async () => {
+  it('in a browser notes a missing radio instead of an alert, and still lists the virtual printer', async () => {
     const t = fakeTransport('disabled');
     await open(t.transport, undefined, false);
-    await waitFor(() => expect(document.querySelector('ion-alert')).not.toBeNull());
-    const first = document.querySelector('ion-alert') as HTMLIonAlertElement;
-    await act(async () => {
-      // The screen awaits the same dismissal event; what it does next runs in the microtasks after it.
-      const dismissed = first.onDidDismiss();
-      await first.dismiss();
-      await dismissed;
-    });
+    await waitFor(() => expect(screen.getByTestId('printer-no-radio').textContent).toBe('no_radio_note'));
+    await act(async () => {});
     expect(t.asked()).toBe(1);
-    // Ionic takes the dismissed alert out of the page on its own schedule (later on a loaded machine).
-    await waitFor(() => expect(first.isConnected).toBe(false));
     expect(document.querySelector('ion-alert')).toBeNull();
     await t.found(A);
     expect(screen.getAllByTestId('printer-row')).toHaveLength(1);
+  });
+
+  it('in a browser with a radio shows no note', async () => {
+    const t = fakeTransport();
+    await open(t.transport, undefined, false);
+    await t.found(A);
+    expect(screen.queryByTestId('printer-no-radio')).toBeNull();
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { IonButton, IonCheckbox, IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
 import { debugLog } from '../../../../core/debug_log.ts';
@@ -21,8 +22,8 @@ export interface PrinterSettingScreenProps {
   transport?: PrinterTransport;
   /**
    * Ask again after "OK" while Bluetooth stays off. On a phone the user switches it on meanwhile; in a
-   * browser "off" means no radio at all, which no tap can change, so asking again would lock the
-   * screen (and the virtual printer with it).
+   * browser "off" means no radio at all, which no tap can change: there the page only notes it (the
+   * virtual printer needs no radio), rather than raising an alert on every visit.
    */
   repeatBluetoothDialog?: boolean;
 }
@@ -36,6 +37,7 @@ export function PrinterSettingScreen({
   const [devices, setDevices] = useState<readonly PrinterDevice[]>([]);
   const [selected, setSelected] = useState<PrinterDevice | null>(null);
   const [scanning, setScanning] = useState(false);
+  const [noRadio, setNoRadio] = useState(false);
 
   const open = useRef(true);
   const savedAddress = useRef<string | null>(null);
@@ -48,6 +50,11 @@ export function PrinterSettingScreen({
   }, []);
 
   const checkBluetoothStatus = useCallback(async () => {
+    if (!repeatBluetoothDialog) {
+      const state = await transport.adapterState();
+      if (open.current) setNoRadio(state === 'disabled');
+      return;
+    }
     defineAlert();
     while (open.current && (await transport.adapterState()) === 'disabled' && open.current) {
       const alert = await alertController.create({
@@ -59,7 +66,6 @@ export function PrinterSettingScreen({
       });
       await alert.present();
       await alert.onDidDismiss();
-      if (!repeatBluetoothDialog) return;
     }
   }, [transport, repeatBluetoothDialog]);
 
@@ -132,6 +138,11 @@ export function PrinterSettingScreen({
           <IonButton expand="block" onClick={() => void scanForDevices(true)}>
             {scanning ? t('scanning') : t('scan_for_devices')}
           </IonButton>
+          {noRadio && (
+            <p className="printer-note" role="status" data-testid="printer-no-radio">
+              {t('no_radio_note')}
+            </p>
+          )}
           {selected && (
             <p className="printer-selected" data-testid="selected-printer">
               {selected.name ? `${t('selected_printer')}: ${selected.name}` : t('selected_printer')}
@@ -150,18 +161,19 @@ export function PrinterSettingScreen({
                     detail={false}
                     onClick={() => void choose(device)}
                     data-testid="printer-row"
+                    data-checked={ticked ? 'true' : 'false'}
+                    aria-current={ticked ? 'true' : undefined}
                   >
                     <IonLabel>
                       <h2>{device.name || 'unknown'}</h2>
                       <p>{device.address}</p>
                     </IonLabel>
-                    {/* The row takes the tap: ticking chooses, tapping a ticked box changes nothing. */}
-                    <IonCheckbox
+                    {/* The row is the one control: a box inside it would be a second, nested one. */}
+                    <IonIcon
                       slot="end"
-                      color="success"
-                      checked={ticked}
-                      className="printer-check"
-                      aria-label={device.name || 'unknown'}
+                      icon={ticked ? checkmarkCircle : ellipseOutline}
+                      className={ticked ? 'printer-check printer-check--on' : 'printer-check'}
+                      aria-hidden="true"
                     />
                   </IonItem>
                 );

@@ -33,6 +33,7 @@ export function UsersSettingScreen({ ui = appUi }: { ui?: FlowUi }) {
       <IonContent className="ion-padding">
         <div className="korva-card ion-padding">
           <IonCheckbox
+            className="korva-choice-row"
             checked={voidSingleNumber}
             labelPlacement="end"
             justify="start"
