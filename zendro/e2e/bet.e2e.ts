@@ -1,35 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import { type Demo, dismissAnnouncement, expect, type LoggedRequest, signIn, test, ui } from './fixtures.ts';
-
-/** The bet screen's parts, on the visible page only (Ionic keeps hidden pages in the DOM). */
-const bet = {
-  keypad: (page: Page) => page.locator('[data-testid="bet-keypad"]:visible'),
-  key: (page: Page, name: string) =>
-    page.locator('[data-testid="bet-keypad"]:visible').getByRole('button', { name, exact: true }),
-  field: (page: Page, name: string) => page.locator(`.korva-bet [data-field="${name}"]:visible`),
-  lines: (page: Page) => page.locator('.korva-bet [data-field^="line-"]:visible'),
-  phone: (page: Page) => page.locator('.korva-contact-picker:visible ion-input input'),
-  loader: (page: Page) => page.locator('[data-testid="full-screen-loader"]:visible'),
-};
-
-async function openBet(page: Page, user = 'agent1'): Promise<void> {
-  await signIn(page, user);
-  await dismissAnnouncement(page);
-  await ui.homeItem(page, 'bet').click();
-  await expect(page).toHaveURL(/\/bet$/);
-  await expect(bet.keypad(page)).toBeVisible();
-}
-
-/** Presses keypad keys in order; a run of digits or "#" is one key each, named keys are one key. */
-async function press(page: Page, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    if (/^[0-9#*]+$/.test(key)) {
-      for (const ch of key) await bet.key(page, ch).click();
-    } else {
-      await bet.key(page, key).click();
-    }
-  }
-}
+import { bet, type Demo, expect, type LoggedRequest, openBet, press, test, ui } from './fixtures.ts';
 
 async function closeAlert(page: Page, message: string): Promise<void> {
   await expect(ui.alertMessage(page)).toHaveText(message);

@@ -1,16 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { type Demo, dismissAnnouncement, expect, signIn, test, ui } from './fixtures.ts';
-
-const bet = {
-  keypad: (page: Page) => page.locator('[data-testid="bet-keypad"]:visible'),
-  key: (page: Page, name: string) =>
-    page.locator('[data-testid="bet-keypad"]:visible').getByRole('button', { name, exact: true }),
-  field: (page: Page, name: string) => page.locator(`.korva-bet [data-field="${name}"]:visible`),
-  lines: (page: Page) => page.locator('.korva-bet [data-field^="line-"]:visible'),
-  more: (page: Page) => page.getByRole('button', { name: 'More' }).locator('visible=true'),
-  sheetEntry: (page: Page, name: string) => page.locator('ion-action-sheet button', { hasText: name }),
-};
+import { bet, type Demo, expect, openBet, test, ui } from './fixtures.ts';
 
 const preview = {
   modal: (page: Page) => page.locator('ion-modal.paste-preview'),
@@ -18,14 +8,6 @@ const preview = {
   add: (page: Page) => preview.modal(page).getByRole('button', { name: 'Add' }),
   message: (page: Page) => page.locator('ion-modal.paste-preview [data-testid="paste-message"]'),
 };
-
-async function openBet(page: Page, user = 'agent1'): Promise<void> {
-  await signIn(page, user);
-  await dismissAnnouncement(page);
-  await ui.homeItem(page, 'bet').click();
-  await expect(page).toHaveURL(/\/bet$/);
-  await expect(bet.keypad(page)).toBeVisible();
-}
 
 const placeBets = async (demo: Demo) => (await demo.requests()).filter((r) => r.path === '/api/Bet/PlaceBet');
 

@@ -165,3 +165,38 @@ export async function tapBack(page: Page, title: string): Promise<void> {
   await expect(header).toContainText(title);
   await header.getByRole('button', { name: 'back' }).click();
 }
+
+/** The bet screen's parts, on the visible page only (Ionic keeps hidden pages in the DOM). */
+export const bet = {
+  keypad: (page: Page) => page.locator('[data-testid="bet-keypad"]:visible'),
+  key: (page: Page, name: string) =>
+    page.locator('[data-testid="bet-keypad"]:visible').getByRole('button', { name, exact: true }),
+  field: (page: Page, name: string) => page.locator(`.korva-bet [data-field="${name}"]:visible`),
+  lines: (page: Page) => page.locator('.korva-bet [data-field^="line-"]:visible'),
+  phone: (page: Page) => page.locator('.korva-contact-picker:visible ion-input input'),
+  loader: (page: Page) => page.locator('[data-testid="full-screen-loader"]:visible'),
+  more: (page: Page) => page.getByRole('button', { name: 'More' }).locator('visible=true'),
+  sheetEntry: (page: Page, name: string) => page.locator('ion-action-sheet button', { hasText: name }),
+};
+
+/** Presses keypad keys in order; a run of digits, `#` and `*` is pressed one key at a time. */
+export async function press(page: Page, ...keys: string[]): Promise<void> {
+  for (const key of keys) {
+    if (/^[0-9#*]+$/.test(key)) for (const ch of key) await bet.key(page, ch).click();
+    else await bet.key(page, key).click();
+  }
+}
+
+/** From home: opens the bet screen and waits for its keypad. */
+export async function openBetFromHome(page: Page): Promise<void> {
+  await ui.homeItem(page, 'bet').click();
+  await expect(page).toHaveURL(/\/bet$/);
+  await expect(bet.keypad(page)).toBeVisible();
+}
+
+/** Signs in and opens the bet screen. */
+export async function openBet(page: Page, user = 'agent1'): Promise<void> {
+  await signIn(page, user);
+  await dismissAnnouncement(page);
+  await openBetFromHome(page);
+}

@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 import {
+  bet,
   DEMO_PASSWORD,
   type Demo,
   dismissAnnouncement,
   expect,
+  openBetFromHome,
+  press,
   signIn,
   submitLogin,
   test,
@@ -20,21 +23,6 @@ const sheetEntry = (page: Page, name: string) => page.locator('ion-action-sheet 
 const accountSelector = (page: Page) =>
   page.locator('.korva-bet .korva-dropdown:visible, .korva-dropdown[aria-label="User"]:visible').first();
 
-const bet = {
-  keypad: (page: Page) => page.locator('[data-testid="bet-keypad"]:visible'),
-  key: (page: Page, name: string) =>
-    page.locator('[data-testid="bet-keypad"]:visible').getByRole('button', { name, exact: true }),
-  field: (page: Page, name: string) => page.locator(`.korva-bet [data-field="${name}"]:visible`),
-  lines: (page: Page) => page.locator('.korva-bet [data-field^="line-"]:visible'),
-};
-
-async function press(page: Page, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    if (/^[0-9#*]+$/.test(key)) for (const ch of key) await bet.key(page, ch).click();
-    else await bet.key(page, key).click();
-  }
-}
-
 /** The ticket number on a receipt ("T#100008"). */
 async function ticketOf(page: Page): Promise<string> {
   const text = (await receiptText(page).textContent()) ?? '';
@@ -50,12 +38,6 @@ async function openHistoryOf(page: Page, downline: string): Promise<void> {
   await expect(page).toHaveURL(/\/betHistory$/);
   await accountSelector(page).click();
   await page.getByRole('radio', { name: new RegExp(`^${downline}`) }).click();
-}
-
-async function openBet(page: Page): Promise<void> {
-  await ui.homeItem(page, 'bet').click();
-  await expect(page).toHaveURL(/\/bet$/);
-  await expect(bet.keypad(page)).toBeVisible();
 }
 
 async function closeAlert(page: Page): Promise<string> {
@@ -133,7 +115,7 @@ test("rebuy of a downline's ticket preselects that downline, with the ticket's l
 }) => {
   await signIn(page, 'agent1');
   await dismissAnnouncement(page);
-  await openBet(page);
+  await openBetFromHome(page);
   await accountSelector(page).click();
   await page.getByRole('radio', { name: /^p101/ }).click();
   await expect(accountSelector(page)).toContainText('p101');
@@ -162,7 +144,7 @@ test('a typed bet survives a reload and a forced sign-in, is not shown to anothe
 }) => {
   await signIn(page, 'agent1');
   await dismissAnnouncement(page);
-  await openBet(page);
+  await openBetFromHome(page);
   await accountSelector(page).click();
   await page.getByRole('radio', { name: /^p101/ }).click();
   await press(page, '12', '↵', '1234', 'B', '1', '↵', '5678', 'B', '2');
@@ -189,7 +171,7 @@ test('a typed bet survives a reload and a forced sign-in, is not shown to anothe
   await submitLogin(page, 'p101');
   await expect(page).toHaveURL(/\/home$/);
   await dismissAnnouncement(page);
-  await openBet(page);
+  await openBetFromHome(page);
   await expect(bet.lines(page)).toHaveCount(1);
   await expect(bet.field(page, 'line-1')).toHaveValue('');
   await expect(bet.field(page, '#')).toHaveValue('');
@@ -202,7 +184,7 @@ test('a typed bet survives a reload and a forced sign-in, is not shown to anothe
   await submitLogin(page, 'agent1');
   await expect(page).toHaveURL(/\/home$/);
   await dismissAnnouncement(page);
-  await openBet(page);
+  await openBetFromHome(page);
   await expect(bet.field(page, 'line-2')).toHaveValue('5678#2');
   await expect(accountSelector(page)).toContainText('p101');
 
@@ -219,7 +201,7 @@ test('offline the screen says so; a bet pressed then says it was not sent, and a
 }) => {
   await signIn(page, 'agent1');
   await dismissAnnouncement(page);
-  await openBet(page);
+  await openBetFromHome(page);
   await press(page, '↵', '2468', 'B', '1');
   await expect(page.locator('[data-testid="bet-offline"]:visible')).toHaveCount(0);
   const before = await demo.ticketCount();
@@ -246,7 +228,7 @@ test('an answer lost on the way is retried with the same token and books one tic
 }) => {
   await signIn(page, 'agent1');
   await dismissAnnouncement(page);
-  await openBet(page);
+  await openBetFromHome(page);
   await press(page, '↵', '1357', 'B', '1');
   const before = await demo.ticketCount();
   // The server books the bet, but its answer never arrives.
@@ -276,7 +258,7 @@ test('a refused line is scrolled to and marked until edited; touching # brings t
 }) => {
   await signIn(page, 'agent1');
   await dismissAnnouncement(page);
-  await openBet(page);
+  await openBetFromHome(page);
   await press(page, '↵', '1234', 'B', '1', '↵', '5678', 'B', '20000', '↵', '2468', 'B', '1');
   await press(page, 'Bet');
   const message = await closeAlert(page);

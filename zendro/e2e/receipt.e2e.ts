@@ -5,10 +5,12 @@ import { buildPrintJob } from '../core/printing/escpos_job.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config.ts';
 import {
   baseUrl,
+  bet,
   DEMO_PASSWORD,
   type Demo,
   dismissAnnouncement,
   expect,
+  press,
   signIn,
   test,
   ui,
@@ -41,19 +43,6 @@ const receipt = {
     page.locator('ion-action-sheet button', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
   dialogue: (page: Page) => page.locator('ion-modal.receipt-void-dialogue'),
 };
-
-const bet = {
-  key: (page: Page, name: string) =>
-    page.locator('[data-testid="bet-keypad"]:visible').getByRole('button', { name, exact: true }),
-  field: (page: Page, name: string) => page.locator(`.korva-bet [data-field="${name}"]:visible`),
-};
-
-async function press(page: Page, ...keys: string[]): Promise<void> {
-  for (const key of keys) {
-    if (/^[0-9]+$/.test(key)) for (const digit of key) await bet.key(page, digit).click();
-    else await bet.key(page, key).click();
-  }
-}
 
 /** Places 1234#5#3 and the box *5678#2 for agent1 and lands on the receipt; gives the receipt text sent. */
 async function placeBet(page: Page, user = 'agent1'): Promise<string> {
