@@ -17,6 +17,7 @@ import { initLocalization } from './localization.ts';
 import { MyApp } from './my_app.tsx';
 import { setupApi } from './platform/api_setup.ts';
 import { lockPortrait } from './platform/orientation.ts';
+import { makeTouchEndListenersPassive } from './platform/touch_listeners.ts';
 
 /** Start-up fails only on a configuration the app must not run with; say so plainly. */
 function showStartupError(message: string): void {
@@ -51,6 +52,8 @@ async function main(): Promise<void> {
   // 4. the application
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
+  // Before React registers its root listeners: a blocking touch end delays every tap.
+  makeTouchEndListenersPassive();
   createRoot(root).render(<MyApp />);
 }
 
