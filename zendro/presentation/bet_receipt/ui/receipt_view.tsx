@@ -1,4 +1,5 @@
 import { memo, useMemo } from 'react';
+import { useNoStaleCaret } from '../../../core/stale_caret.ts';
 import {
   highlightReceipt,
   type ReceiptBetNumber,
@@ -49,6 +50,7 @@ export const ReceiptView = memo(function ReceiptView({
   theme,
   onTapNumber,
 }: ReceiptViewProps) {
+  useNoStaleCaret();
   const receipt = useMemo(
     () => highlightReceipt(text, betNumbers, voidSingleNumber, theme),
     [text, betNumbers, voidSingleNumber, theme],

@@ -15,6 +15,7 @@ import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
 import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { useNoStaleCaret } from '../../../core/stale_caret.ts';
 import { Utils } from '../../../core/utils.ts';
 import { shareText } from '../../bet_receipt/ui/share_text.ts';
 import type { DetailBloc } from '../bloc/detail_bloc.ts';
@@ -40,6 +41,7 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
   // Computed once from what was received; a void only puts the mark in front.
   const [formatted] = useState(() => formatResponse(model.content));
   const [promptOpen, setPromptOpen] = useState(false);
+  useNoStaleCaret();
 
   useBlocListener(bloc, (s) => {
     if (s instanceof OnSuccessVoidBetState) setContent((previous) => markCancelled(previous));
