@@ -62,6 +62,9 @@ const UNUSED_KEY_EVENTS = [
   'lostpointercapture',
 ] as const;
 
+const KEY_DOWN = 'korva-key-down';
+const releaseKey = (e: { currentTarget: HTMLElement }) => e.currentTarget.classList.remove(KEY_DOWN);
+
 function useUnusedKeyEventsStopped(pad: React.RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const stop = (e: Event) => {
@@ -144,8 +147,14 @@ export function BetKeypad(props: BetKeypadProps) {
             aria-label={label === '' ? 'blank' : key === 'keyboard' ? 'hide keypad' : label}
             aria-pressed={isTypeKey(key) ? state.isSelected(key) && !disabled : undefined}
             aria-disabled={disabled || undefined}
-            // Keeps the input focus (and its caret) in the field that the keypad edits.
-            onPointerDown={(e) => e.preventDefault()}
+            // Keeps the input focus (and its caret) in the field that the keypad edits. The pressed
+            // look is a class set here: under a finger Chromium never applies :active to the key.
+            onPointerDown={(e) => {
+              e.preventDefault();
+              e.currentTarget.classList.add(KEY_DOWN);
+            }}
+            onPointerUp={releaseKey}
+            onPointerCancel={releaseKey}
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => press(key)}
           >
