@@ -63,7 +63,18 @@ const UNUSED_KEY_EVENTS = [
 ] as const;
 
 const KEY_DOWN = 'korva-key-down';
-const releaseKey = (e: { currentTarget: HTMLElement }) => e.currentTarget.classList.remove(KEY_DOWN);
+
+/** Shows the key pressed until the pointer goes up or is cancelled, wherever that happens. */
+function holdKey(key: HTMLElement): void {
+  key.classList.add(KEY_DOWN);
+  const release = () => {
+    key.classList.remove(KEY_DOWN);
+    window.removeEventListener('pointerup', release, true);
+    window.removeEventListener('pointercancel', release, true);
+  };
+  window.addEventListener('pointerup', release, true);
+  window.addEventListener('pointercancel', release, true);
+}
 
 function useUnusedKeyEventsStopped(pad: React.RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -151,10 +162,8 @@ export function BetKeypad(props: BetKeypadProps) {
             // look is a class set here: under a finger Chromium never applies :active to the key.
             onPointerDown={(e) => {
               e.preventDefault();
-              e.currentTarget.classList.add(KEY_DOWN);
+              holdKey(e.currentTarget);
             }}
-            onPointerUp={releaseKey}
-            onPointerCancel={releaseKey}
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => press(key)}
           >

@@ -39,6 +39,10 @@ describe('BetKeypad events', () => {
     fireEvent.pointerDown(key('8'));
     fireEvent.pointerCancel(key('8'));
     expect(key('8').classList.contains('korva-key-down')).toBe(false);
+    // A mouse let go away from the key releases it too.
+    fireEvent.pointerDown(key('9'));
+    fireEvent.pointerUp(document.body);
+    expect(key('9').classList.contains('korva-key-down')).toBe(false);
   });
 
   it('stops the pointer and mouse events a tap fires besides down and click; the click still types', () => {
