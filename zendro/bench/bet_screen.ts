@@ -348,7 +348,7 @@ try {
     `bet screen, ${fields} fields, real touch taps (Input.dispatchTouchEvent), 4x CPU throttle, touch down to ` +
       `presented frame: median ${ms(median(appTaps))} (p95 ${ms(p95(appTaps))}) vs bare textarea key ` +
       `${ms(median(bareTaps))} (p95 ${ms(p95(bareTaps))}) = ${x(median(appTaps), median(bareTaps))} ` +
-      `(p95 ${x(p95(appTaps), p95(bareTaps))}); target <= 1.5x; pressed look shown after ${ms(median(appPress))} ` +
+      `(p95 ${x(p95(appTaps), p95(bareTaps))}); target <= 1.5x; first frame after touch down ${ms(median(appPress))} ` +
       `(${appTaps.length} taps of ${rounds * 20} recorded, ${bareTaps.length} on the bare page)`,
   );
 } finally {

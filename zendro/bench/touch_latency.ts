@@ -23,7 +23,7 @@ interface TraceEvent {
 export interface TapLatency {
   /** Touch down until the frame after the tap (the click's effect) was presented. */
   tap: number;
-  /** Touch down until the frame showing the press was presented. */
+  /** Touch down until the first frame after it was presented (the pressed look, where one is drawn). */
   press: number;
 }
 
