@@ -54,7 +54,6 @@ export async function dragScroll(
       const t0 = Date.now();
       y -= 30;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      if (process.env.DRAG_DEBUG) console.log('move ack', Date.now() - t0);
       await sleep(Math.max(0, 16 - (Date.now() - t0)));
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
