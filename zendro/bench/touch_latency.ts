@@ -111,8 +111,7 @@ export async function tapLatencies(
 export async function traceTaps(cdp: CDPSession, points: readonly Point[], gapMs = 200): Promise<unknown[]> {
   return traced(
     cdp,
-    process.env.TRACE_CATS ??
-      'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,input,benchmark,cc,blink,toplevel',
+    'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,input,benchmark,cc,blink,toplevel',
     async () => {
       for (const p of points) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }] });
