@@ -19,6 +19,7 @@ import { setupApi } from './platform/api_setup.ts';
 import { watchOffline } from './platform/offline_notice.ts';
 import { lockPortrait } from './platform/orientation.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
+import { makeTouchEndListenersPassive } from './platform/touch_listeners.ts';
 
 /** Start-up fails only on a configuration the app must not run with; say so plainly. */
 function showStartupError(message: string): void {
@@ -54,6 +55,8 @@ async function main(): Promise<void> {
   // 4. the application
   const root = document.getElementById('root');
   if (!root) throw new Error('index.html has no #root');
+  // Before React registers its root listeners: a blocking touch end delays every tap.
+  makeTouchEndListenersPassive();
   createRoot(root).render(<MyApp />);
   registerServiceWorker();
 }

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const distDir = join(appDir, 'dist');
+/** The build the benches serve; BENCH_APP_DIST points them at another (an older build, to compare). */
+export const distDir = process.env.BENCH_APP_DIST ?? join(appDir, 'dist');
 const password = process.env.DEMO_PASSWORD ?? 'demo1234';
 
 /** Builds the app into `dist`, unless BENCH_SKIP_BUILD=1 and a build is there already. */

@@ -1,10 +1,15 @@
 // The bet screen in Chromium against the stand-in: key-to-frame time on a 50-line form under 4x
-// CPU throttling (target: median < 8 ms), how many bet fields one key redraws (target: 1), and the
-// JS heap after 20 rounds of opening the screen, typing 50 lines and leaving it (target: < 2 MB
-// growth). Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
+// CPU throttling (target: median < 8 ms), a real touch tap on a key to the presented frame beside
+// a bare page whose textarea takes the same tap (target: within 1.5x, median and p95), how many
+// bet fields one key redraws (target: 1), and the JS heap after 20 rounds of opening the screen,
+// typing 50 lines and leaving it (target: < 2 MB growth). Builds the app first unless
+// BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets the interleaved tap rounds (20 taps
+// each, default 6); BENCH_TRACE=file.json saves a DevTools trace of ten taps on the form.
+import { writeFileSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
 import { chromiumPath, distDir, ensureBuild, signInAndOpenBet } from './bench_app.ts';
+import { type Point, p95, tapLatencies, traceTaps } from './touch_latency.ts';
 
 ensureBuild();
 
@@ -83,6 +88,52 @@ async function typeLines(page: Page, count: number, seed: number): Promise<void>
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The centre of a keypad key, for a finger. */
+async function keyCentre(page: Page, name: string): Promise<Point> {
+  const box = await page
+    .locator('[data-testid="bet-keypad"]:visible')
+    .getByRole('button', { name, exact: true })
+    .boundingBox();
+  if (!box) throw new Error(`no key ${name}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * The floor of a tap: a bare page with one textarea and one key-sized button whose click changes the
+ * textarea's text and caret, as a keypad key does (the button keeps the focus in the textarea).
+ */
+const BARE_KEY_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+<body style="margin:0"><textarea rows="1" style="font:18px sans-serif;width:300px"></textarea>
+<button style="position:absolute;left:160px;top:700px;width:70px;height:46px">7</button>
+<script>
+const area = document.querySelector('textarea');
+const key = document.querySelector('button');
+let n = 0;
+area.focus();
+key.addEventListener('pointerdown', (e) => e.preventDefault());
+key.addEventListener('mousedown', (e) => e.preventDefault());
+key.addEventListener('click', () => {
+  area.value = n++ % 2 ? '1234#1' : '1234#17';
+  area.setSelectionRange(area.value.length, area.value.length);
+  window.__taps = n;
+});
+</script>`;
+
+/** Clicks on the keypad's keys since the last call: a tap the page never saw must not count. */
+async function keypadClicks(page: Page): Promise<number> {
+  return page.evaluate(`(() => {
+    if (window.__keyClicks === undefined) {
+      window.__keyClicks = 0;
+      document.addEventListener('click', (e) => {
+        if (e.target instanceof Element && e.target.closest('[data-testid="bet-keypad"]')) window.__keyClicks++;
+      }, true);
+    }
+    const n = window.__keyClicks;
+    window.__keyClicks = 0;
+    return n;
+  })()`) as Promise<number>;
+}
 
 interface KeyTimes {
   /** Click until the handlers and React's commit are done. */
@@ -196,7 +247,11 @@ async function round(page: Page, seed: number): Promise<void> {
 const server = await startDemoServer({ port: 0, staticDir: distDir, log: false });
 const browser = await chromium.launch({ executablePath, args: ['--js-flags=--expose-gc'] });
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+  });
   // tsx keeps function names with a `__name` helper, which the functions sent to the page call.
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
@@ -213,7 +268,6 @@ try {
   const renders = (await page.evaluate(() => window.__betFieldRenders ?? 0)) - before;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const fields = await page.locator('.korva-bet [data-field]:visible').count();
-  const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];
   const ms = (x: number) => `${x.toFixed(2)} ms`;
   console.log(
     `bet screen, ${fields} fields, 4x CPU throttle, medians: key handling ${ms(median(times.script))}, ` +
@@ -242,6 +296,60 @@ try {
   const floor = await bareFrame(bare, 100);
   console.log(
     `bare page, one textarea text change, 4x CPU throttle: to painted frame median ${median(floor).toFixed(2)} ms (this browser's floor)`,
+  );
+
+  // Real touch taps: the app's form (a fresh one with 50 lines) and the bare key page take turns,
+  // so that the load of a shared machine falls on both alike.
+  await bare.setContent(BARE_KEY_PAGE);
+  await page.bringToFront();
+  await typeLines(page, 50, 90);
+  const seven = await keyCentre(page, '7');
+  const back = await keyCentre(page, '⌫');
+  const bareBox = await bare.locator('button').boundingBox();
+  if (!bareBox) throw new Error('no bare key');
+  const bareKey = { x: bareBox.x + bareBox.width / 2, y: bareBox.y + bareBox.height / 2 };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const rounds = Number(process.env.BENCH_TAP_ROUNDS ?? 6);
+  const appTaps: number[] = [];
+  const bareTaps: number[] = [];
+  const appPress: number[] = [];
+  await keypadClicks(page);
+  for (let r = 0; r < rounds; r++) {
+    await page.bringToFront();
+    const taps = await tapLatencies(
+      cdp,
+      Array.from({ length: 20 }, (_, i) => (i % 2 ? back : seven)),
+    );
+    const seen = await keypadClicks(page);
+    if (seen !== 20) throw new Error(`the keypad saw ${seen} of 20 taps`);
+    appTaps.push(...taps.map((t) => t.tap));
+    appPress.push(...taps.map((t) => t.press));
+    await bare.bringToFront();
+    bareTaps.push(
+      ...(
+        await tapLatencies(
+          bareCdp,
+          Array.from({ length: 20 }, () => bareKey),
+        )
+      ).map((t) => t.tap),
+    );
+  }
+  if (process.env.BENCH_TRACE) {
+    await page.bringToFront();
+    const trace = await traceTaps(
+      cdp,
+      Array.from({ length: 10 }, (_, i) => (i % 2 ? back : seven)),
+    );
+    writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const x = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+  console.log(
+    `bet screen, ${fields} fields, real touch taps (Input.dispatchTouchEvent), 4x CPU throttle, touch down to ` +
+      `presented frame: median ${ms(median(appTaps))} (p95 ${ms(p95(appTaps))}) vs bare textarea key ` +
+      `${ms(median(bareTaps))} (p95 ${ms(p95(bareTaps))}) = ${x(median(appTaps), median(bareTaps))} ` +
+      `(p95 ${x(p95(appTaps), p95(bareTaps))}); target <= 1.5x; first frame after touch down ${ms(median(appPress))} ` +
+      `(${appTaps.length} taps of ${rounds * 20} recorded, ${bareTaps.length} on the bare page)`,
   );
 } finally {
   await browser.close();

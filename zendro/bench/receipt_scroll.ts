@@ -1,10 +1,14 @@
 // The receipt page in Chromium against the stand-in: scrolling a 2,000-line receipt (1,400 bet
 // numbers, half of them tappable) frame by frame, without and with 4x CPU throttling; reports the
-// longest frame and how many frames took longer than 1.5 vsync intervals. Also the time from the
-// "Bet" tap to the drawn receipt. Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
-import { chromium, type Page } from '@playwright/test';
+// longest frame and how many frames took longer than 1.5 vsync intervals. Then, under 4x CPU, the
+// receipt and a 5,000-line detail page dragged by a finger (touch events), each beside a plain
+// `<pre>` of the same text in a box of the same size (target: no more frames over 25 ms than the
+// `<pre>`, and a coast after the lift like its). Also the time from the "Bet" tap to the drawn
+// receipt. Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
+import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
-import { chromiumPath, distDir, ensureBuild, signInAndOpenBet } from './bench_app.ts';
+import { chromiumPath, distDir, ensureBuild, signInAndOpenBet, signInHome } from './bench_app.ts';
+import { dragScroll, dragSummary, preScrollPage } from './touch_scroll.ts';
 
 ensureBuild();
 const executablePath = chromiumPath();
@@ -35,6 +39,62 @@ const bigReceipt = {
     })),
   },
 };
+
+const reportLines = Array.from({ length: 5000 }, (_, i) => {
+  const n = String(1000 + ((i * 37) % 9000));
+  return i % 50 === 0 ? `== ${n} DRAW 20/12 ==` : `${n}=B${i % 9} S${i % 5}  T=${(i * 1.25).toFixed(2)}`;
+});
+const bigReport = { Code: 200, Data: null, Message: null, TextData: reportLines.join('\r\n') };
+
+/** Opens the report's detail page with a 5,000-line text, answered in the browser. */
+async function openDetail(page: Page, base: string): Promise<void> {
+  await page.route('**/api/Bet/Reports**', (route) => route.fulfill({ json: bigReport }));
+  await signInHome(page, base);
+  await page.locator('[data-testid="home-item-report"]:visible').click();
+  await page.getByRole('button', { name: 'Submit' }).locator('visible=true').click();
+  await page.waitForURL(/\/report\/details$/);
+  // The page shows the text formatted ("T = 6248.75"); its last number is enough to know it is drawn.
+  await page.locator('[data-testid="detail-text"]:visible', { hasText: '6248.75' }).waitFor();
+}
+
+/** Drags the app's box and a `<pre>` of the same text by touch, in turns, under 4x CPU. */
+async function dragBeside(
+  browser: Browser,
+  label: string,
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  text: string,
+): Promise<void> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`no ${selector}`);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const pre = await context.newPage();
+  const preCdp = await context.newCDPSession(pre);
+  const preBox = await preScrollPage(pre, text, box);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await preCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const app = { frames: [] as number[], coasts: [] as number[], distance: 0 };
+  const bare = { frames: [] as number[], coasts: [] as number[], distance: 0 };
+  for (let round = 0; round < Number(process.env.BENCH_DRAG_ROUNDS ?? 2); round++) {
+    await page.bringToFront();
+    const a = await dragScroll(page, cdp, selector);
+    await pre.bringToFront();
+    const b = await dragScroll(pre, preCdp, preBox);
+    for (const [into, from] of [
+      [app, a],
+      [bare, b],
+    ] as const) {
+      into.frames.push(...from.frames);
+      into.coasts.push(...from.coasts);
+      into.distance += from.distance;
+    }
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  console.log(`${label}, touch-dragged, 4x CPU: app ${dragSummary(app)}`);
+  console.log(`${label}, touch-dragged, 4x CPU: <pre> ${dragSummary(bare)} (the floor)`);
+  await context.close();
+}
 
 async function openReceipt(page: Page, base: string): Promise<number> {
   await signInAndOpenBet(page, base);
@@ -87,13 +147,30 @@ function summary(frames: number[]): string {
 const server = await startDemoServer({ port: 0, staticDir: distDir, log: false });
 const browser = await chromium.launch({ executablePath });
 try {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const page = await context.newPage();
   const openMs = await openReceipt(page, server.url);
   console.log(`receipt scroll: "Bet" tap to a drawn 2,000-line receipt: ${openMs} ms`);
   console.log(`receipt scroll: 2,000 lines: ${summary(await scrollFrames(page))}`);
-  const cdp = await page.context().newCDPSession(page);
+  const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   console.log(`receipt scroll: 2,000 lines, 4x CPU throttle: ${summary(await scrollFrames(page))}`);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await dragBeside(
+    browser,
+    'receipt scroll: 2,000 lines',
+    page,
+    cdp,
+    '[data-current="true"] .receipt-scroll',
+    bigReceipt.TextData.replaceAll('\r\n', '\n'),
+  );
+
+  const detailContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const detail = await detailContext.newPage();
+  await openDetail(detail, server.url);
+  const detailCdp = await detailContext.newCDPSession(detail);
+  const shown = (await detail.locator('[data-testid="detail-text"]:visible').textContent()) ?? '';
+  await dragBeside(browser, 'detail page: 5,000 lines', detail, detailCdp, '.detail-scroll', shown);
 } finally {
   await browser.close();
   await server.close();

@@ -1,4 +1,4 @@
-import { type Ref, useImperativeHandle, useReducer, useState } from 'react';
+import { type Ref, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug_log.ts';
 import './bet_keypad.css';
 import {
@@ -46,6 +46,50 @@ export interface BetKeypadProps {
 const isTypeKey = (key: KeypadKey): key is BetTypeKey => (BET_TYPE_KEYS as readonly string[]).includes(key);
 
 /**
+ * Events that a tap on a key fires besides pointerdown, mousedown and click (about ten of them: over,
+ * out, capture, the hover update after the redraw). React routes each through its root listeners
+ * and the whole fiber path for nothing; on a slow phone that was several milliseconds a key. They
+ * stop at the window while they concern the keypad; nothing in the app listens to them there.
+ */
+const UNUSED_KEY_EVENTS = [
+  'pointerover',
+  'pointerout',
+  'pointermove',
+  'mouseover',
+  'mouseout',
+  'mousemove',
+  'gotpointercapture',
+  'lostpointercapture',
+] as const;
+
+const KEY_DOWN = 'korva-key-down';
+
+/** Shows the key pressed until the pointer goes up or is cancelled, wherever that happens. */
+function holdKey(key: HTMLElement): void {
+  key.classList.add(KEY_DOWN);
+  const release = () => {
+    key.classList.remove(KEY_DOWN);
+    window.removeEventListener('pointerup', release, true);
+    window.removeEventListener('pointercancel', release, true);
+  };
+  window.addEventListener('pointerup', release, true);
+  window.addEventListener('pointercancel', release, true);
+}
+
+function useUnusedKeyEventsStopped(pad: React.RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const stop = (e: Event) => {
+      const el = pad.current;
+      if (el && e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
+    };
+    for (const type of UNUSED_KEY_EVENTS) window.addEventListener(type, stop, true);
+    return () => {
+      for (const type of UNUSED_KEY_EVENTS) window.removeEventListener(type, stop, true);
+    };
+  }, [pad]);
+}
+
+/**
  * The 5×5 bet keypad. Its state (selected types, typing since the last toggle) lives as long as
  * the component: give it a `key` made of the account's bet type, box format and user id so that
  * another account starts afresh.
@@ -58,6 +102,8 @@ export function BetKeypad(props: BetKeypadProps) {
     return new BetKeypadState(betType, betFormat);
   });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const pad = useRef<HTMLDivElement>(null);
+  useUnusedKeyEventsStopped(pad);
   // Drawing a header field deselects the types; idempotent, so safe to do while rendering.
   state.showField(isBetLine);
 
@@ -91,7 +137,7 @@ export function BetKeypad(props: BetKeypadProps) {
   const fieldNow: FieldValue = { text, selectionStart: text.length, selectionEnd: text.length };
 
   return (
-    <div className="korva-keypad" hidden={props.hidden} data-testid="bet-keypad">
+    <div ref={pad} className="korva-keypad" hidden={props.hidden} data-testid="bet-keypad">
       {KEYPAD_ROWS.flat().map((key) => {
         let className = '';
         let disabled = false;
@@ -112,8 +158,12 @@ export function BetKeypad(props: BetKeypadProps) {
             aria-label={label === '' ? 'blank' : key === 'keyboard' ? 'hide keypad' : label}
             aria-pressed={isTypeKey(key) ? state.isSelected(key) && !disabled : undefined}
             aria-disabled={disabled || undefined}
-            // Keeps the input focus (and its caret) in the field that the keypad edits.
-            onPointerDown={(e) => e.preventDefault()}
+            // Keeps the input focus (and its caret) in the field that the keypad edits. The pressed
+            // look is a class set here: under a finger Chromium never applies :active to the key.
+            onPointerDown={(e) => {
+              e.preventDefault();
+              holdKey(e.currentTarget);
+            }}
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => press(key)}
           >

@@ -110,7 +110,13 @@ function useCaret(el: React.RefObject<FieldElement | null>, value: FieldValue): 
       node.style.height = 'auto';
       node.style.height = `${node.scrollHeight}px`;
     }
-    if (document.activeElement === node && node.value === value.text) {
+    // Setting the text already put the caret at its end, the usual place: moving it again would
+    // lay the page out once more inside the key's handler.
+    if (
+      document.activeElement === node &&
+      node.value === value.text &&
+      (node.selectionStart !== value.selectionStart || node.selectionEnd !== value.selectionEnd)
+    ) {
       node.setSelectionRange(value.selectionStart, value.selectionEnd);
     }
   }, [el, value]);

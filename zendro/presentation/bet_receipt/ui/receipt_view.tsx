@@ -1,4 +1,6 @@
 import { memo, useMemo } from 'react';
+import { useNoStaleCaret } from '../../../core/stale_caret.ts';
+import { flowReceipt } from '../receipt_flow.ts';
 import {
   highlightReceipt,
   type ReceiptBetNumber,
@@ -41,7 +43,11 @@ function Span({ span, onTap }: { span: ReceiptSpan; onTap: (target: ReceiptTapTa
   );
 }
 
-/** The receipt text with its bet numbers highlighted; server text stays text, never markup. */
+/**
+ * The receipt text with its bet numbers highlighted; server text stays text, never markup. Plain
+ * text flows as long text runs in chunks of lines (see `flowReceipt`): one element per line made a
+ * long receipt too heavy to scroll on a slow phone.
+ */
 export const ReceiptView = memo(function ReceiptView({
   text,
   betNumbers,
@@ -49,21 +55,25 @@ export const ReceiptView = memo(function ReceiptView({
   theme,
   onTapNumber,
 }: ReceiptViewProps) {
+  useNoStaleCaret();
   const receipt = useMemo(
     () => highlightReceipt(text, betNumbers, voidSingleNumber, theme),
     [text, betNumbers, voidSingleNumber, theme],
   );
+  const chunks = useMemo(() => flowReceipt(receipt), [receipt]);
   return (
     <div className={`receipt-text receipt-${receipt.baseColor}`} data-testid="receipt-text">
-      {receipt.lines.map((line, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: lines of one text, redrawn whole when it changes
-        <div className="receipt-line" key={i}>
-          {line.length === 0
-            ? '\u200b'
-            : line.map((span, j) => (
-                // biome-ignore lint/suspicious/noArrayIndexKey: as above
-                <Span key={j} span={span} onTap={onTapNumber} />
-              ))}
+      {chunks.map((pieces, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: chunks of one text, redrawn whole when it changes
+        <div className="receipt-chunk" key={i}>
+          {pieces.map((piece, j) =>
+            typeof piece === 'string' ? (
+              piece
+            ) : (
+              // biome-ignore lint/suspicious/noArrayIndexKey: as above
+              <Span key={j} span={piece} onTap={onTapNumber} />
+            ),
+          )}
         </div>
       ))}
     </div>

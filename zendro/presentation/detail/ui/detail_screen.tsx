@@ -20,6 +20,7 @@ import { failureMessage } from '../../../core/data/failure.ts';
 import { PullToRefresh } from '../../../core/data/load_view.tsx';
 import { usePageUi } from '../../../core/data/page_ui.ts';
 import { printTicket } from '../../../core/printing/reprints.ts';
+import { useNoStaleCaret } from '../../../core/stale_caret.ts';
 import { sharePicture } from '../../bet_receipt/ui/share_picture.ts';
 import { shareText } from '../../bet_receipt/ui/share_text.ts';
 import type { DetailBloc } from '../bloc/detail_bloc.ts';
@@ -56,6 +57,7 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
     }
   };
   const [promptOpen, setPromptOpen] = useState(false);
+  useNoStaleCaret();
 
   useBlocListener(bloc, (s) => {
     if (s instanceof OnSuccessVoidBetState) setContent((previous) => markCancelled(previous));

@@ -43,9 +43,18 @@ export function Marquee({
     let animation: Animation | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopped = false;
+    // Ionic keeps left pages in the document with display: none. An animation there still ticks on the
+    // main thread every frame, which every touch on the shown page then waits behind: it runs only
+    // while the line is on screen.
+    let shown = true;
+    let waiting = false;
 
     const pass = () => {
       if (stopped) return;
+      if (!shown) {
+        waiting = true;
+        return;
+      }
       const distance = copy.offsetWidth + blankSpace;
       if (distance <= blankSpace) {
         timer = setTimeout(pass, 500);
@@ -64,13 +73,32 @@ export function Marquee({
         { duration, easing, fill: 'forwards' },
       );
       animation.onfinish = () => {
+        animation = null;
         timer = setTimeout(pass, pauseAfterRound);
       };
     };
+    const visibility =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            const entry = entries[entries.length - 1];
+            if (!entry) return;
+            shown = entry.isIntersecting;
+            if (!shown) {
+              animation?.pause();
+            } else if (animation) {
+              animation.play();
+            } else if (waiting) {
+              waiting = false;
+              pass();
+            }
+          })
+        : null;
+    visibility?.observe(element.parentElement ?? element);
     element.style.transform = `translateX(${startPadding}px)`;
     pass();
     return () => {
       stopped = true;
+      visibility?.disconnect();
       if (timer) clearTimeout(timer);
       if (animation) {
         animation.onfinish = null;

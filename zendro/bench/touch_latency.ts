@@ -1,0 +1,126 @@
+// Real touch input through the DevTools protocol, timed by Chromium's own input latency records:
+// each `EventLatency` trace event runs from the touch's timestamp to the presentation of the frame
+// that showed its effect, so the time includes style, layout, paint, raster and drawing.
+import type { CDPSession } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  pid: number;
+  tid: number;
+  id?: string;
+  id2?: { local?: string; global?: string };
+  args?: { event_latency?: { event_type?: string } };
+}
+
+/** One tap: finger down to the frame that shows the key's effect, and down to the pressed look. */
+export interface TapLatency {
+  /** Touch down until the frame after the tap (the click's effect) was presented. */
+  tap: number;
+  /** Touch down until the first frame after it was presented (the pressed look, where one is drawn). */
+  press: number;
+}
+
+async function traced(cdp: CDPSession, categories: string, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const collect = (data: { value: object[] }) => {
+    for (const e of data.value) events.push(e as TraceEvent);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  try {
+    await run();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  return events;
+}
+
+/** Pairs the nested async begin/end events of one name; gives [type, begin, end] in µs. */
+function latencySpans(events: TraceEvent[]): { type: string; begin: number; end: number }[] {
+  const byId = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.name !== 'EventLatency' || (e.ph !== 'b' && e.ph !== 'e')) continue;
+    const id = `${e.pid}:${e.id2?.local ?? e.id2?.global ?? e.id}`;
+    const list = byId.get(id) ?? [];
+    list.push(e);
+    byId.set(id, list);
+  }
+  const spans: { type: string; begin: number; end: number }[] = [];
+  for (const list of byId.values()) {
+    list.sort((a, b) => a.ts - b.ts);
+    const open: TraceEvent[] = [];
+    for (const e of list) {
+      if (e.ph === 'b') open.push(e);
+      else {
+        const b = open.pop();
+        const type = b?.args?.event_latency?.event_type;
+        if (b && type) spans.push({ type, begin: b.ts, end: e.ts });
+      }
+    }
+  }
+  return spans.sort((a, b) => a.begin - b.begin);
+}
+
+/**
+ * Taps each point in turn (touch start, touch end, as a quick finger does), waits `gapMs` between
+ * taps, and reads every tap's latency from the trace. A tap whose frame Chromium did not record
+ * (no presented frame) is left out rather than guessed.
+ */
+export async function tapLatencies(
+  cdp: CDPSession,
+  points: readonly Point[],
+  gapMs = 120,
+): Promise<TapLatency[]> {
+  const events = await traced(cdp, 'input,benchmark', async () => {
+    for (const p of points) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await new Promise((r) => setTimeout(r, gapMs));
+    }
+  });
+  const spans = latencySpans(events);
+  const out: TapLatency[] = [];
+  const downs = spans.filter((s) => s.type === 'TOUCH_PRESSED');
+  for (let i = 0; i < downs.length; i++) {
+    const down = downs[i];
+    const next = downs[i + 1]?.begin ?? Number.POSITIVE_INFINITY;
+    const of = (type: string) =>
+      spans.find((s) => s.type === type && s.begin >= down.begin && s.begin < next);
+    const tap = of('GESTURE_TAP');
+    const press = [of('GESTURE_SHOW_PRESS'), down].filter((s) => s !== undefined);
+    if (!tap) continue;
+    out.push({
+      tap: (tap.end - down.begin) / 1000,
+      press: Math.min(...press.map((s) => s.end - down.begin)) / 1000,
+    });
+  }
+  return out;
+}
+
+/** Main-thread slices of one tap for a look at where its frame goes (trace categories of DevTools). */
+export async function traceTaps(cdp: CDPSession, points: readonly Point[], gapMs = 200): Promise<unknown[]> {
+  return traced(
+    cdp,
+    'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,input,benchmark,cc,blink,toplevel',
+    async () => {
+      for (const p of points) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }] });
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await new Promise((r) => setTimeout(r, gapMs));
+      }
+    },
+  );
+}
+
+export const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const p95 = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)];

@@ -1,0 +1,92 @@
+// Touch-dragged scrolling, as a finger does it through the DevTools protocol: swipes up with
+// `Input.dispatchTouchEvent`, then a pause for the fling. Frames are timed in the page with
+// requestAnimationFrame; the coast is how far the box went on after the finger lifted.
+import type { CDPSession, Page } from '@playwright/test';
+
+export interface DragResult {
+  /** Every frame interval while the swipes and their flings ran, in ms. */
+  frames: number[];
+  /** Per swipe: px scrolled after the finger lifted. */
+  coasts: number[];
+  /** px scrolled in all. */
+  distance: number;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Swipes the scroll box found by `selector` upwards `swipes` times (each 15 moves of 30 px, one a
+ * frame), waiting `coastMs` after each lift, and gives the frames and coasts. Starts at the top.
+ */
+export async function dragScroll(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  swipes = 6,
+  coastMs = 1200,
+): Promise<DragResult> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`no scroll box ${selector}`);
+  const x = box.x + box.width / 2;
+  const bottom = box.y + box.height * 0.85;
+  const scrollTop = () =>
+    page.evaluate(`document.querySelector(${JSON.stringify(selector)}).scrollTop`) as Promise<number>;
+  await page.evaluate(`(() => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    el.scrollTop = 0;
+    window.__dragFrames = [];
+    window.__dragRun = true;
+    let last = performance.now();
+    const step = (now) => {
+      window.__dragFrames.push(now - last);
+      last = now;
+      if (window.__dragRun) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  })()`);
+  await sleep(300);
+  const start = await scrollTop();
+  const coasts: number[] = [];
+  for (let s = 0; s < swipes; s++) {
+    let y = bottom;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 0; i < 15; i++) {
+      const t0 = Date.now();
+      y -= 30;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await sleep(Math.max(0, 16 - (Date.now() - t0)));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const lifted = await scrollTop();
+    await sleep(coastMs);
+    coasts.push((await scrollTop()) - lifted);
+  }
+  const end = await scrollTop();
+  const frames = (await page.evaluate(`(() => {
+    window.__dragRun = false;
+    return window.__dragFrames.slice(2);
+  })()`)) as number[];
+  return { frames, coasts, distance: end - start };
+}
+
+/** A bare page with a scroll box of the given size holding a plain `<pre>` of the text. */
+export async function preScrollPage(
+  page: Page,
+  text: string,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<string> {
+  await page.setContent(
+    `<!doctype html><body style="margin:0"><div id="box" style="position:absolute;overflow-y:auto;` +
+      `left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px">` +
+      `<pre style="margin:0;padding:8px 12px 24px;font:20px Roboto,sans-serif;letter-spacing:1px;` +
+      `line-height:1.5;white-space:pre-wrap;overflow-wrap:anywhere"></pre></div></body>`,
+  );
+  await page.evaluate(`document.querySelector('pre').textContent = ${JSON.stringify(text)}`);
+  return '#box';
+}
+
+export function dragSummary(r: DragResult): string {
+  const slow = r.frames.filter((f) => f > 25).length;
+  const coast = [...r.coasts].sort((a, b) => a - b)[Math.floor(r.coasts.length / 2)] ?? 0;
+  return `${slow} of ${r.frames.length} frames over 25 ms, coast after lift median ${coast.toFixed(0)} px, ${r.distance.toFixed(0)} px in all`;
+}

@@ -1,0 +1,61 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BetKeypad, type KeypadField } from './bet_keypad.tsx';
+import type { FieldValue } from './keypad_rules.ts';
+
+afterEach(cleanup);
+
+function keypad() {
+  let value: FieldValue = { text: '', selectionStart: 0, selectionEnd: 0 };
+  const controller: KeypadField = {
+    get: () => value,
+    isBetLine: () => true,
+    set: (v) => {
+      value = v;
+    },
+  };
+  render(
+    <BetKeypad
+      text=""
+      controller={controller}
+      isBetLine
+      betType="B-S-4A-A-C"
+      onNewline={() => {}}
+      onDeleteLine={() => {}}
+      onBet={() => {}}
+      onKeyboardDown={() => {}}
+    />,
+  );
+  return { text: () => value.text, key: (name: string) => screen.getByRole('button', { name }) };
+}
+
+describe('BetKeypad events', () => {
+  it('marks a key pressed from pointer down to pointer up or cancel', () => {
+    const { key } = keypad();
+    fireEvent.pointerDown(key('7'));
+    expect(key('7').classList.contains('korva-key-down')).toBe(true);
+    fireEvent.pointerUp(key('7'));
+    expect(key('7').classList.contains('korva-key-down')).toBe(false);
+    fireEvent.pointerDown(key('8'));
+    fireEvent.pointerCancel(key('8'));
+    expect(key('8').classList.contains('korva-key-down')).toBe(false);
+    // A mouse let go away from the key releases it too.
+    fireEvent.pointerDown(key('9'));
+    fireEvent.pointerUp(document.body);
+    expect(key('9').classList.contains('korva-key-down')).toBe(false);
+  });
+
+  it('stops the pointer and mouse events a tap fires besides down and click; the click still types', () => {
+    const { key, text } = keypad();
+    const heard = vi.fn();
+    const types = ['pointerover', 'pointerout', 'mouseover', 'mouseout', 'gotpointercapture', 'pointerdown'];
+    for (const type of types) document.addEventListener(type, (e) => heard(e.type));
+    for (const type of types) key('7').dispatchEvent(new Event(type, { bubbles: true }));
+    fireEvent.click(key('7'));
+    expect(heard.mock.calls.map(([type]) => type)).toEqual(['pointerdown']);
+    expect(text()).toBe('7');
+    // Outside the keypad nothing is stopped.
+    document.body.dispatchEvent(new Event('pointerover', { bubbles: true }));
+    expect(heard).toHaveBeenLastCalledWith('pointerover');
+  });
+});

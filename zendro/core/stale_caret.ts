@@ -1,0 +1,21 @@
+import { useLayoutEffect } from 'react';
+
+/**
+ * A field that had the focus when its page was swapped out leaves the document's selection behind as
+ * an empty caret near where it stood. Chromium then looks for a caret position from there on every
+ * frame, walking through the text that took the page's place: with a 2,000-line receipt that was most
+ * of each frame while scrolling, and the scroll stopped dead when the finger lifted. Nothing selected
+ * and no field focused: there is nothing to keep.
+ */
+export function dropStaleCaret(doc: Document = document): void {
+  const selection = doc.getSelection();
+  if (!selection || (selection.rangeCount > 0 && !selection.isCollapsed)) return;
+  const active = doc.activeElement;
+  if (active && active !== doc.body && active !== doc.documentElement) return;
+  selection.removeAllRanges();
+}
+
+/** Drops a stale caret once the page that shows a long text has been drawn. */
+export function useNoStaleCaret(): void {
+  useLayoutEffect(() => dropStaleCaret(), []);
+}

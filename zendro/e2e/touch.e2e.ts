@@ -1,0 +1,79 @@
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { dismissAnnouncement, expect, signIn, test, ui } from './fixtures.ts';
+
+// A finger, not a mouse: touch events through the DevTools protocol, as the benches send them.
+test.use({ hasTouch: true });
+
+const key = (page: Page, name: string) =>
+  page.locator('[data-testid="bet-keypad"]:visible').getByRole('button', { name, exact: true });
+const field = (page: Page, name: string) => page.locator(`.korva-bet [data-field="${name}"]:visible`);
+const SHOWN = '[data-current="true"] [data-testid="receipt-text"]:visible';
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('not on screen');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function touchDown(cdp: CDPSession, locator: Locator): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [await centre(locator)] });
+}
+
+async function touchUp(cdp: CDPSession): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function tap(cdp: CDPSession, locator: Locator): Promise<void> {
+  await touchDown(cdp, locator);
+  await touchUp(cdp);
+}
+
+async function openBet(page: Page): Promise<CDPSession> {
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  await ui.homeItem(page, 'bet').click();
+  await expect(key(page, 'Bet')).toBeVisible();
+  return page.context().newCDPSession(page);
+}
+
+test('keys tapped by a finger type, show they are pressed while held, and leave the focus in the field', async ({
+  page,
+}) => {
+  const cdp = await openBet(page);
+  await tap(cdp, key(page, '↵'));
+  await expect(field(page, 'line-1')).toBeFocused();
+  for (const digit of '123') await tap(cdp, key(page, digit));
+
+  await touchDown(cdp, key(page, '4'));
+  await expect(key(page, '4')).toHaveCSS('background-image', /gradient/);
+  await touchUp(cdp);
+  await expect(key(page, '4')).toHaveCSS('background-image', 'none');
+
+  await tap(cdp, key(page, 'B'));
+  await tap(cdp, key(page, '5'));
+  await expect(field(page, 'line-1')).toHaveValue('1234#5');
+  await expect(field(page, 'line-1')).toBeFocused();
+  await expect(key(page, 'B')).toHaveAttribute('aria-pressed', 'true');
+});
+
+test('the receipt by touch: a tapped number opens its void dialogue, and every line of the text is drawn as sent', async ({
+  page,
+}) => {
+  const cdp = await openBet(page);
+  await tap(cdp, key(page, '↵'));
+  for (const k of ['1', '2', '3', '4', 'B', '5']) await tap(cdp, key(page, k));
+  const placed = page.waitForResponse((r) => r.url().endsWith('/api/Bet/PlaceBet'));
+  await tap(cdp, key(page, 'Bet'));
+  const reply = (await (await placed).json()) as { TextData: string };
+  await expect(page).toHaveURL(/\/bet\/details$/);
+
+  // The drawn text, as the eye reads it: the server's lines, one per line, none lost in the text flow.
+  // biome-ignore lint/performance/useDomNodeTextContent: the line breaks between chunks exist only as rendered
+  const selected = await page.locator(SHOWN).evaluate((el) => (el as HTMLElement).innerText);
+  const lines = (s: string) => s.replaceAll('\u200b', '').replace(/\s+$/, '').split(/\r?\n/);
+  expect(lines(selected)).toEqual(lines(reply.TextData));
+
+  const number = page.locator(`${SHOWN} .receipt-tappable`, { hasText: /^1234$/ });
+  await tap(cdp, number);
+  await expect(page.locator('ion-modal.receipt-void-dialogue')).toContainText('Number 1234');
+});

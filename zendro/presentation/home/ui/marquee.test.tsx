@@ -1,0 +1,96 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Marquee } from './marquee.tsx';
+
+/** One animation as the marquee drives it: its play state and the finish callback. */
+class FakeAnimation {
+  playState: 'running' | 'paused' | 'idle' | 'finished' = 'running';
+  onfinish: (() => void) | null = null;
+  play = vi.fn(() => {
+    this.playState = 'running';
+  });
+  pause = vi.fn(() => {
+    this.playState = 'paused';
+  });
+  cancel = vi.fn(() => {
+    this.playState = 'idle';
+  });
+  finish() {
+    this.playState = 'finished';
+    this.onfinish?.();
+  }
+}
+
+let animations: FakeAnimation[];
+let report: ((shown: boolean) => void) | undefined;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  animations = [];
+  report = undefined;
+  HTMLElement.prototype.animate = function animate() {
+    const a = new FakeAnimation();
+    animations.push(a);
+    return a as unknown as Animation;
+  };
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      constructor(callback: IntersectionObserverCallback) {
+        report = (shown) =>
+          callback(
+            [{ isIntersecting: shown } as IntersectionObserverEntry],
+            this as unknown as IntersectionObserver,
+          );
+      }
+      observe() {}
+      disconnect() {
+        report = undefined;
+      }
+    },
+  );
+  // jsdom lays nothing out: give the text a width, or no pass would start.
+  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(200);
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  delete (HTMLElement.prototype as { animate?: unknown }).animate;
+});
+
+describe('Marquee', () => {
+  it('pauses its pass while the line is not drawn and goes on from there when it is', () => {
+    render(<Marquee text="today's announcement" />);
+    expect(animations).toHaveLength(1);
+    act(() => report?.(false));
+    expect(animations[0].pause).toHaveBeenCalledTimes(1);
+    act(() => report?.(true));
+    expect(animations[0].play).toHaveBeenCalledTimes(1);
+    expect(animations).toHaveLength(1);
+  });
+
+  it('starts no pass while hidden, and the next one once shown again', () => {
+    render(<Marquee text="running message" pauseAfterRound={1000} />);
+    act(() => animations[0].finish());
+    act(() => report?.(false));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(animations).toHaveLength(1);
+    act(() => report?.(true));
+    expect(animations).toHaveLength(2);
+    expect(animations[1].playState).toBe('running');
+  });
+
+  it('keeps passing while shown, and stops watching when it goes', () => {
+    const view = render(<Marquee text="line" pauseAfterRound={500} />);
+    act(() => report?.(true));
+    act(() => animations[0].finish());
+    act(() => vi.advanceTimersByTime(500));
+    expect(animations).toHaveLength(2);
+    view.unmount();
+    expect(animations[1].cancel).toHaveBeenCalled();
+    expect(report).toBeUndefined();
+  });
+});
