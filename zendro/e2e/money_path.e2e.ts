@@ -19,9 +19,8 @@ const label = (page: Page) => page.locator('[data-testid="receipt-page-label"]:v
 const receiptText = (page: Page) =>
   page.locator('[data-current="true"] [data-testid="receipt-text"]:visible');
 const sheetEntry = (page: Page, name: string) => page.locator('ion-action-sheet button', { hasText: name });
-// Ionic moves the item's aria-label to its inner button on a later render: find it by its class.
-const accountSelector = (page: Page) =>
-  page.locator('.korva-bet .korva-dropdown:visible, .korva-dropdown[aria-label="User"]:visible').first();
+// The bet screen's and the history's account drop-down: the field carries its label as data-label.
+const accountSelector = (page: Page) => page.locator('.korva-dropdown[data-label="User"]:visible').first();
 
 /** The ticket number on a receipt ("T#100008"). */
 async function ticketOf(page: Page): Promise<string> {
