@@ -6,6 +6,7 @@
 // that asks nothing. Every open is the first of a freshly loaded document (the session survives the
 // reload), so the screen's chunks are fetched and run inside the figure. BENCH_SCREEN_ROUNDS sets the
 // opens per screen (default 5, median printed); BENCH_SCREEN_CPU the CPU throttling (default 4x).
+// BENCH_TRACE=file.json saves a DevTools trace of one more open of BENCH_TRACE_SCREEN (default others).
 // Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists. Nothing here asserts.
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
@@ -149,6 +150,16 @@ try {
       await freshHome(page, server.url);
       opens.get(name)?.push(await openOnce(page, cdp, name, selector));
     }
+  }
+
+  if (process.env.BENCH_TRACE) {
+    const name = process.env.BENCH_TRACE_SCREEN ?? 'others';
+    const selector = SCREENS.find(([n]) => n === name)?.[1];
+    if (!selector) throw new Error(`no screen ${name}`);
+    await freshHome(page, server.url);
+    await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false });
+    await openOnce(page, cdp, name, selector);
+    await browser.stopTracing();
   }
 
   const ms = (x: number) => `${x.toFixed(0)} ms`;

@@ -4,7 +4,7 @@
  *   1. start-up JS+CSS, gzip: every script and style sheet the browser fetched before the login form
  *      was usable (target at most 170 KB), with the largest modules of those chunks
  *   2. Lighthouse 12.2.3, mobile preset, on /login, median of LH_RUNS (target performance >= 97,
- *      LCP <= 2.0 s)
+ *      LCP <= 2.0 s), and its main-thread work (mainthread-work-breakdown) beside the blank React form's
  *   3. time to a usable login form under 4x CPU throttling vs the blank React login form of the anchors,
  *      served the same way (median of several runs; target within 1.5x), and for scale vs a form of
  *      plain HTML, which no script-drawn form comes near
