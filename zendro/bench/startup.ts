@@ -4,7 +4,7 @@
  *   1. start-up JS+CSS, gzip: every script and style sheet the browser fetched before the login form
  *      was usable (target at most 170 KB), with the largest modules of those chunks
  *   2. Lighthouse 12.2.3, mobile preset, on /login, median of LH_RUNS (target performance >= 97,
- *      LCP <= 2.0 s)
+ *      LCP <= 2.0 s), and its main-thread work (mainthread-work-breakdown) beside the blank React form's
  *   3. time to a usable login form under 4x CPU throttling vs the blank React login form of the anchors,
  *      served the same way (median of several runs; target within 1.5x), and for scale vs a form of
  *      plain HTML, which no script-drawn form comes near
@@ -113,9 +113,15 @@ async function fetchedBeforeForm(page: Page, url: string): Promise<string[]> {
   return [...fetched];
 }
 
-async function lighthouseLogin(
-  url: string,
-): Promise<{ score: number; lcpMs: number; tbtMs: number } | { error: string }> {
+interface LighthouseFigures {
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+  /** Main-thread work of the whole load (script, style, layout, parse, GC), under the preset's 4x CPU. */
+  mainThreadMs: number;
+}
+
+async function lighthouseLogin(url: string): Promise<LighthouseFigures | { error: string }> {
   try {
     const { launch } = await import('chrome-launcher');
     const lighthouse = (await import('lighthouse')).default;
@@ -137,6 +143,7 @@ async function lighthouseLogin(
         lcpMs: lhr.audits['largest-contentful-paint'].numericValue ?? Number.NaN,
         // What the score loses when FCP, LCP and layout shift are fine.
         tbtMs: lhr.audits['total-blocking-time'].numericValue ?? Number.NaN,
+        mainThreadMs: lhr.audits['mainthread-work-breakdown'].numericValue ?? Number.NaN,
       };
     } finally {
       await chrome.kill();
@@ -267,12 +274,16 @@ async function main(): Promise<void> {
     const startupTotal = startup.reduce((sum, f) => sum + f.gzip, 0);
     const blankReactBytes = htmlRefs(blankReactDir).reduce((sum, ref) => sum + gzipOf(blankReactDir, ref), 0);
 
-    const lighthouseRuns: { score: number; lcpMs: number; tbtMs: number }[] = [];
+    const lighthouseRuns: LighthouseFigures[] = [];
+    // The blank React form in turn with the app, so that the machine's load falls on both alike.
+    const blankReactMainThread: number[] = [];
     let lighthouseError = '';
     for (let i = 0; i < LH_RUNS; i++) {
       const result = await lighthouseLogin(`${app.url}/login`);
       if ('error' in result) lighthouseError = result.error;
       else lighthouseRuns.push(result);
+      const floor = await lighthouseLogin(`${blankReact.url}/`);
+      if (!('error' in floor)) blankReactMainThread.push(floor.mainThreadMs);
     }
 
     const times: Record<'app' | 'blank' | 'react', number[]> = { app: [], blank: [], react: [] };
@@ -314,6 +325,14 @@ async function main(): Promise<void> {
         : lighthouseRuns.length === 0
           ? `lighthouse /login      failed: ${lighthouseError}`
           : `lighthouse /login      performance ${median(lighthouseRuns.map((r) => r.score))}, LCP ${(median(lighthouseRuns.map((r) => r.lcpMs)) / 1000).toFixed(2)} s, TBT ${median(lighthouseRuns.map((r) => r.tbtMs)).toFixed(0)} ms (median of ${lighthouseRuns.length}: ${lighthouseRuns.map((r) => `${r.score}/${(r.lcpMs / 1000).toFixed(2)}s`).join(' ')})   target >= 97, <= 2.0 s   anchors: blank React 100/1.4 s, Ionic tree-shaken 97/2.1 s`;
+    const appMainThread = median(lighthouseRuns.map((r) => r.mainThreadMs));
+    const floorMainThread = median(blankReactMainThread);
+    const mainThreadLine =
+      lighthouseRuns.length === 0 || blankReactMainThread.length === 0
+        ? []
+        : [
+            `lighthouse main thread app ${appMainThread.toFixed(0)} ms vs blank React form ${floorMainThread.toFixed(0)} ms = ${(appMainThread / floorMainThread).toFixed(2)}x (mainthread-work-breakdown, medians; app runs ${lighthouseRuns.map((r) => r.mainThreadMs.toFixed(0)).join(' ')}, blank React runs ${blankReactMainThread.map((t) => t.toFixed(0)).join(' ')})`,
+          ];
     const lines = [
       '',
       `KORVA start-up figures (production build; load average ${loadavg()
@@ -324,6 +343,7 @@ async function main(): Promise<void> {
       ...(chunks.size === 0 ? ['    (module listing only after a build)'] : []),
       ...listing,
       lighthouseLine,
+      ...mainThreadLine,
       `usable login, 4x CPU   app ${appMedian.toFixed(0)} ms vs blank React form ${reactMedian.toFixed(0)} ms = ${(appMedian / reactMedian).toFixed(2)}x (median of ${RUNS})   target <= 1.5x`,
       `                       (plain HTML form ${blankMedian.toFixed(0)} ms: app = ${(appMedian / blankMedian).toFixed(2)}x of it)`,
       `    app runs         ${times.app.map((t) => t.toFixed(0)).join(' ')}`,
