@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test';
-import { ApiClient, BetHistoryRequestModel, configureApi } from 'zendro_api';
+import { BetHistoryRequestModel } from 'zendro_api';
 import {
   baseUrl,
-  DEMO_PASSWORD,
   type Demo,
   dismissAnnouncement,
   expect,
+  nodeClient,
   signIn,
   tapBack,
   test,
@@ -22,29 +22,6 @@ async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
 
 const requestsTo = async (demo: Demo, path: string) =>
   (await demo.requests()).filter((r) => r.path.toLowerCase() === path.toLowerCase());
-
-/** A second phone of the same back office: the server client itself, signed in from Node. */
-async function otherPhone(username: string): Promise<ApiClient> {
-  const memory = () => {
-    const data = new Map<string, string>();
-    return {
-      get: async (k: string) => data.get(k),
-      set: async (k: string, v: string) => void data.set(k, v),
-      remove: async (k: string) => void data.delete(k),
-    };
-  };
-  configureApi({
-    baseUrl: baseUrl(),
-    secureStore: memory(),
-    preferences: memory(),
-    deviceInfo: () => ({ release: '14', sdkInt: 34, manufacturer: 'e2e', model: 'node', id: 'E2E-2' }),
-    packageInfo: () => ({ version: '1.0.0', buildNumber: '1' }),
-    log: () => {},
-  });
-  const client = new ApiClient();
-  await client.login(username, DEMO_PASSWORD, 'en');
-  return client;
-}
 
 /** Drags the page down from its top, as a finger pulls to refresh. */
 async function pullToRefresh(page: Page): Promise<void> {
@@ -88,7 +65,7 @@ test.describe('agent1', () => {
     await expect(page).toHaveURL(/\/settings$/);
 
     // Another phone suspends p101 meanwhile.
-    const other = await otherPhone('agent1');
+    const other = await nodeClient('agent1', 'E2E-2');
     expect(await other.downlineChangePasswordUser('p101', '', '', 'S')).toBe('Successfully changed.');
 
     await demo.clearRequests();
@@ -108,7 +85,7 @@ test.describe('agent1', () => {
     const status = page.locator('[data-testid="status-choice"]:visible');
     await expect(status).toContainText('Active');
 
-    const other = await otherPhone('agent1');
+    const other = await nodeClient('agent1', 'E2E-2');
     expect(await other.downlineChangePasswordUser('p101', '', '', 'S')).toBe('Successfully changed.');
 
     await field(page, 'new-password').fill('Fresh123');
@@ -243,7 +220,7 @@ test('account statistics show the new figures after a void elsewhere', async ({ 
   await tapBack(page, 'Account Statistics');
   await expect(page).toHaveURL(/\/home$/);
 
-  const other = await otherPhone('p102');
+  const other = await nodeClient('p102', 'E2E-2');
   const info = (await (await page.request.get(`${baseUrl()}/__demo/info`)).json()) as { today: string };
   const today = await other.getBetHistory(
     new BetHistoryRequestModel({ date: info.today, isDrawDate: false }),

@@ -1,4 +1,5 @@
 import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { ApiClient, configureApi } from 'zendro_api';
 
 export { expect };
 
@@ -199,4 +200,27 @@ export async function openBet(page: Page, user = 'agent1'): Promise<void> {
   await signIn(page, user);
   await dismissAnnouncement(page);
   await openBetFromHome(page);
+}
+
+/** The server client itself, signed in from Node with in-memory stores: another phone of the same back office. */
+export async function nodeClient(username: string, deviceId = 'E2E'): Promise<ApiClient> {
+  const memory = () => {
+    const data = new Map<string, string>();
+    return {
+      get: async (k: string) => data.get(k),
+      set: async (k: string, v: string) => void data.set(k, v),
+      remove: async (k: string) => void data.delete(k),
+    };
+  };
+  configureApi({
+    baseUrl: baseUrl(),
+    secureStore: memory(),
+    preferences: memory(),
+    deviceInfo: () => ({ release: '14', sdkInt: 34, manufacturer: 'e2e', model: 'node', id: deviceId }),
+    packageInfo: () => ({ version: '1.0.0', buildNumber: '1' }),
+    log: () => {},
+  });
+  const client = new ApiClient();
+  await client.login(username, DEMO_PASSWORD, 'en');
+  return client;
 }

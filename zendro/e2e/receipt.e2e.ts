@@ -1,15 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { ApiClient, configureApi } from 'zendro_api';
 import { buildPrintJob } from '../core/printing/escpos_job.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config.ts';
 import {
-  baseUrl,
   bet,
-  DEMO_PASSWORD,
   type Demo,
   dismissAnnouncement,
   expect,
+  nodeClient,
   press,
   signIn,
   test,
@@ -55,24 +53,7 @@ let lastTotalPage = 0;
 
 /** Books tickets for `username` straight through the server client, so that the day has pages. */
 async function placeEarlierTickets(username: string, count: number): Promise<void> {
-  const memory = () => {
-    const data = new Map<string, string>();
-    return {
-      get: async (k: string) => data.get(k),
-      set: async (k: string, v: string) => void data.set(k, v),
-      remove: async (k: string) => void data.delete(k),
-    };
-  };
-  configureApi({
-    baseUrl: baseUrl(),
-    secureStore: memory(),
-    preferences: memory(),
-    deviceInfo: () => ({ release: '14', sdkInt: 34, manufacturer: 'e2e', model: 'node', id: 'E2E' }),
-    packageInfo: () => ({ version: '1.0.0', buildNumber: '1' }),
-    log: () => {},
-  });
-  const client = new ApiClient();
-  await client.login(username, DEMO_PASSWORD, 'en');
+  const client = await nodeClient(username);
   for (let i = 0; i < count; i++) await client.bet(`D\n#1\n${1111 * (i + 1)}#1`, undefined, '', randomUUID());
 }
 
