@@ -56,6 +56,22 @@ test('keys tapped by a finger type, show they are pressed while held, and leave 
   await expect(key(page, 'B')).toHaveAttribute('aria-pressed', 'true');
 });
 
+test('the announcement line holds still under a finger and moves on a moment after it lifts', async ({ page }) => {
+  const cdp = await openBet(page);
+  const track = page.locator('.korva-shell .korva-marquee__track:visible');
+  const offset = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  await expect.poll(offset).toBeLessThan(0);
+
+  await touchDown(cdp, key(page, '7'));
+  const held = await offset();
+  await page.waitForTimeout(400);
+  expect(await offset()).toBe(held);
+  await touchUp(cdp);
+  await page.waitForTimeout(400);
+  expect(await offset()).toBe(held);
+  await expect.poll(offset, { timeout: 5000 }).not.toBe(held);
+});
+
 test('the receipt by touch: a tapped number opens its void dialogue, and every line of the text is drawn as sent', async ({
   page,
 }) => {

@@ -1,6 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Marquee } from './marquee.tsx';
+import { Marquee, TOUCH_HOLD_MS } from './marquee.tsx';
 
 /** One animation as the marquee drives it: its play state and the finish callback. */
 class FakeAnimation {
@@ -92,5 +92,43 @@ describe('Marquee', () => {
     view.unmount();
     expect(animations[1].cancel).toHaveBeenCalled();
     expect(report).toBeUndefined();
+  });
+
+  it('holds still while a finger is down and for a moment after, then goes on from there', () => {
+    render(<Marquee text="line" pauseAfterRound={500} />);
+    const pointer = (type: string) => act(() => window.dispatchEvent(new Event(type)));
+    pointer('pointerdown');
+    expect(animations[0].playState).toBe('paused');
+    pointer('pointerup');
+    act(() => vi.advanceTimersByTime(TOUCH_HOLD_MS - 1));
+    expect(animations[0].playState).toBe('paused');
+    // Another tap before the moment is over starts the wait again.
+    pointer('pointerdown');
+    pointer('pointercancel');
+    act(() => vi.advanceTimersByTime(TOUCH_HOLD_MS - 1));
+    expect(animations[0].play).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(animations[0].playState).toBe('running');
+    expect(animations).toHaveLength(1);
+
+    // A pass that falls due while held starts only when the hold ends.
+    act(() => animations[0].finish());
+    pointer('pointerdown');
+    act(() => vi.advanceTimersByTime(500));
+    expect(animations).toHaveLength(1);
+    pointer('pointerup');
+    act(() => vi.advanceTimersByTime(TOUCH_HOLD_MS));
+    expect(animations).toHaveLength(2);
+  });
+
+  it('stays paused when the hold ends while the line is out of sight', () => {
+    render(<Marquee text="line" />);
+    act(() => window.dispatchEvent(new Event('pointerdown')));
+    act(() => report?.(false));
+    act(() => window.dispatchEvent(new Event('pointerup')));
+    act(() => vi.advanceTimersByTime(TOUCH_HOLD_MS));
+    expect(animations[0].play).not.toHaveBeenCalled();
+    act(() => report?.(true));
+    expect(animations[0].playState).toBe('running');
   });
 });

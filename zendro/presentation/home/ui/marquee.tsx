@@ -1,5 +1,8 @@
 import { useEffect, useRef } from 'react';
 
+/** How long the line stays still after the last finger left the screen. */
+export const TOUCH_HOLD_MS = 1500;
+
 export interface MarqueeProps {
   text: string;
   /** Blank space between two passes of the text, in px. */
@@ -47,11 +50,17 @@ export function Marquee({
     // main thread every frame, which every touch on the shown page then waits behind: it runs only
     // while the line is on screen.
     let shown = true;
+    // While a running compositor animation is on the page, Chromium draws it every frame and lets a
+    // busy main thread's frames fall a frame behind: each key tap then paints ~20 ms later (4x CPU).
+    // The line holds still while a finger is on the screen and for a moment after it.
+    let held = false;
+    let holdTimer: ReturnType<typeof setTimeout> | undefined;
     let waiting = false;
+    const canRun = () => shown && !held;
 
     const pass = () => {
       if (stopped) return;
-      if (!shown) {
+      if (!canRun()) {
         waiting = true;
         return;
       }
@@ -77,29 +86,55 @@ export function Marquee({
         timer = setTimeout(pass, pauseAfterRound);
       };
     };
+    const update = () => {
+      if (!canRun()) {
+        animation?.pause();
+      } else if (animation) {
+        animation.play();
+      } else if (waiting) {
+        waiting = false;
+        pass();
+      }
+    };
     const visibility =
       typeof IntersectionObserver === 'function'
         ? new IntersectionObserver((entries) => {
             const entry = entries[entries.length - 1];
             if (!entry) return;
             shown = entry.isIntersecting;
-            if (!shown) {
-              animation?.pause();
-            } else if (animation) {
-              animation.play();
-            } else if (waiting) {
-              waiting = false;
-              pass();
-            }
+            update();
           })
         : null;
     visibility?.observe(element.parentElement ?? element);
+    const hold = () => {
+      if (holdTimer) clearTimeout(holdTimer);
+      holdTimer = undefined;
+      if (held) return;
+      held = true;
+      update();
+    };
+    const release = () => {
+      if (holdTimer) clearTimeout(holdTimer);
+      holdTimer = setTimeout(() => {
+        holdTimer = undefined;
+        held = false;
+        update();
+      }, TOUCH_HOLD_MS);
+    };
+    const listen = { capture: true, passive: true } as const;
+    window.addEventListener('pointerdown', hold, listen);
+    window.addEventListener('pointerup', release, listen);
+    window.addEventListener('pointercancel', release, listen);
     element.style.transform = `translateX(${startPadding}px)`;
     pass();
     return () => {
       stopped = true;
       visibility?.disconnect();
+      window.removeEventListener('pointerdown', hold, listen);
+      window.removeEventListener('pointerup', release, listen);
+      window.removeEventListener('pointercancel', release, listen);
       if (timer) clearTimeout(timer);
+      if (holdTimer) clearTimeout(holdTimer);
       if (animation) {
         animation.onfinish = null;
         animation.cancel();
