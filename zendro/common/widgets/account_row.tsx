@@ -1,27 +1,29 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import './account_row.css';
 
-/** A row of the account lists: icon, bold title, a line beneath, the forward arrow, a divider. */
+/**
+ * A row of the account lists: person icon, bold title, a line beneath, the forward arrow, a divider.
+ * Plain elements rather than Ionic's item, label and icon: those are web components that each take
+ * a render of their own after React's, and a list of them drew ~150 ms (4x CPU) after its data came.
+ */
 export function AccountRow({
-  icon,
   title,
   subtitle,
   onClick,
   testId,
 }: {
-  icon: string;
   title: string;
   subtitle: string;
   onClick: () => void;
   testId?: string;
 }) {
   return (
-    <IonItem button detail className="korva-account-row" lines="none" onClick={onClick} data-testid={testId}>
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
-      <IonLabel>
-        <div className="korva-account-row__title">{title}</div>
-        <div className="korva-account-row__subtitle">{subtitle}</div>
-      </IonLabel>
-    </IonItem>
+    <button type="button" className="korva-account-row" onClick={onClick} data-testid={testId}>
+      <span className="korva-account-row__icon" aria-hidden="true" />
+      <span className="korva-account-row__text">
+        <span className="korva-account-row__title">{title}</span>
+        <span className="korva-account-row__subtitle">{subtitle}</span>
+      </span>
+      <span className="korva-account-row__detail" aria-hidden="true" />
+    </button>
   );
 }

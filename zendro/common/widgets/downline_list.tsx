@@ -1,5 +1,4 @@
-import { IonContent, IonList } from '@ionic/react';
-import { personCircleOutline } from 'ionicons/icons';
+import { IonContent } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { LoadView, PullToRefresh } from '../../core/data/load_view.tsx';
 import type { Load } from '../../core/data/use_load.ts';
@@ -32,13 +31,12 @@ export function DownlineList<T>({ load, row, shown = (items) => items, empty }: 
       <PullToRefresh onRefresh={load.reload} />
       <LoadView load={load} isEmpty={(items) => shown(items).length === 0} empty={empty}>
         {(items) => (
-          <IonList>
+          <div className="korva-account-list">
             {shown(items).map((item) => {
               const r = row(item);
               return (
                 <AccountRow
                   key={r.key}
-                  icon={personCircleOutline}
                   title={r.title}
                   subtitle={r.subtitle}
                   onClick={r.onClick}
@@ -46,7 +44,7 @@ export function DownlineList<T>({ load, row, shown = (items) => items, empty }: 
                 />
               );
             })}
-          </IonList>
+          </div>
         )}
       </LoadView>
     </IonContent>
