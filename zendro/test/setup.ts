@@ -1,4 +1,10 @@
-export {};
+import { cleanup } from '@testing-library/react';
+import { afterAll, afterEach } from 'vitest';
+
+// Without vitest's globals Testing Library does not unmount on its own: a page left mounted could
+// still have a render queued when the file's window is torn down ("window is not defined").
+afterEach(() => cleanup());
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 // Browser pieces that jsdom lacks but Ionic touches while rendering.
 if (typeof window !== 'undefined') {
