@@ -56,7 +56,9 @@ test('keys tapped by a finger type, show they are pressed while held, and leave 
   await expect(key(page, 'B')).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('the announcement line holds still under a finger and moves on a moment after it lifts', async ({ page }) => {
+test('the announcement line holds still under a finger and moves on a moment after it lifts', async ({
+  page,
+}) => {
   const cdp = await openBet(page);
   const track = page.locator('.korva-shell .korva-marquee__track:visible');
   const offset = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
