@@ -1,6 +1,7 @@
 // Touch-dragged scrolling, as a finger does it through the DevTools protocol: swipes up with
-// `Input.dispatchTouchEvent`, then a pause for the fling. Frames are timed in the page with
-// requestAnimationFrame; the coast is how far the box went on after the finger lifted.
+// `Input.dispatchTouchEvent`, each event stamped with its moment of the swipe, then a pause for the
+// fling. Frames are timed in the page with requestAnimationFrame; the coast is how far the box went
+// on after the finger lifted.
 import type { CDPSession, Page } from '@playwright/test';
 
 export interface DragResult {
@@ -49,14 +50,25 @@ export async function dragScroll(
   const coasts: number[] = [];
   for (let s = 0; s < swipes; s++) {
     let y = bottom;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let i = 0; i < 15; i++) {
-      const t0 = Date.now();
+    // Each event carries the time the finger was there, as a touch screen stamps it: the fling's
+    // speed then comes from the swipe itself, not from how long the page took to take each event.
+    const down = Date.now() / 1000;
+    const at = (step: number) => down + step * 0.016;
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+      timestamp: at(0),
+    });
+    for (let i = 1; i <= 15; i++) {
+      await sleep(Math.max(0, (at(i) - Date.now() / 1000) * 1000));
       y -= 30;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      await sleep(Math.max(0, 16 - (Date.now() - t0)));
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y }],
+        timestamp: at(i),
+      });
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(15) });
     const lifted = await scrollTop();
     await sleep(coastMs);
     coasts.push((await scrollTop()) - lifted);
