@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import './account_row.css';
 
 /**
@@ -6,11 +7,14 @@ import './account_row.css';
  * a render of their own after React's, and a list of them drew ~150 ms (4x CPU) after its data came.
  */
 export function AccountRow({
+  icon,
   title,
   subtitle,
   onClick,
   testId,
 }: {
+  /** An ionicons icon (its data URL), drawn in the theme's muted colour. */
+  icon: string;
   title: string;
   subtitle: string;
   onClick: () => void;
@@ -18,7 +22,11 @@ export function AccountRow({
 }) {
   return (
     <button type="button" className="korva-account-row" onClick={onClick} data-testid={testId}>
-      <span className="korva-account-row__icon" aria-hidden="true" />
+      <span
+        className="korva-account-row__icon"
+        style={{ '--korva-row-mask': `url("${icon}")` } as CSSProperties}
+        aria-hidden="true"
+      />
       <span className="korva-account-row__text">
         <span className="korva-account-row__title">{title}</span>
         <span className="korva-account-row__subtitle">{subtitle}</span>

@@ -1,4 +1,5 @@
 import { IonContent } from '@ionic/react';
+import { personCircleOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { LoadView, PullToRefresh } from '../../core/data/load_view.tsx';
 import type { Load } from '../../core/data/use_load.ts';
@@ -37,6 +38,7 @@ export function DownlineList<T>({ load, row, shown = (items) => items, empty }: 
               return (
                 <AccountRow
                   key={r.key}
+                  icon={personCircleOutline}
                   title={r.title}
                   subtitle={r.subtitle}
                   onClick={r.onClick}
