@@ -1,20 +1,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client.ts';
-import { AppException } from './app_exception.ts';
-import { configureForTest, TEST_DEVICE, TestServer, type TestSetup } from './testing/test_server.ts';
+import {
+  configureForTest,
+  failureOf,
+  TEST_DEVICE,
+  TestServer,
+  type TestSetup,
+} from './testing/test_server.ts';
 
 let server: TestServer;
 let setup: TestSetup;
 const client = () => new ApiClient();
-
-async function failure(promise: Promise<unknown>): Promise<AppException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppException);
-  return error as AppException;
-}
 
 beforeEach(async () => {
   server ??= await TestServer.start();
@@ -131,7 +127,7 @@ describe('body', () => {
   });
 
   it('refuses a number that JSON cannot hold instead of sending null', async () => {
-    const error = await failure(client()._sendRequest('POST', '/p', { body: { N: Number.NaN } }));
+    const error = await failureOf(client()._sendRequest('POST', '/p', { body: { N: Number.NaN } }));
     expect(error.message).toMatch(/^An unexpected error occurred: /);
     expect(server.requests).toHaveLength(0);
   });
@@ -169,7 +165,7 @@ describe('reply decoding', () => {
     ['malformed JSON', 'application/json', Buffer.from('{"a":')],
   ])('fails on %s with the unexpected-error text', async (_name, contentType, body) => {
     server.reply({ headers: { 'content-type': contentType }, body });
-    expect((await failure(client()._sendRequest('GET', '/r'))).message).toMatch(
+    expect((await failureOf(client()._sendRequest('GET', '/r'))).message).toMatch(
       /^An unexpected error occurred: \S/,
     );
   });
@@ -186,7 +182,7 @@ describe('reply decoding', () => {
 describe('status handling', () => {
   it('fails a 400 with exactly the server message', async () => {
     server.reply({ status: 400, body: { Message: 'Bet closed for 1234.' } });
-    expect((await failure(client()._sendRequest('GET', '/r'))).message).toBe('Bet closed for 1234.');
+    expect((await failureOf(client()._sendRequest('GET', '/r'))).message).toBe('Bet closed for 1234.');
   });
 
   it.each([
@@ -200,7 +196,7 @@ describe('status handling', () => {
     ['302 without a location', { status: 302, body: { Message: 1 } }],
   ])('fails a %s with the unexpected-error text', async (_name, reply) => {
     server.reply(reply);
-    expect((await failure(client()._sendRequest('GET', '/r'))).message).toMatch(
+    expect((await failureOf(client()._sendRequest('GET', '/r'))).message).toMatch(
       /^An unexpected error occurred: \S/,
     );
   });
@@ -213,7 +209,7 @@ describe('status handling', () => {
   });
 
   it('refuses PATCH without sending anything', async () => {
-    expect((await failure(client()._sendRequest('PATCH', '/r'))).message).toBe(
+    expect((await failureOf(client()._sendRequest('PATCH', '/r'))).message).toBe(
       'Unsupported HTTP Method: PATCH',
     );
     expect(server.requests).toHaveLength(0);
@@ -221,7 +217,7 @@ describe('status handling', () => {
 
   it('reports a transport failure after one attempt', async () => {
     server.reply({ destroy: true });
-    const error = await failure(client()._sendRequest('GET', '/r'));
+    const error = await failureOf(client()._sendRequest('GET', '/r'));
     expect(error.message).toMatch(/^An unexpected error occurred: \S/);
     expect(server.requests).toHaveLength(1);
     expect(setup.sleeps).toEqual([]);
@@ -247,7 +243,7 @@ describe('base URL', () => {
   ])('refuses %s before sending anything', async (baseUrl) => {
     const { urls, fetch } = recordingFetch();
     configureForTest(baseUrl, { fetch });
-    const error = await failure(client()._sendRequest('GET', '/api/auth/me'));
+    const error = await failureOf(client()._sendRequest('GET', '/api/auth/me'));
     expect(error.message).toMatch(/server address/);
     expect(urls).toEqual([]);
   });

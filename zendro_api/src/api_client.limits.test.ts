@@ -1,21 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, SESSION_TOKEN_KEY } from './api_client.ts';
-import { AppException, UNEXPECTED_PREFIX } from './app_exception.ts';
+import { UNEXPECTED_PREFIX } from './app_exception.ts';
 import { DEFAULT_MAX_REPLY_BYTES, DEFAULT_TIMEOUT_MS, replyLimits } from './config.ts';
-import { configureForTest, TestServer, type TestSetup } from './testing/test_server.ts';
+import { configureForTest, failureOf, TestServer, type TestSetup } from './testing/test_server.ts';
 
 let server: TestServer;
 let elsewhere: TestServer;
 let setup: TestSetup;
-
-async function failure(promise: Promise<unknown>): Promise<AppException> {
-  const error = await promise.then(
-    () => undefined,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(AppException);
-  return error as AppException;
-}
 
 const LOGIN_REPLY = { body: { Token: 'other-host-token', BetType: 'B-S' } };
 
@@ -39,7 +30,7 @@ describe('redirects', () => {
     async (status) => {
       server.reply({ status, headers: { location: `${elsewhere.url}/api/Auth/Login` } });
       elsewhere.otherwise(LOGIN_REPLY);
-      const error = await failure(new ApiClient().login('agent1', 'secret', 'en'));
+      const error = await failureOf(new ApiClient().login('agent1', 'secret', 'en'));
       expect(error.message).toBe(
         `${UNEXPECTED_PREFIX}the server redirected the request to ${elsewhere.url}; the app follows no redirect.`,
       );
@@ -50,7 +41,7 @@ describe('redirects', () => {
 
   it('is not followed on the same server either', async () => {
     server.reply({ status: 302, headers: { location: '/api/Bet/Announcement2' } });
-    const error = await failure(new ApiClient()._sendRequest('GET', '/api/Bet/Announcement'));
+    const error = await failureOf(new ApiClient()._sendRequest('GET', '/api/Bet/Announcement'));
     expect(error.message).toContain('the app follows no redirect');
     expect(server.requests.map((r) => r.path)).toEqual(['/api/Bet/Announcement']);
   });
@@ -62,7 +53,7 @@ describe('redirects', () => {
     });
     server.reply({ status: 307, headers: { location: `${elsewhere.url}/api/Auth/Login` } });
     elsewhere.otherwise(LOGIN_REPLY);
-    const error = await failure(new ApiClient().login('agent1', 'secret', 'en'));
+    const error = await failureOf(new ApiClient().login('agent1', 'secret', 'en'));
     expect(error.message).toBe(
       `${UNEXPECTED_PREFIX}the reply came from ${elsewhere.url}, not from the configured server.`,
     );
@@ -75,7 +66,7 @@ describe('reply size cap', () => {
     expect(replyLimits().maxReplyBytes).toBe(DEFAULT_MAX_REPLY_BYTES);
     const big = `{"Data":"${'x'.repeat(DEFAULT_MAX_REPLY_BYTES)}"}`;
     server.reply({ body: big, headers: { 'content-type': 'application/json; charset=utf-8' } });
-    const error = await failure(new ApiClient()._sendRequest('GET', '/api/Bet/Announcement'));
+    const error = await failureOf(new ApiClient()._sendRequest('GET', '/api/Bet/Announcement'));
     expect(error.message).toBe(`${UNEXPECTED_PREFIX}the reply is larger than 5 MB, more than the app reads.`);
   });
 
@@ -86,7 +77,7 @@ describe('reply size cap', () => {
   ])('refuses a reply over a set cap %s', async (_, reply) => {
     setup = configureForTest(server.url, { maxReplyBytes: 2048 });
     server.reply(reply);
-    const error = await failure(new ApiClient()._sendRequest('GET', '/api/Bet/Announcement'));
+    const error = await failureOf(new ApiClient()._sendRequest('GET', '/api/Bet/Announcement'));
     expect(error.message).toBe(`${UNEXPECTED_PREFIX}the reply is larger than 2 KB, more than the app reads.`);
   });
 
@@ -111,7 +102,7 @@ describe('time limit', () => {
   ])('ends a request whose server %s', async (_, reply) => {
     setup = configureForTest(server.url, { timeoutMs: 200 });
     server.reply(reply);
-    const error = await failure(new ApiClient()._sendRequest('GET', '/api/Bet/Announcement'));
+    const error = await failureOf(new ApiClient()._sendRequest('GET', '/api/Bet/Announcement'));
     expect(error.message).toBe(`${UNEXPECTED_PREFIX}the server did not answer within 200 ms.`);
     expect(server.requests).toHaveLength(1);
   });
@@ -122,7 +113,7 @@ describe('time limit', () => {
       fetch: (input, init) => globalThis.fetch(input, { ...init, signal: undefined }),
     });
     server.reply({ hang: true });
-    const error = await failure(new ApiClient()._sendRequest('GET', '/api/Bet/Announcement'));
+    const error = await failureOf(new ApiClient()._sendRequest('GET', '/api/Bet/Announcement'));
     expect(error.message).toContain('did not answer within 200 ms');
   });
 });

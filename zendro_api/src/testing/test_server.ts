@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { AppException } from '../app_exception.ts';
 import { type ApiOptions, configureApi, type TextStore } from '../config.ts';
 
 export interface RecordedRequest {
@@ -169,4 +170,15 @@ export function configureForTest(baseUrl: string, overrides: Partial<ApiOptions>
     ...overrides,
   });
   return setup;
+}
+
+/** The `AppException` a call ends in; anything else (a result, another error) fails the test. */
+export async function failureOf(promise: Promise<unknown>): Promise<AppException> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof AppException) return error;
+    throw error;
+  }
+  throw new Error('the call succeeded where it should have failed');
 }
