@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { baseUrl, DEMO_PASSWORD, expect, test } from './fixtures.ts';
+import { baseUrl, DEMO_PASSWORD, expect, signIn, test } from './fixtures.ts';
 import { openLoginIn, walk } from './tour.ts';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -84,10 +84,7 @@ test('bet entry at 412x915: the keypad and all eight bet lines show at once', as
   demo: _demo,
 }) => {
   await openLoginIn(page, baseUrl(), 'en-US');
-  await page.locator('input[name="username"]:visible').fill('agent1');
-  await page.locator('input[name="password"]:visible').fill(DEMO_PASSWORD);
-  await page.locator('button.korva-login__button:visible').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signIn(page, 'agent1');
   await page.goto(`${baseUrl()}/bet`);
   const keypad = page.locator('[data-testid="bet-keypad"]:visible');
   const key = (name: string) => keypad.getByRole('button', { name, exact: true });
@@ -119,10 +116,7 @@ test('a drop-down list is at least as wide as its field and shows entries whole'
   demo: _demo,
 }) => {
   await openLoginIn(page, baseUrl(), 'en-US');
-  await page.locator('input[name="username"]:visible').fill('agent1');
-  await page.locator('input[name="password"]:visible').fill(DEMO_PASSWORD);
-  await page.locator('button.korva-login__button:visible').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signIn(page, 'agent1');
   await page.goto(`${baseUrl()}/bet`);
   const field = page.locator('.korva-dropdown:visible').first();
   await field.click();
@@ -149,10 +143,7 @@ test('the wide layout (side panel) has no serious axe finding and no small targe
 }) => {
   await page.setViewportSize({ width: 600, height: 900 });
   await openLoginIn(page, baseUrl(), 'en-US');
-  await page.locator('input[name="username"]:visible').fill('agent1');
-  await page.locator('input[name="password"]:visible').fill(DEMO_PASSWORD);
-  await page.locator('button.korva-login__button:visible').click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signIn(page, 'agent1');
   const dialog = page.locator('[data-testid="announcement-dialog"]:visible');
   await dialog.getByRole('button').first().click();
   await expect(dialog).toBeHidden();
