@@ -112,7 +112,7 @@ export function CustomTextFormField({
         onKeyDown={onKeyDown}
       />
       <label className="korva-field__label" htmlFor={id}>
-        {labelText}
+        <span className="korva-field__label-text">{labelText}</span>
       </label>
       {suffixIcon ? <span className="korva-field__suffix">{suffixIcon}</span> : null}
     </div>
