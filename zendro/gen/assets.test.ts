@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { AppIcons, allAssetPaths, Flags } from './assets.ts';
+import { AppIcons, allAssetPaths } from './assets.ts';
 
 const publicDir = join(import.meta.dirname, '..', 'public');
 const toFile = (path: string) => join(publicDir, path.replace(/^\//, ''));
@@ -23,10 +23,6 @@ describe('image assets', () => {
       .map((file) => `/${relative(publicDir, file)}`)
       .sort();
     expect([...allAssetPaths].sort()).toEqual(onDisk);
-  });
-
-  it('has the four flags of the login, by country code', () => {
-    expect(Object.keys(Flags)).toEqual(['us', 'cn', 'th', 'my']);
   });
 
   it.each(allAssetPaths.filter((path) => path.endsWith('.svg')))('%s is a self-contained SVG', (path) => {

@@ -23,14 +23,6 @@ export const MenuIcons = {
   logout: at('assets/images/menu/logout.svg'),
 } as const;
 
-/** Round flags of the login's language choice, by two-letter country code. */
-export const Flags = {
-  us: at('assets/images/flags/us.svg'),
-  cn: at('assets/images/flags/cn.svg'),
-  th: at('assets/images/flags/th.svg'),
-  my: at('assets/images/flags/my.svg'),
-} as const;
-
 /** App icons for the web manifest and the page head; full-bleed, so they also serve as maskable. */
 export const AppIcons = {
   svg: at('icons/icon.svg'),
@@ -42,17 +34,14 @@ export const Assets = {
   /** The KORVA logo (rounded square, shown 150 × 150 on the splash screen). */
   logo: at('assets/images/logo.svg'),
   menu: MenuIcons,
-  flags: Flags,
   icons: AppIcons,
 } as const;
 
 export type MenuIconName = keyof typeof MenuIcons;
-export type FlagCode = keyof typeof Flags;
 
 /** Every image asset path, for preloading and for the check that each file exists. */
 export const allAssetPaths: readonly string[] = [
   Assets.logo,
   ...Object.values(MenuIcons),
-  ...Object.values(Flags),
   ...Object.values(AppIcons),
 ];

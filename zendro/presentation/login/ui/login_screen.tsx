@@ -6,7 +6,6 @@ import { Icon } from '../../../common/widgets/icon.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { go } from '../../../core/navigation.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
-import { type FlagCode, Flags } from '../../../gen/assets.ts';
 import { changeLocale, codeOfLocale, localeNotifier, localeOfCode } from '../../../localization.ts';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts';
 import { prefetchShell } from '../../home/ui/shell_loader.ts';
@@ -19,6 +18,7 @@ import {
   EmptyFields,
   type LoginState,
 } from '../bloc/login_state.ts';
+import { type FlagCode, FlagPicture } from './flag_picture.tsx';
 import './login_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
 
@@ -143,7 +143,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
                 className={`korva-login__flag${code === languageCode ? ' korva-login__flag--chosen' : ''}`}
                 onClick={() => void chooseLanguage(code)}
               >
-                <img src={Flags[country]} alt="" width={40} height={40} />
+                <FlagPicture country={country} size={40} />
               </button>
             ))}
           </div>
