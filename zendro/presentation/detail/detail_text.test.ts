@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { displayText, formatResponse, isCancelled, markCancelled } from './detail_text.ts';
+import { displayText, formatResponse, isCancelled, markCancelled, textBlocks } from './detail_text.ts';
 
 describe('formatResponse', () => {
   it.each([
@@ -37,5 +37,28 @@ describe('display text', () => {
     const after = markCancelled(content);
     expect(after).toBe('CANCELLED\nB=10');
     expect(displayText(after, formatted)).toBe('CANCELLED \n B = 10');
+  });
+});
+
+describe('textBlocks', () => {
+  const lines = (n: number) => Array.from({ length: n }, (_, i) => `line ${i + 1}`).join('\r\n');
+
+  it.each([
+    ['no text', '', 3, ['']],
+    ['one line', 'abc', 3, ['abc']],
+    ['exactly one block, no final break', 'a\nb\nc', 3, ['a\nb\nc']],
+    ['a final break closes the block', 'a\nb\nc\n', 3, ['a\nb\nc\n']],
+    ['a second block after the third break', 'a\nb\nc\nd', 3, ['a\nb\nc\n', 'd']],
+    ['empty lines count', '\n\n\n\n', 2, ['\n\n', '\n\n']],
+  ])('%s', (_, text, per, expected) => {
+    expect(textBlocks(text, per)).toEqual(expected);
+  });
+
+  it('cuts 5,000 lines into 50 blocks of 100 that join to the text again', () => {
+    const text = lines(5000);
+    const blocks = textBlocks(text);
+    expect(blocks).toHaveLength(50);
+    expect(blocks.join('')).toBe(text);
+    expect(blocks.every((b) => b.split('\n').length - (b.endsWith('\n') ? 1 : 0) === 100)).toBe(true);
   });
 });

@@ -22,3 +22,26 @@ export function displayText(content: string, formatted: string): string {
 export function markCancelled(content: string): string {
   return `${CANCELLED_MARK}\n${content}`;
 }
+
+/** Lines per block of `textBlocks`. */
+export const DETAIL_BLOCK_LINES = 100;
+
+/**
+ * The text cut after every `linesPerBlock`-th line break; the blocks joined are the text again.
+ * Drawn as text nodes of their own: a touch makes Chromium measure every text node near the finger
+ * (to find what the tap is meant for), and one node of 5,000 lines took 100 ms of each touch start
+ * on a slow phone, so that the page stuttered at each new swipe.
+ */
+export function textBlocks(text: string, linesPerBlock = DETAIL_BLOCK_LINES): string[] {
+  const blocks: string[] = [];
+  let start = 0;
+  let breaks = 0;
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) {
+    if (++breaks < linesPerBlock) continue;
+    blocks.push(text.slice(start, i + 1));
+    start = i + 1;
+    breaks = 0;
+  }
+  if (start < text.length || blocks.length === 0) blocks.push(text.slice(start));
+  return blocks;
+}

@@ -8,6 +8,7 @@ import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
 import { DetailBloc } from '../bloc/detail_bloc.ts';
 import { DetailModel } from '../detail_model.ts';
+import { formatResponse } from '../detail_text.ts';
 import { DetailScreen } from './detail_screen.tsx';
 
 // The sheet is Ionic's overlay; here it hands its entries to the test, which plays the user.
@@ -116,6 +117,19 @@ describe('DetailScreen', () => {
     expect(Utils.printSheet).toHaveBeenCalledWith('A = 1 B = 2');
     await choose('share');
     expect(shared.texts).toEqual(['A=1 B=2']);
+  });
+
+  it('draws a long text as text nodes of 100 lines each, which print whole', async () => {
+    const content = Array.from({ length: 250 }, (_, i) => `${1000 + i}=B1`).join('\n');
+    await show({ title: 'Report', content, menu: [MenuOption.print] });
+    const nodes = [...text().childNodes];
+    expect(nodes.map((n) => [n.nodeType, n.textContent?.split('\n').length])).toEqual([
+      [Node.TEXT_NODE, 101],
+      [Node.TEXT_NODE, 101],
+      [Node.TEXT_NODE, 50],
+    ]);
+    await choose('print');
+    expect(Utils.printSheet).toHaveBeenCalledWith(formatResponse(content));
   });
 
   it('shares the slip as a picture of the text as printed, named after the bet', async () => {

@@ -8,7 +8,7 @@ import {
   shareSocialOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
@@ -27,7 +27,7 @@ import type { DetailBloc } from '../bloc/detail_bloc.ts';
 import { VoidBetEvent } from '../bloc/detail_event.ts';
 import { OnLoadingState, OnSuccessVoidBetState } from '../bloc/detail_state.ts';
 import type { DetailModel } from '../detail_model.ts';
-import { displayText, formatResponse, isCancelled, markCancelled } from '../detail_text.ts';
+import { displayText, formatResponse, isCancelled, markCancelled, textBlocks } from '../detail_text.ts';
 import './detail_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
 
@@ -65,6 +65,7 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
 
   const cancelled = isCancelled(content);
   const shown = displayText(content, formatted);
+  const blocks = useMemo(() => textBlocks(shown), [shown]);
 
   const openSheet = async () => {
     let afterClose: (() => void) | undefined;
@@ -123,7 +124,7 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
                 className={`detail-text${cancelled ? ' detail-text--cancelled' : ''}`}
                 data-testid="detail-text"
               >
-                {shown}
+                {blocks}
               </div>
             </div>
           </div>
