@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomAppBar } from './app_bar.tsx';
 import { scaffoldKey } from './scaffold_key.ts';
 
@@ -12,7 +12,6 @@ const nav = vi.hoisted(() => ({
 vi.mock('./navigation.ts', () => nav);
 const pop = nav.goBack;
 
-afterEach(cleanup);
 beforeEach(() => {
   nav.goBack.mockClear();
   nav.canGoBack.mockReset().mockReturnValue(true);

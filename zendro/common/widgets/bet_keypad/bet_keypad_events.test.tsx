@@ -1,9 +1,7 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { BetKeypad, type KeypadField } from './bet_keypad.tsx';
 import type { FieldValue } from './keypad_rules.ts';
-
-afterEach(cleanup);
 
 function keypad() {
   let value: FieldValue = { text: '', selectionStart: 0, selectionEnd: 0 };

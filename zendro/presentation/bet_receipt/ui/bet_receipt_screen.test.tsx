@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { BetHistoryRequestModel, BetNumbers, HistoryModel } from 'zendro_api';
 import { Utils } from '../../../core/utils.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
@@ -80,7 +80,6 @@ beforeEach(async () => {
   await Utils.saveInfo({ VoidSingleNumber: true });
   for (const f of Object.values(nav)) f.mockReset();
 });
-afterEach(cleanup);
 
 describe('BetReceiptScreen', () => {
   it('opens history on the last page; the left arrow stops there, the right arrow pages down', async () => {

@@ -1,6 +1,6 @@
 import { IonApp } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Utils } from '../../../../core/utils.ts';
 import type {
   AdapterState,
@@ -51,7 +51,6 @@ beforeEach(() => {
   store = new MemoryStore();
   Utils.useStores({ preferences: store });
 });
-afterEach(cleanup);
 
 async function open(transport: PrinterTransport, saved?: string, repeat = true) {
   if (saved) await store.set('preferred_printer', saved);
