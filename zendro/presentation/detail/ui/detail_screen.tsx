@@ -119,14 +119,15 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
             <div className="detail-sms">
               <SmsSendWidget message={content} />
             </div>
-            <div className="detail-scroll">
+            {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls here and nothing in it takes the focus, so the box itself must, for the keyboard */}
+            <section className="detail-scroll" tabIndex={0} aria-label={model.title}>
               <div
                 className={`detail-text${cancelled ? ' detail-text--cancelled' : ''}`}
                 data-testid="detail-text"
               >
                 {blocks}
               </div>
-            </div>
+            </section>
           </div>
         </FullScreenLoader>
       </IonContent>
