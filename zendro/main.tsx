@@ -41,7 +41,7 @@ const FIRST_SCREEN_FACES = ['400 1em Roboto', '500 1em Roboto'];
 async function main(): Promise<void> {
   // The login's faces (its text, its button), fetched from here rather than from its first layout:
   // that layout would otherwise run in fallback fonts, slow to resolve on some systems, and be done
-  // and painted again when they arrive. A face that fails to load leaves the fallback, as before.
+  // and painted again when they arrive. A face that fails to load leaves the fallback font.
   for (const face of FIRST_SCREEN_FACES) document.fonts?.load(face).catch(() => {});
   // The server client's configuration is fetched meanwhile; nothing below depends on it.
   const api = setupApi();
