@@ -24,7 +24,7 @@ export function markCancelled(content: string): string {
 }
 
 /** Lines per block of `textBlocks`. */
-export const DETAIL_BLOCK_LINES = 100;
+const DETAIL_BLOCK_LINES = 100;
 
 /**
  * The text cut after every `linesPerBlock`-th line break; the blocks joined are the text again.
