@@ -39,6 +39,7 @@ test('the installed app opens offline, says so, and keeps no API reply', async (
   const urls = await cachedUrls(page);
   expect(urls.some((u) => u.includes('/assets/translations/th-TH.json'))).toBe(true);
   expect(urls.some((u) => /\/assets\/index-[^/]+\.js$/.test(u))).toBe(true);
+  expect(urls.some((u) => /\/assets\/start_app-[^/]+\.js$/.test(u))).toBe(true);
   expect(urls.filter((u) => /\/api\//i.test(u))).toEqual([]);
 
   await context.setOffline(true);

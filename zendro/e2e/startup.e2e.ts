@@ -1,4 +1,4 @@
-import { dismissAnnouncement, expect, signIn, submitLogin, test, ui } from './fixtures.ts';
+import { baseUrl, dismissAnnouncement, expect, openBet, signIn, submitLogin, test, ui } from './fixtures.ts';
 
 // A redeploy removes the old chunks, or the connection drops just as a screen is first opened.
 test('a screen whose code cannot be downloaded says so, and "Try again" opens it once the network is back', async ({
@@ -49,4 +49,33 @@ test('the app past the login failing to download says so, and "Try again" goes h
   await expect(failure).toBeHidden();
   await expect(ui.homeItems(page).first()).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/home');
+});
+
+test('the page names no style sheet to hold its first paint, and the app adds each of its sheets once, its own first', async ({
+  page,
+  demo: _demo,
+}) => {
+  const served = await (await page.request.get(`${baseUrl()}/login`)).text();
+  expect(served).not.toMatch(/rel="stylesheet"/);
+  await openBet(page);
+  const sheets = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="stylesheet"]')].map(
+      (link) => new URL((link as HTMLLinkElement).href).pathname,
+    ),
+  );
+  expect(sheets.length).toBeGreaterThan(1);
+  expect(new Set(sheets).size).toBe(sheets.length);
+  // Screens' sheets come after it, so they win over the app's at equal specificity.
+  expect(sheets[0]).toMatch(/^\/assets\/start_app-[^/]+\.css$/);
+});
+
+test("the app's own code failing to download at start-up says so instead of leaving the logo", async ({
+  page,
+}) => {
+  await page.route(/\/assets\/start_app-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.goto(`${baseUrl()}/login`);
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('KORVA cannot start');
+  await expect(alert).toContainText('could not be downloaded');
+  await expect(page.locator('#root img')).toHaveCount(0);
 });

@@ -9,9 +9,6 @@ import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import './core/theme.css';
 
-// The preference plugin loads its web implementation on first use; the start-up reads (locale,
-// version) would wait for that extra request, so it comes with the first bundle.
-import '@capacitor/preferences/dist/esm/web.js';
 import { createRoot } from 'react-dom/client';
 import { initLocalization } from './localization.ts';
 import { MyApp } from './my_app.tsx';
@@ -21,24 +18,10 @@ import { lockPortrait } from './platform/orientation.ts';
 import { registerServiceWorker } from './platform/service_worker.ts';
 import { makeTouchEndListenersPassive } from './platform/touch_listeners.ts';
 
-/** Start-up fails only on a configuration the app must not run with; say so plainly. */
-function showStartupError(message: string): void {
-  const root = document.getElementById('root');
-  if (!root) return;
-  const box = document.createElement('div');
-  box.setAttribute('role', 'alert');
-  box.className = 'korva-startup-error';
-  const title = document.createElement('h1');
-  title.textContent = 'KORVA cannot start';
-  const text = document.createElement('p');
-  text.textContent = message;
-  box.append(title, text);
-  root.replaceChildren(box);
-}
-
 const FIRST_SCREEN_FACES = ['400 1em Roboto', '500 1em Roboto'];
 
-async function main(): Promise<void> {
+/** Starts the app in the page; a rejection means it could not start. */
+export async function startApp(): Promise<void> {
   // The login's faces (its text, its button), fetched from here rather than from its first layout:
   // that layout would otherwise run in fallback fonts, slow to resolve on some systems, and be done
   // and painted again when they arrive. A face that fails to load leaves the fallback font.
@@ -66,8 +49,3 @@ async function main(): Promise<void> {
   createRoot(root).render(<MyApp />);
   registerServiceWorker();
 }
-
-main().catch((error: unknown) => {
-  console.error('start-up failed', error);
-  showStartupError(error instanceof Error ? error.message : String(error));
-});
