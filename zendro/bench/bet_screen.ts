@@ -1,6 +1,7 @@
 // The bet screen in Chromium against the stand-in: key-to-frame time on a 50-line form under 4x
 // CPU throttling (target: median < 8 ms), a real touch tap on a key to the presented frame beside
-// a bare page whose textarea takes the same tap (target: within 1.5x, median and p95), how many
+// a bare page whose textarea takes the same tap at the tap gesture's click (target: within 1.5x,
+// median and p95; also printed beside a bare key that types at the lift, as the keypad does), how many
 // bet fields one key redraws (target: 1), and the JS heap after 20 rounds of opening the screen,
 // typing 50 lines and leaving it (target: < 2 MB growth). Builds the app first unless
 // BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets the interleaved tap rounds (20 taps
@@ -100,10 +101,12 @@ async function keyCentre(page: Page, name: string): Promise<Point> {
 }
 
 /**
- * The floor of a tap: a bare page with one textarea and one key-sized button whose click changes the
+ * The floor of a tap: a bare page with one textarea and one key-sized button that changes the
  * textarea's text and caret, as a keypad key does (the button keeps the focus in the textarea).
+ * `atLift` types as the keypad does, at the finger's lift with the tap gesture cancelled; otherwise
+ * the button types at the gesture's click.
  */
-const BARE_KEY_PAGE = `<!doctype html><meta name="viewport" content="width=device-width">
+const bareKeyPage = (atLift: boolean) => `<!doctype html><meta name="viewport" content="width=device-width">
 <body style="margin:0"><textarea rows="1" style="font:18px sans-serif;width:300px"></textarea>
 <button style="position:absolute;left:160px;top:700px;width:70px;height:46px">7</button>
 <script>
@@ -111,29 +114,35 @@ const area = document.querySelector('textarea');
 const key = document.querySelector('button');
 let n = 0;
 area.focus();
-key.addEventListener('pointerdown', (e) => e.preventDefault());
-key.addEventListener('mousedown', (e) => e.preventDefault());
-key.addEventListener('click', () => {
+const type = () => {
   area.value = n++ % 2 ? '1234#1' : '1234#17';
   area.setSelectionRange(area.value.length, area.value.length);
   window.__taps = n;
-});
+};
+key.addEventListener('pointerdown', (e) => e.preventDefault());
+key.addEventListener('mousedown', (e) => e.preventDefault());
+if (${atLift}) {
+  key.addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });
+  key.addEventListener('pointerup', (e) => { if (e.pointerType !== 'mouse') type(); });
+} else key.addEventListener('click', type);
 </script>`;
 
-/** Clicks on the keypad's keys since the last call: a tap the page never saw must not count. */
-async function keypadClicks(page: Page): Promise<number> {
+/** Fingers lifted on the keypad's keys since the last call: a tap that missed the keypad must not count. */
+async function keypadLifts(page: Page): Promise<number> {
   return page.evaluate(`(() => {
-    if (window.__keyClicks === undefined) {
-      window.__keyClicks = 0;
-      document.addEventListener('click', (e) => {
-        if (e.target instanceof Element && e.target.closest('[data-testid="bet-keypad"]')) window.__keyClicks++;
+    if (window.__keyLifts === undefined) {
+      window.__keyLifts = 0;
+      document.addEventListener('pointerup', (e) => {
+        if (e.target instanceof Element && e.target.closest('[data-testid="bet-keypad"] button')) window.__keyLifts++;
       }, true);
     }
-    const n = window.__keyClicks;
-    window.__keyClicks = 0;
+    const n = window.__keyLifts;
+    window.__keyLifts = 0;
     return n;
   })()`) as Promise<number>;
 }
+
+const focusedText = (page: Page) => page.evaluate('document.activeElement.value') as Promise<string>;
 
 interface KeyTimes {
   /** Click until the handlers and React's commit are done. */
@@ -298,9 +307,14 @@ try {
     `bare page, one textarea text change, 4x CPU throttle: to painted frame median ${median(floor).toFixed(2)} ms (this browser's floor)`,
   );
 
-  // Real touch taps: the app's form (a fresh one with 50 lines) and the bare key page take turns,
-  // so that the load of a shared machine falls on both alike.
-  await bare.setContent(BARE_KEY_PAGE);
+  // Real touch taps: the app's form (a fresh one with 50 lines) and two bare key pages take turns,
+  // so that the load of a shared machine falls on all alike. One bare key types at the tap gesture's
+  // click, the other as the keypad does, at the lift.
+  const bareLift = await context.newPage();
+  const bareLiftCdp = await context.newCDPSession(bareLift);
+  await bareLiftCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await bare.setContent(bareKeyPage(false));
+  await bareLift.setContent(bareKeyPage(true));
   await page.bringToFront();
   await typeLines(page, 50, 90);
   const seven = await keyCentre(page, '7');
@@ -312,28 +326,39 @@ try {
   const rounds = Number(process.env.BENCH_TAP_ROUNDS ?? 6);
   const appTaps: number[] = [];
   const bareTaps: number[] = [];
+  const bareLiftTaps: number[] = [];
   const appPress: number[] = [];
-  await keypadClicks(page);
+  const bareTapsOf = async (floorPage: Page, floorCdp: CDPSession) => {
+    await floorPage.bringToFront();
+    const before = Number(await floorPage.evaluate('window.__taps ?? 0'));
+    const taps = await tapLatencies(
+      floorCdp,
+      Array.from({ length: 20 }, () => bareKey),
+    );
+    const typed = Number(await floorPage.evaluate('window.__taps ?? 0')) - before;
+    if (typed !== 20) throw new Error(`the bare key typed ${typed} of 20 taps`);
+    return taps.map((t) => t.tap);
+  };
+  await keypadLifts(page);
   for (let r = 0; r < rounds; r++) {
     await page.bringToFront();
     const taps = await tapLatencies(
       cdp,
       Array.from({ length: 20 }, (_, i) => (i % 2 ? back : seven)),
     );
-    const seen = await keypadClicks(page);
+    const seen = await keypadLifts(page);
     if (seen !== 20) throw new Error(`the keypad saw ${seen} of 20 taps`);
     appTaps.push(...taps.map((t) => t.tap));
     appPress.push(...taps.map((t) => t.press));
-    await bare.bringToFront();
-    bareTaps.push(
-      ...(
-        await tapLatencies(
-          bareCdp,
-          Array.from({ length: 20 }, () => bareKey),
-        )
-      ).map((t) => t.tap),
-    );
+    bareTaps.push(...(await bareTapsOf(bare, bareCdp)));
+    bareLiftTaps.push(...(await bareTapsOf(bareLift, bareLiftCdp)));
   }
+  // The taps above alternate a digit and a delete; one more digit shows that a tap types.
+  await page.bringToFront();
+  const textBefore = await focusedText(page);
+  await tapLatencies(cdp, [seven]);
+  const textAfter = await focusedText(page);
+  if (textAfter !== `${textBefore}7`) throw new Error(`a tap on 7 left "${textBefore}" as "${textAfter}"`);
   if (process.env.BENCH_TRACE) {
     await page.bringToFront();
     const trace = await traceTaps(
@@ -350,6 +375,11 @@ try {
       `${ms(median(bareTaps))} (p95 ${ms(p95(bareTaps))}) = ${x(median(appTaps), median(bareTaps))} ` +
       `(p95 ${x(p95(appTaps), p95(bareTaps))}); target <= 1.5x; first frame after touch down ${ms(median(appPress))} ` +
       `(${appTaps.length} taps of ${rounds * 20} recorded, ${bareTaps.length} on the bare page)`,
+  );
+  console.log(
+    `    the bare key typing at the lift, as the keypad does: median ${ms(median(bareLiftTaps))} ` +
+      `(p95 ${ms(p95(bareLiftTaps))}): app = ${x(median(appTaps), median(bareLiftTaps))} ` +
+      `(p95 ${x(p95(appTaps), p95(bareLiftTaps))}) of it`,
   );
 } finally {
   await browser.close();

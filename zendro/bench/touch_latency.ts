@@ -21,7 +21,7 @@ interface TraceEvent {
 
 /** One tap: finger down to the frame that shows the key's effect, and down to the pressed look. */
 export interface TapLatency {
-  /** Touch down until the frame after the tap (the click's effect) was presented. */
+  /** Touch down until the frame that shows the tap's effect (after the tap gesture, or the lift) was presented. */
   tap: number;
   /** Touch down until the first frame after it was presented (the pressed look, where one is drawn). */
   press: number;
@@ -96,11 +96,12 @@ export async function tapLatencies(
     const next = downs[i + 1]?.begin ?? Number.POSITIVE_INFINITY;
     const of = (type: string) =>
       spans.find((s) => s.type === type && s.begin >= down.begin && s.begin < next);
-    const tap = of('GESTURE_TAP');
+    // A page acts on the tap gesture (a text field's caret) or, having cancelled it, on the lift.
+    const acted = [of('GESTURE_TAP'), of('TOUCH_RELEASED')].filter((s) => s !== undefined);
     const press = [of('GESTURE_SHOW_PRESS'), down].filter((s) => s !== undefined);
-    if (!tap) continue;
+    if (acted.length === 0) continue;
     out.push({
-      tap: (tap.end - down.begin) / 1000,
+      tap: (Math.max(...acted.map((s) => s.end)) - down.begin) / 1000,
       press: Math.min(...press.map((s) => s.end - down.begin)) / 1000,
     });
   }

@@ -90,6 +90,33 @@ function useUnusedKeyEventsStopped(pad: React.RefObject<HTMLElement | null>): vo
 }
 
 /**
+ * A finger's key types when it lifts (`pointerup`), not at the click that the browser's tap gesture
+ * would fire after it: cancelling the touch start drops that gesture and its compatibility events
+ * (mouse down, up, click, each one more hit test of the whole page). Nothing on the keypad scrolls.
+ */
+function useTouchGesturesCancelled(pad: React.RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const el = pad.current;
+    if (!el) return;
+    const cancel = (e: TouchEvent) => {
+      if (e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchstart', cancel, { passive: false });
+    return () => el.removeEventListener('touchstart', cancel);
+  }, [pad]);
+}
+
+/** A touch or a pen, whose key types at pointer up; a click from one of them has already typed. */
+const typesAtPointerUp = (pointerType: string | undefined) =>
+  pointerType === 'touch' || pointerType === 'pen';
+
+/** Whether a pointer let go over the key it went down on (it is captured by that key until then). */
+function liftedOnKey(e: React.PointerEvent<HTMLElement>): boolean {
+  const box = e.currentTarget.getBoundingClientRect();
+  return e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
+}
+
+/**
  * The 5×5 bet keypad. Its state (selected types, typing since the last toggle) lives as long as
  * the component: give it a `key` made of the account's bet type, box format and user id so that
  * another account starts afresh.
@@ -104,6 +131,7 @@ export function BetKeypad(props: BetKeypadProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const pad = useRef<HTMLDivElement>(null);
   useUnusedKeyEventsStopped(pad);
+  useTouchGesturesCancelled(pad);
   // Drawing a header field deselects the types; idempotent, so safe to do while rendering.
   state.showField(isBetLine);
 
@@ -165,7 +193,12 @@ export function BetKeypad(props: BetKeypadProps) {
               holdKey(e.currentTarget);
             }}
             onMouseDown={(e) => e.preventDefault()}
-            onClick={() => press(key)}
+            onPointerUp={(e) => {
+              if (typesAtPointerUp(e.pointerType) && liftedOnKey(e)) press(key);
+            }}
+            onClick={(e) => {
+              if (!typesAtPointerUp((e.nativeEvent as Partial<PointerEvent>).pointerType)) press(key);
+            }}
           >
             {label}
           </button>

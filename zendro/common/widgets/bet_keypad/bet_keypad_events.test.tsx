@@ -56,4 +56,37 @@ describe('BetKeypad events', () => {
     document.body.dispatchEvent(new Event('pointerover', { bubbles: true }));
     expect(heard).toHaveBeenLastCalledWith('pointerover');
   });
+
+  it("types a finger's key once, as it lifts over that key; a mouse or the keyboard types at the click", () => {
+    const { key, text } = keypad();
+    Object.assign(key('7'), { getBoundingClientRect: () => new DOMRect(10, 10, 40, 40) });
+    const touchClick = () => {
+      const click = new MouseEvent('click', { bubbles: true });
+      Object.defineProperty(click, 'pointerType', { value: 'touch' });
+      key('7').dispatchEvent(click);
+    };
+    fireEvent.pointerDown(key('7'), { pointerType: 'touch', clientX: 20, clientY: 20 });
+    fireEvent.pointerUp(key('7'), { pointerType: 'touch', clientX: 25, clientY: 30 });
+    expect(text()).toBe('7');
+    touchClick();
+    expect(text()).toBe('7');
+    // Slid off the key before lifting: nothing.
+    fireEvent.pointerDown(key('7'), { pointerType: 'touch', clientX: 20, clientY: 20 });
+    fireEvent.pointerUp(key('7'), { pointerType: 'touch', clientX: 20, clientY: 90 });
+    expect(text()).toBe('7');
+    fireEvent.pointerUp(key('7'), { pointerType: 'mouse', clientX: 20, clientY: 20 });
+    expect(text()).toBe('7');
+    fireEvent.click(key('7'));
+    expect(text()).toBe('77');
+  });
+
+  it('cancels a touch start on the keypad (no tap gesture follows it), and nowhere else', () => {
+    const { key } = keypad();
+    const onKey = new Event('touchstart', { bubbles: true, cancelable: true });
+    key('7').dispatchEvent(onKey);
+    expect(onKey.defaultPrevented).toBe(true);
+    const elsewhere = new Event('touchstart', { bubbles: true, cancelable: true });
+    document.body.dispatchEvent(elsewhere);
+    expect(elsewhere.defaultPrevented).toBe(false);
+  });
 });
