@@ -13,8 +13,9 @@ const LOGO_WAIT_MS = 500;
  * share of a slow link. A hidden page paints nothing: no wait.
  */
 function bootLogoShown(): Promise<void> {
-  if (document.visibilityState === 'hidden' || !PerformanceObserver.supportedEntryTypes?.includes('paint'))
-    return Promise.resolve();
+  const observable =
+    typeof PerformanceObserver !== 'undefined' && PerformanceObserver.supportedEntryTypes?.includes('paint');
+  if (!observable || document.visibilityState === 'hidden') return Promise.resolve();
   return new Promise((resolve) => {
     const done = () => {
       observer.disconnect();
