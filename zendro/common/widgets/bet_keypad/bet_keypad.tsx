@@ -110,10 +110,19 @@ function useTouchGesturesCancelled(pad: React.RefObject<HTMLElement | null>): vo
 const typesAtPointerUp = (pointerType: string | undefined) =>
   pointerType === 'touch' || pointerType === 'pen';
 
-/** Whether a pointer let go over the key it went down on (it is captured by that key until then). */
+/** How far past a key's edge a finger may drift before lifting and still type it (Android's touch slop). */
+const LIFT_SLOP_PX = 8;
+
+/** Whether a pointer let go on (or just beside) the key it went down on, which captures it until then. */
 function liftedOnKey(e: React.PointerEvent<HTMLElement>): boolean {
   const box = e.currentTarget.getBoundingClientRect();
-  return e.clientX >= box.left && e.clientX <= box.right && e.clientY >= box.top && e.clientY <= box.bottom;
+  const s = LIFT_SLOP_PX;
+  return (
+    e.clientX >= box.left - s &&
+    e.clientX <= box.right + s &&
+    e.clientY >= box.top - s &&
+    e.clientY <= box.bottom + s
+  );
 }
 
 /**

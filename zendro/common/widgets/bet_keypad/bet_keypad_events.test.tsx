@@ -70,14 +70,17 @@ describe('BetKeypad events', () => {
     expect(text()).toBe('7');
     touchClick();
     expect(text()).toBe('7');
-    // Slid off the key before lifting: nothing.
+    // Drifted just past the edge it still types; slid off the key, nothing.
+    fireEvent.pointerDown(key('7'), { pointerType: 'touch', clientX: 20, clientY: 45 });
+    fireEvent.pointerUp(key('7'), { pointerType: 'touch', clientX: 20, clientY: 55 });
+    expect(text()).toBe('77');
     fireEvent.pointerDown(key('7'), { pointerType: 'touch', clientX: 20, clientY: 20 });
     fireEvent.pointerUp(key('7'), { pointerType: 'touch', clientX: 20, clientY: 90 });
-    expect(text()).toBe('7');
-    fireEvent.pointerUp(key('7'), { pointerType: 'mouse', clientX: 20, clientY: 20 });
-    expect(text()).toBe('7');
-    fireEvent.click(key('7'));
     expect(text()).toBe('77');
+    fireEvent.pointerUp(key('7'), { pointerType: 'mouse', clientX: 20, clientY: 20 });
+    expect(text()).toBe('77');
+    fireEvent.click(key('7'));
+    expect(text()).toBe('777');
   });
 
   it('cancels a touch start on the keypad (no tap gesture follows it), and nowhere else', () => {
