@@ -4,7 +4,7 @@
  *   1. start-up JS+CSS, gzip: every script and style sheet the browser fetched before the login form
  *      was usable (target at most 170 KB), with the largest modules of those chunks
  *   2. Lighthouse 12.2.3, mobile preset, on /login, median of LH_RUNS (target performance >= 97,
- *      LCP <= 2.0 s), and its main-thread work (mainthread-work-breakdown) beside the blank React form's
+ *      LCP <= 2.0 s), and its main-thread work (mainthread-work-breakdown) and LCP beside the blank React form's
  *   3. time to a usable login form under 4x CPU throttling vs the blank React login form of the anchors,
  *      served the same way (median of several runs; target within 1.5x), and for scale vs a form of
  *      plain HTML, which no script-drawn form comes near
@@ -276,14 +276,14 @@ async function main(): Promise<void> {
 
     const lighthouseRuns: LighthouseFigures[] = [];
     // The blank React form in turn with the app, so that the machine's load falls on both alike.
-    const blankReactMainThread: number[] = [];
+    const blankReactRuns: LighthouseFigures[] = [];
     let lighthouseError = '';
     for (let i = 0; i < LH_RUNS; i++) {
       const result = await lighthouseLogin(`${app.url}/login`);
       if ('error' in result) lighthouseError = result.error;
       else lighthouseRuns.push(result);
       const floor = await lighthouseLogin(`${blankReact.url}/`);
-      if (!('error' in floor)) blankReactMainThread.push(floor.mainThreadMs);
+      if (!('error' in floor)) blankReactRuns.push(floor);
     }
 
     const times: Record<'app' | 'blank' | 'react', number[]> = { app: [], blank: [], react: [] };
@@ -326,12 +326,15 @@ async function main(): Promise<void> {
           ? `lighthouse /login      failed: ${lighthouseError}`
           : `lighthouse /login      performance ${median(lighthouseRuns.map((r) => r.score))}, LCP ${(median(lighthouseRuns.map((r) => r.lcpMs)) / 1000).toFixed(2)} s, TBT ${median(lighthouseRuns.map((r) => r.tbtMs)).toFixed(0)} ms (median of ${lighthouseRuns.length}: ${lighthouseRuns.map((r) => `${r.score}/${(r.lcpMs / 1000).toFixed(2)}s`).join(' ')})   target >= 97, <= 2.0 s   anchors: blank React 100/1.4 s, Ionic tree-shaken 97/2.1 s`;
     const appMainThread = median(lighthouseRuns.map((r) => r.mainThreadMs));
-    const floorMainThread = median(blankReactMainThread);
+    const floorMainThread = median(blankReactRuns.map((r) => r.mainThreadMs));
+    const appLcp = median(lighthouseRuns.map((r) => r.lcpMs));
+    const floorLcp = median(blankReactRuns.map((r) => r.lcpMs));
     const mainThreadLine =
-      lighthouseRuns.length === 0 || blankReactMainThread.length === 0
+      lighthouseRuns.length === 0 || blankReactRuns.length === 0
         ? []
         : [
-            `lighthouse main thread app ${appMainThread.toFixed(0)} ms vs blank React form ${floorMainThread.toFixed(0)} ms = ${(appMainThread / floorMainThread).toFixed(2)}x (mainthread-work-breakdown, medians; app runs ${lighthouseRuns.map((r) => r.mainThreadMs.toFixed(0)).join(' ')}, blank React runs ${blankReactMainThread.map((t) => t.toFixed(0)).join(' ')})`,
+            `lighthouse main thread app ${appMainThread.toFixed(0)} ms vs blank React form ${floorMainThread.toFixed(0)} ms = ${(appMainThread / floorMainThread).toFixed(2)}x (mainthread-work-breakdown, medians; app runs ${lighthouseRuns.map((r) => r.mainThreadMs.toFixed(0)).join(' ')}, blank React runs ${blankReactRuns.map((r) => r.mainThreadMs.toFixed(0)).join(' ')})`,
+            `lighthouse LCP         app ${(appLcp / 1000).toFixed(2)} s vs blank React form ${(floorLcp / 1000).toFixed(2)} s = ${(appLcp / floorLcp).toFixed(2)}x (medians; blank React runs ${blankReactRuns.map((r) => (r.lcpMs / 1000).toFixed(2)).join(' ')})`,
           ];
     const lines = [
       '',
