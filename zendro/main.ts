@@ -1,5 +1,6 @@
 // The preference plugin loads its web implementation on first use; the start-up reads (locale,
-// version) would wait for that extra request, so it comes with the first script.
+// version) would wait for that extra request, so it comes with the first script. Imported by the
+// app's own chunk instead, the bundler would still make it a small chunk of its own, fetched then.
 import '@capacitor/preferences/dist/esm/web.js';
 import { showStartupError } from './platform/startup_error.ts';
 
