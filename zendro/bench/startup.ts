@@ -319,15 +319,15 @@ async function main(): Promise<void> {
         ...modules.map(([id, bytes]) => `        ${kb(bytes).padStart(9)} before minifying  ${id}`),
       ];
     });
+    const appLcp = median(lighthouseRuns.map((r) => r.lcpMs));
     const lighthouseLine =
       LH_RUNS === 0
         ? 'lighthouse /login      skipped (LH_RUNS=0)'
         : lighthouseRuns.length === 0
           ? `lighthouse /login      failed: ${lighthouseError}`
-          : `lighthouse /login      performance ${median(lighthouseRuns.map((r) => r.score))}, LCP ${(median(lighthouseRuns.map((r) => r.lcpMs)) / 1000).toFixed(2)} s, TBT ${median(lighthouseRuns.map((r) => r.tbtMs)).toFixed(0)} ms (median of ${lighthouseRuns.length}: ${lighthouseRuns.map((r) => `${r.score}/${(r.lcpMs / 1000).toFixed(2)}s`).join(' ')})   target >= 97, <= 2.0 s   anchors: blank React 100/1.4 s, Ionic tree-shaken 97/2.1 s`;
+          : `lighthouse /login      performance ${median(lighthouseRuns.map((r) => r.score))}, LCP ${(appLcp / 1000).toFixed(2)} s, TBT ${median(lighthouseRuns.map((r) => r.tbtMs)).toFixed(0)} ms (median of ${lighthouseRuns.length}: ${lighthouseRuns.map((r) => `${r.score}/${(r.lcpMs / 1000).toFixed(2)}s`).join(' ')})   target >= 97, <= 2.0 s   anchors: blank React 100/1.4 s, Ionic tree-shaken 97/2.1 s`;
     const appMainThread = median(lighthouseRuns.map((r) => r.mainThreadMs));
     const floorMainThread = median(blankReactRuns.map((r) => r.mainThreadMs));
-    const appLcp = median(lighthouseRuns.map((r) => r.lcpMs));
     const floorLcp = median(blankReactRuns.map((r) => r.lcpMs));
     const mainThreadLine =
       lighthouseRuns.length === 0 || blankReactRuns.length === 0
