@@ -95,3 +95,56 @@ test('the receipt by touch: a tapped number opens its void dialogue, and every l
   await tap(cdp, number);
   await expect(page.locator('ion-modal.receipt-void-dialogue')).toContainText('Number 1234');
 });
+
+test('a long report pulled down from the middle of its text scrolls back up and asks nothing; pulled at its top, it asks again', async ({
+  page,
+  demo,
+}) => {
+  const lines = Array.from({ length: 400 }, (_, i) => `${1000 + i}=B1 S1  T=${(i * 1.25).toFixed(2)}`);
+  await demo.fault({
+    path: '/api/Bet/Reports',
+    status: 200,
+    body: { Code: 200, TextData: lines.join('\r\n') },
+    count: 3,
+  });
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  await ui.homeItem(page, 'report').click();
+  await page.locator('[data-testid="report-form"]:visible').getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/report\/details$/);
+  await expect(page.locator('[data-testid="detail-text"]:visible')).toContainText('1399 = B1 S1');
+  // Once the page beneath has slid away: during the transition the drag lands on the outlet.
+  await expect(page.locator('ion-content:visible')).toHaveCount(1);
+  await page.waitForTimeout(300);
+  const box = page.locator('.detail-scroll:visible');
+  const scrollTop = () => box.evaluate((el) => el.scrollTop);
+  const cdp = await page.context().newCDPSession(page);
+  const pullDown = async () => {
+    const start = await centre(box);
+    let y = start.y - 150;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: start.x, y }] });
+    for (let i = 0; i < 15; i++) {
+      y += 20;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y }] });
+      await page.waitForTimeout(30);
+    }
+    await touchUp(cdp);
+  };
+
+  await box.evaluate((el) => {
+    el.scrollTop = 3000;
+  });
+  await demo.clearRequests();
+  await pullDown();
+  await expect.poll(scrollTop).toBeLessThan(3000);
+  await page.waitForTimeout(1500);
+  expect((await demo.requests()).filter((r) => r.path === '/api/Bet/Reports')).toEqual([]);
+
+  await box.evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await pullDown();
+  await expect
+    .poll(async () => (await demo.requests()).filter((r) => r.path === '/api/Bet/Reports').length)
+    .toBe(1);
+});

@@ -1,5 +1,5 @@
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from '../i18n.ts';
 import type { Load } from './use_load.ts';
 import './load_view.css';
@@ -57,12 +57,47 @@ export function LoadView<T>({ load, isEmpty, empty, children }: LoadViewProps<T>
   );
 }
 
-/** Ionic's pull-to-refresh; place it first inside the page's IonContent. */
-export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+/** Whether the box is scrolled to its top; true without a box. */
+function useAtTop(box: HTMLElement | null | undefined): boolean {
+  const [atTop, setAtTop] = useState(true);
+  useEffect(() => {
+    if (!box) {
+      setAtTop(true);
+      return;
+    }
+    let last = box.scrollTop <= 0;
+    setAtTop(last);
+    const update = () => {
+      const now = box.scrollTop <= 0;
+      if (now === last) return;
+      last = now;
+      setAtTop(now);
+    };
+    box.addEventListener('scroll', update, { passive: true });
+    return () => box.removeEventListener('scroll', update);
+  }, [box]);
+  return atTop;
+}
+
+/**
+ * Ionic's pull-to-refresh; place it first inside the page's IonContent. Where the page's text
+ * scrolls in a box of its own (`scrollBox`), the pull works only while that box is at its top: the
+ * refresher watches the page's content, which never scrolls, and a finger pulling the text back up
+ * from its middle would otherwise reload it.
+ */
+export function PullToRefresh({
+  onRefresh,
+  scrollBox,
+}: {
+  onRefresh: () => Promise<unknown>;
+  scrollBox?: HTMLElement | null;
+}) {
+  const atTop = useAtTop(scrollBox);
   return (
     <IonRefresher
       slot="fixed"
       data-testid="pull-to-refresh"
+      disabled={!atTop}
       onIonRefresh={(event) => {
         void onRefresh().finally(() => event.detail.complete());
       }}

@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { ellipsisVertical, printOutline, shareSocialOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
@@ -27,6 +28,7 @@ import { useTranslation } from '../../../core/i18n.ts';
 export function AccountStatisticsScreen({ bloc }: { bloc: AccountStatisticsBloc }) {
   const { t } = useTranslation();
   const state = useBloc(bloc);
+  const [textBox, setTextBox] = useState<HTMLElement | null>(null);
   const content = state instanceof LoadedAccountStatisticState ? state.content : undefined;
   const refresh = () => bloc.add(new GetAccountStatisticsEvent());
   // Voids and transfers elsewhere move these figures: ask again whenever the page shows again.
@@ -56,7 +58,7 @@ export function AccountStatisticsScreen({ bloc }: { bloc: AccountStatisticsBloc 
         }
       />
       <IonContent scrollY={false} className="account-stats-content">
-        <PullToRefresh onRefresh={refresh} />
+        <PullToRefresh onRefresh={refresh} scrollBox={textBox} />
         {state instanceof ErrorAccountStatisticState ? (
           <LoadError message={state.message} onRetry={() => void refresh()} />
         ) : (
@@ -66,7 +68,7 @@ export function AccountStatisticsScreen({ bloc }: { bloc: AccountStatisticsBloc 
                 <div className="account-stats-sms">
                   <SmsSendWidget message={formatResponse(content)} />
                 </div>
-                <div className="account-stats-scroll">
+                <div ref={setTextBox} className="account-stats-scroll">
                   <div className="account-stats-text" data-testid="account-statistics-text">
                     {content}
                   </div>

@@ -57,6 +57,7 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
     }
   };
   const [promptOpen, setPromptOpen] = useState(false);
+  const [textBox, setTextBox] = useState<HTMLElement | null>(null);
   useNoStaleCaret();
 
   useBlocListener(bloc, (s) => {
@@ -113,14 +114,14 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
         }
       />
       <IonContent scrollY={false} className="detail-content">
-        {model.refresh && <PullToRefresh onRefresh={refresh} />}
+        {model.refresh && <PullToRefresh onRefresh={refresh} scrollBox={textBox} />}
         <FullScreenLoader isLoading={state instanceof OnLoadingState}>
           <div className="detail-page">
             <div className="detail-sms">
               <SmsSendWidget message={content} />
             </div>
             {/* biome-ignore lint/a11y/noNoninteractiveTabindex: the text scrolls here and nothing in it takes the focus, so the box itself must, for the keyboard */}
-            <section className="detail-scroll" tabIndex={0} aria-label={model.title}>
+            <section ref={setTextBox} className="detail-scroll" tabIndex={0} aria-label={model.title}>
               <div
                 className={`detail-text${cancelled ? ' detail-text--cancelled' : ''}`}
                 data-testid="detail-text"
