@@ -118,6 +118,7 @@ test('a long report pulled down from the middle of its text scrolls back up and 
   await page.waitForTimeout(300);
   const box = page.locator('.detail-scroll:visible');
   const scrollTop = () => box.evaluate((el) => el.scrollTop);
+  const reportRequests = async () => (await demo.requests()).filter((r) => r.path === '/api/Bet/Reports');
   const cdp = await page.context().newCDPSession(page);
   const pullDown = async () => {
     const start = await centre(box);
@@ -138,13 +139,11 @@ test('a long report pulled down from the middle of its text scrolls back up and 
   await pullDown();
   await expect.poll(scrollTop).toBeLessThan(3000);
   await page.waitForTimeout(1500);
-  expect((await demo.requests()).filter((r) => r.path === '/api/Bet/Reports')).toEqual([]);
+  expect(await reportRequests()).toEqual([]);
 
   await box.evaluate((el) => {
     el.scrollTop = 0;
   });
   await pullDown();
-  await expect
-    .poll(async () => (await demo.requests()).filter((r) => r.path === '/api/Bet/Reports').length)
-    .toBe(1);
+  await expect.poll(async () => (await reportRequests()).length).toBe(1);
 });

@@ -1,4 +1,4 @@
-/** Start-up fails only on a configuration the app must not run with; say so plainly. */
+/** Start-up fails on a configuration the app must not run with, or an app that did not download; say so plainly. */
 export function showStartupError(message: string): void {
   const root = document.getElementById('root');
   if (!root) return;

@@ -61,10 +61,7 @@ export function LoadView<T>({ load, isEmpty, empty, children }: LoadViewProps<T>
 function useAtTop(box: HTMLElement | null | undefined): boolean {
   const [atTop, setAtTop] = useState(true);
   useEffect(() => {
-    if (!box) {
-      setAtTop(true);
-      return;
-    }
+    if (!box) return;
     let last = box.scrollTop <= 0;
     setAtTop(last);
     const update = () => {
@@ -76,7 +73,7 @@ function useAtTop(box: HTMLElement | null | undefined): boolean {
     box.addEventListener('scroll', update, { passive: true });
     return () => box.removeEventListener('scroll', update);
   }, [box]);
-  return atTop;
+  return !box || atTop;
 }
 
 /**
