@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, dismissAnnouncement, expect, signIn, test, ui } from './fixtures.ts';
+import { DEMO_PASSWORD, dismissAnnouncement, expect, openLogin, signIn, test, ui } from './fixtures.ts';
 
 const PREF = 'CapacitorStorage.';
 
@@ -40,9 +40,15 @@ function secureStoreRaw(page: Page) {
   );
 }
 
-test('the session token lives encrypted in IndexedDB under a key that cannot be exported, and survives a reload', async ({
+test('the session token lives encrypted in IndexedDB, made at the first write, under a key that cannot be exported, and survives a reload', async ({
   page,
 }) => {
+  // A first start reads the token and the last user name without creating the store.
+  await openLogin(page);
+  await expect(ui.usernameField(page)).toBeFocused();
+  const databases = () => page.evaluate(async () => (await indexedDB.databases()).map((db) => db.name));
+  expect(await databases()).not.toContain('korva-secure');
+
   let token = '';
   page.on('response', async (response) => {
     if (response.url().endsWith('/api/Auth/Login') && response.ok()) token = (await response.json()).Token;
@@ -51,6 +57,7 @@ test('the session token lives encrypted in IndexedDB under a key that cannot be 
   await dismissAnnouncement(page);
   expect(token).not.toBe('');
 
+  expect(await databases()).toContain('korva-secure');
   const raw = await secureStoreRaw(page);
   expect(raw.names).toEqual(['session_token', 'username']);
   for (const bytes of raw.bytes) {

@@ -81,8 +81,17 @@ export function createWebSecureStore(dbName: string = DB_NAME): TextStore {
     return keyPromise;
   }
 
+  // Never written to, the store has no database yet; reading it should not create one, and its key,
+  // on a first start's way to the login.
+  async function exists(): Promise<boolean> {
+    if (dbPromise || typeof indexedDB.databases !== 'function') return true;
+    const all = await indexedDB.databases().catch(() => undefined);
+    return all === undefined || all.some((info) => info.name === dbName);
+  }
+
   return {
     async get(name) {
+      if (!(await exists())) return null;
       const db = await openDb();
       const sealed = await request<Sealed | undefined>(
         db.transaction(VALUES, 'readonly').objectStore(VALUES).get(name),
@@ -113,6 +122,7 @@ export function createWebSecureStore(dbName: string = DB_NAME): TextStore {
       await done(tx);
     },
     async remove(name) {
+      if (!(await exists())) return;
       const db = await openDb();
       const tx = db.transaction(VALUES, 'readwrite');
       tx.objectStore(VALUES).delete(name);
