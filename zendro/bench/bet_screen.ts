@@ -223,13 +223,13 @@ async function placeBet(page: Page): Promise<void> {
     .locator('[data-testid="bet-keypad"]:visible')
     .getByRole('button', { name: 'Bet', exact: true })
     .click();
+  // One wait for either outcome: a second one left to lose a race keeps polling the page for the
+  // rest of the run, under the throttled CPU that every later figure is taken on.
   const alert = page.locator('ion-alert:visible .alert-message');
-  await Promise.race([
-    page.waitForURL(/\/bet\/details$/),
-    alert.waitFor().then(async () => {
-      throw new Error(`bet refused: ${await alert.textContent()}`);
-    }),
-  ]);
+  const receipt = page.locator('ion-header:visible', { hasText: 'Bet Receipt' });
+  await receipt.or(alert).first().waitFor();
+  if (await alert.isVisible()) throw new Error(`bet refused: ${await alert.textContent()}`);
+  await page.waitForURL(/\/bet\/details$/);
 }
 
 /** Back from the receipt to a fresh bet screen. */
