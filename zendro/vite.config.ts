@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './build/compile_hints.ts';
 import { contentSecurityPolicy } from './build/csp_policy.ts';
 import { splitIonicComponents } from './build/ionic_split.ts';
 
@@ -61,6 +62,8 @@ export default defineConfig(({ mode }) => {
       splitIonicComponents(),
       react(),
       contentSecurityPolicy(apiOrigin(env.VITE_API_BASE_URL)),
+      // the first screen's chunk: main.ts imports it at start
+      compileHints(['start_app.tsx']),
       VitePWA(serviceWorker),
     ],
     server: {
