@@ -81,8 +81,8 @@ export function createWebSecureStore(dbName: string = DB_NAME): TextStore {
     return keyPromise;
   }
 
-  // Never written to, the store has no database yet; reading it should not create one, and its key,
-  // on a first start's way to the login.
+  // Never written to, the store has no database yet: a read finds nothing there without creating it
+  // (a first start reads the token and the last user name on its way to the login).
   async function exists(): Promise<boolean> {
     if (dbPromise || typeof indexedDB.databases !== 'function') return true;
     const all = await indexedDB.databases().catch(() => undefined);
