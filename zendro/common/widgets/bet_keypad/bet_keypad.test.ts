@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { KeyQueue, keypadKeyFor } from './bet_keypad.tsx';
+import { keypadKeyFor } from './bet_keypad.tsx';
 
 const key = (k: string, mods: { alt?: boolean; ctrl?: boolean; meta?: boolean; code?: string } = {}) =>
   keypadKeyFor({
@@ -39,36 +39,5 @@ describe('physical keys', () => {
   it('leaves Ctrl and Meta shortcuts (copy, select all) to the browser', () => {
     expect(key('c', { ctrl: true })).toBeUndefined();
     expect(key('a', { meta: true })).toBeUndefined();
-  });
-});
-
-describe('KeyQueue', () => {
-  const settle = () => new Promise((r) => setTimeout(r, 20));
-
-  it('runs keys from input after the event, in order; a script key waits behind them or runs at once', async () => {
-    const ran: string[] = [];
-    const queue = new KeyQueue<string>((k) => ran.push(k));
-    queue.press('1', true);
-    queue.press('2', true);
-    queue.press('3', false);
-    expect(ran).toEqual([]);
-    await settle();
-    expect(ran).toEqual(['1', '2', '3']);
-    queue.press('4', false);
-    expect(ran).toEqual(['1', '2', '3', '4']);
-    queue.close();
-  });
-
-  it('drops what is still queued when closed, and queues again afterwards', async () => {
-    const ran: string[] = [];
-    const queue = new KeyQueue<string>((k) => ran.push(k));
-    queue.press('1', true);
-    queue.close();
-    await settle();
-    expect(ran).toEqual([]);
-    queue.press('2', true);
-    await settle();
-    expect(ran).toEqual(['2']);
-    queue.close();
   });
 });

@@ -1,13 +1,4 @@
-import {
-  type Ref,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
-import { flushSync } from 'react-dom';
+import { type Ref, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
 import { debugLog } from '../../../core/debug_log.ts';
 import './bet_keypad.css';
 import {
@@ -135,61 +126,6 @@ function liftedOnKey(e: React.PointerEvent<HTMLElement>): boolean {
 }
 
 /**
- * Keys pressed, in order, each run in a task of its own just after the browser's input event that
- * pressed it. While Chromium handles an input event it reports every selection change in a focused
- * field to the browser process at once, laying the page out for it: setting a line's text inside
- * the tap took 8 ms at 4x CPU, against under 1 ms outside it, and a whole tap about a fifth longer.
- * A key pressed from script runs at once, unless keys are still queued ahead of it.
- */
-export class KeyQueue<K> {
-  private readonly keys: K[] = [];
-  private channel: MessageChannel | null = null;
-
-  constructor(private readonly run: (key: K) => void) {}
-
-  press(key: K, afterInput: boolean): void {
-    if (!afterInput && this.keys.length === 0) {
-      this.run(key);
-      return;
-    }
-    this.keys.push(key);
-    this.port().postMessage(null);
-  }
-
-  /** Drops the keys still queued (their screen is gone) and the channel with them. */
-  close(): void {
-    this.keys.length = 0;
-    this.channel?.port1.close();
-    this.channel = null;
-  }
-
-  private port(): MessagePort {
-    if (this.channel === null) {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        const key = this.keys.shift();
-        // The key's whole redraw in this task, before the frame: outside an event React would
-        // leave part of it (the type keys' look) for later.
-        if (key !== undefined) flushSync(() => this.run(key));
-      };
-      this.channel = channel;
-    }
-    return this.channel.port2;
-  }
-}
-
-/** Queues keys for the latest `press` (props change between a key's tap and its turn). */
-function useKeyQueue(press: (key: KeypadKey) => void): KeyQueue<KeypadKey> {
-  const latest = useRef(press);
-  useLayoutEffect(() => {
-    latest.current = press;
-  });
-  const [queue] = useState(() => new KeyQueue<KeypadKey>((key) => latest.current(key)));
-  useEffect(() => () => queue.close(), [queue]);
-  return queue;
-}
-
-/**
  * The 5×5 bet keypad. Its state (selected types, typing since the last toggle) lives as long as
  * the component: give it a `key` made of the account's bet type, box format and user id so that
  * another account starts afresh.
@@ -232,8 +168,7 @@ export function BetKeypad(props: BetKeypadProps) {
     }
   };
 
-  const queue = useKeyQueue(press);
-  useImperativeHandle(props.ref, () => ({ press: (key) => queue.press(key, false) }));
+  useImperativeHandle(props.ref, () => ({ press }));
 
   const facts = enableFacts(text, isBetLine);
   const fieldNow: FieldValue = { text, selectionStart: text.length, selectionEnd: text.length };
@@ -268,12 +203,10 @@ export function BetKeypad(props: BetKeypadProps) {
             }}
             onMouseDown={(e) => e.preventDefault()}
             onPointerUp={(e) => {
-              if (typesAtPointerUp(e.pointerType) && liftedOnKey(e)) queue.press(key, e.isTrusted);
+              if (typesAtPointerUp(e.pointerType) && liftedOnKey(e)) press(key);
             }}
             onClick={(e) => {
-              if (!typesAtPointerUp((e.nativeEvent as Partial<PointerEvent>).pointerType)) {
-                queue.press(key, e.isTrusted);
-              }
+              if (!typesAtPointerUp((e.nativeEvent as Partial<PointerEvent>).pointerType)) press(key);
             }}
           >
             {label}
