@@ -1,7 +1,8 @@
 // The bet screen in Chromium against the stand-in: key-to-frame time on a 50-line form under 4x
 // CPU throttling (target: median < 8 ms), a real touch tap on a key to the presented frame beside
 // a bare page whose textarea takes the same tap at the tap gesture's click (target: within 1.5x,
-// median and p95; also printed beside a bare key that types at the lift, as the keypad does), how many
+// median and p95; also printed beside a bare key that types at the lift, as the keypad does; each
+// tap's frame is checked to hold the line's new text), how many
 // bet fields one key redraws (target: 1), and the JS heap after 20 rounds of opening the screen,
 // typing 50 lines and leaving it (target: < 2 MB growth). Builds the app first unless
 // BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets the interleaved tap rounds (20 taps
@@ -59,6 +60,26 @@ function installRenderCounter(): void {
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
   };
+}
+
+/** The mark that a bet line's text change leaves on the page's timeline while `__markText` is set. */
+const TEXT_MARK = 'korva-bench-text';
+
+/**
+ * Marks every change of a bet line's text, so that a tap's latency can be checked to end at the
+ * frame that shows it (see `tapLatencies`). Off unless `__markText` is set: the heap figure stays clean.
+ */
+function installTextMark(mark: string): void {
+  const value = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value');
+  if (!value?.set) return;
+  const set = value.set;
+  Object.defineProperty(HTMLTextAreaElement.prototype, 'value', {
+    ...value,
+    set(this: HTMLTextAreaElement, v: string) {
+      set.call(this, v);
+      if ((window as { __markText?: boolean }).__markText) performance.mark(mark);
+    },
+  });
 }
 
 /** Types `count` lines with the on-screen keypad (element clicks, one React event each). */
@@ -265,6 +286,7 @@ try {
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
   await page.addInitScript(installRenderCounter);
+  await page.addInitScript(installTextMark, TEXT_MARK);
   const cdp = await context.newCDPSession(page);
   await signInAndOpenBet(page, server.url);
 
@@ -340,12 +362,16 @@ try {
     return taps.map((t) => t.tap);
   };
   await keypadLifts(page);
+  await page.evaluate('window.__markText = true');
   for (let r = 0; r < rounds; r++) {
     await page.bringToFront();
     const taps = await tapLatencies(
       cdp,
       Array.from({ length: 20 }, (_, i) => (i % 2 ? back : seven)),
+      undefined,
+      TEXT_MARK,
     );
+    await page.evaluate(`performance.clearMarks('${TEXT_MARK}')`);
     const seen = await keypadLifts(page);
     if (seen !== 20) throw new Error(`the keypad saw ${seen} of 20 taps`);
     appTaps.push(...taps.map((t) => t.tap));

@@ -15,6 +15,7 @@ interface TraceEvent {
   pid: number;
   tid: number;
   id?: string;
+  dur?: number;
   id2?: { local?: string; global?: string };
   args?: { event_latency?: { event_type?: string } };
 }
@@ -72,16 +73,42 @@ function latencySpans(events: TraceEvent[]): { type: string; begin: number; end:
 }
 
 /**
+ * A tap's latency ends at the first frame presented after its events were handled, whether or not
+ * that frame holds the tap's effect. Where the page marks the effect (`performance.mark(name)`),
+ * a main-thread frame must commit after the tap's last mark and before that presentation: an
+ * effect put off to a task after the frame would otherwise read as a faster tap.
+ */
+function checkShown(events: TraceEvent[], mark: string, begin: number, presented: number): void {
+  const marks = events.filter((e) => e.name === mark && e.ts >= begin && e.ts < presented);
+  if (marks.length === 0) throw new Error(`no "${mark}" mark before the tap's frame was presented`);
+  const last = Math.max(...marks.map((e) => e.ts));
+  const committed = events.some(
+    (e) =>
+      e.name === 'ProxyMain::BeginMainFrame::commit' &&
+      e.ph === 'X' &&
+      e.pid === marks[0].pid &&
+      e.tid === marks[0].tid &&
+      e.ts > last &&
+      e.ts < presented,
+  );
+  if (!committed)
+    throw new Error(`the tap's effect ("${mark}") came after the frame its latency was read from`);
+}
+
+/**
  * Taps each point in turn (touch start, touch end, as a quick finger does), waits `gapMs` between
  * taps, and reads every tap's latency from the trace. A tap whose frame Chromium did not record
- * (no presented frame) is left out rather than guessed.
+ * (no presented frame) is left out rather than guessed. With `effectMark`, each tap's effect must
+ * be in the frame its latency ends at (see `checkShown`).
  */
 export async function tapLatencies(
   cdp: CDPSession,
   points: readonly Point[],
   gapMs = 120,
+  effectMark?: string,
 ): Promise<TapLatency[]> {
-  const events = await traced(cdp, 'input,benchmark', async () => {
+  const categories = effectMark ? 'input,benchmark,blink.user_timing' : 'input,benchmark';
+  const events = await traced(cdp, categories, async () => {
     for (const p of points) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -100,8 +127,10 @@ export async function tapLatencies(
     const acted = [of('GESTURE_TAP'), of('TOUCH_RELEASED')].filter((s) => s !== undefined);
     const press = [of('GESTURE_SHOW_PRESS'), down].filter((s) => s !== undefined);
     if (acted.length === 0) continue;
+    const shown = Math.max(...acted.map((s) => s.end));
+    if (effectMark) checkShown(events, effectMark, down.begin, shown);
     out.push({
-      tap: (Math.max(...acted.map((s) => s.end)) - down.begin) / 1000,
+      tap: (shown - down.begin) / 1000,
       press: Math.min(...press.map((s) => s.end - down.begin)) / 1000,
     });
   }
