@@ -153,7 +153,8 @@ async function keypadLifts(page: Page): Promise<number> {
   return page.evaluate(`(() => {
     if (window.__keyLifts === undefined) {
       window.__keyLifts = 0;
-      document.addEventListener('pointerup', (e) => {
+      // At the window: the keypad stops its keys' pointer events there, before the document.
+      window.addEventListener('pointerup', (e) => {
         if (e.target instanceof Element && e.target.closest('[data-testid="bet-keypad"] button')) window.__keyLifts++;
       }, true);
     }

@@ -1,4 +1,12 @@
-import { type Ref, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
+import {
+  type Ref,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { debugLog } from '../../../core/debug_log.ts';
 import './bet_keypad.css';
 import {
@@ -113,9 +121,8 @@ const typesAtPointerUp = (pointerType: string | undefined) =>
 /** How far past a key's edge a finger may drift before lifting and still type it (Android's touch slop). */
 const LIFT_SLOP_PX = 8;
 
-/** Whether a pointer let go on (or just beside) the key it went down on, which captures it until then. */
-function liftedOnKey(e: React.PointerEvent<HTMLElement>): boolean {
-  const box = e.currentTarget.getBoundingClientRect();
+/** Whether a pointer let go on (or just beside) the key it went down on, whose box was `box` then. */
+function liftedOnKey(e: PointerEvent, box: DOMRect): boolean {
   const s = LIFT_SLOP_PX;
   return (
     e.clientX >= box.left - s &&
@@ -123,6 +130,53 @@ function liftedOnKey(e: React.PointerEvent<HTMLElement>): boolean {
     e.clientY >= box.top - s &&
     e.clientY <= box.bottom + s
   );
+}
+
+/**
+ * A key's pointer down and up, handled at the window and stopped there. React would route each
+ * through its listeners at the root and again at Ionic's overlay host, walking the whole fiber path
+ * both times: about 5 ms of a tap at 4x CPU, for two handlers. Only the keypad's own events stop.
+ */
+function useKeyPointers(pad: React.RefObject<HTMLElement | null>, press: (key: KeypadKey) => void): void {
+  const latest = useRef(press);
+  useLayoutEffect(() => {
+    latest.current = press;
+  });
+  useEffect(() => {
+    const keyOf = (e: Event): HTMLElement | null => {
+      const el = pad.current;
+      if (!el || !(e.target instanceof Element) || !el.contains(e.target)) return null;
+      return e.target.closest<HTMLElement>('button[data-key]');
+    };
+    // The key's box as the pointer went down: it does not move, and reading it again at the lift
+    // would restyle the page first (the pressed look has just been taken off).
+    let down: { key: HTMLElement; box: DOMRect } | null = null;
+    const onDown = (e: PointerEvent) => {
+      const key = keyOf(e);
+      if (!key) return;
+      e.stopPropagation();
+      // Keeps the input focus (and its caret) in the field that the keypad edits.
+      e.preventDefault();
+      down = { key, box: key.getBoundingClientRect() };
+      holdKey(key);
+    };
+    const onUp = (e: PointerEvent) => {
+      const key = keyOf(e);
+      if (!key) return;
+      e.stopPropagation();
+      const box = down?.key === key ? down.box : null;
+      down = null;
+      if (typesAtPointerUp(e.pointerType) && box && liftedOnKey(e, box)) {
+        latest.current(key.dataset.key as KeypadKey);
+      }
+    };
+    window.addEventListener('pointerdown', onDown, true);
+    window.addEventListener('pointerup', onUp, true);
+    return () => {
+      window.removeEventListener('pointerdown', onDown, true);
+      window.removeEventListener('pointerup', onUp, true);
+    };
+  }, [pad]);
 }
 
 /**
@@ -169,6 +223,7 @@ export function BetKeypad(props: BetKeypadProps) {
   };
 
   useImperativeHandle(props.ref, () => ({ press }));
+  useKeyPointers(pad, press);
 
   const facts = enableFacts(text, isBetLine);
   const fieldNow: FieldValue = { text, selectionStart: text.length, selectionEnd: text.length };
@@ -195,16 +250,10 @@ export function BetKeypad(props: BetKeypadProps) {
             aria-label={label === '' ? 'blank' : key === 'keyboard' ? 'hide keypad' : label}
             aria-pressed={isTypeKey(key) ? state.isSelected(key) && !disabled : undefined}
             aria-disabled={disabled || undefined}
-            // Keeps the input focus (and its caret) in the field that the keypad edits. The pressed
-            // look is a class set here: under a finger Chromium never applies :active to the key.
-            onPointerDown={(e) => {
-              e.preventDefault();
-              holdKey(e.currentTarget);
-            }}
+            // Pointer down and up are handled at the window (useKeyPointers); the pressed look is a
+            // class set there: under a finger Chromium never applies :active to the key.
+            data-key={key}
             onMouseDown={(e) => e.preventDefault()}
-            onPointerUp={(e) => {
-              if (typesAtPointerUp(e.pointerType) && liftedOnKey(e)) press(key);
-            }}
             onClick={(e) => {
               if (!typesAtPointerUp((e.nativeEvent as Partial<PointerEvent>).pointerType)) press(key);
             }}

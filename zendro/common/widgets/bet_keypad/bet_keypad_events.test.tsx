@@ -43,18 +43,28 @@ describe('BetKeypad events', () => {
     expect(key('9').classList.contains('korva-key-down')).toBe(false);
   });
 
-  it('stops the pointer and mouse events a tap fires besides down and click; the click still types', () => {
+  it("stops a key's pointer and mouse events at the window (the keypad handles them there); the click still types", () => {
     const { key, text } = keypad();
     const heard = vi.fn();
-    const types = ['pointerover', 'pointerout', 'mouseover', 'mouseout', 'gotpointercapture', 'pointerdown'];
+    const types = [
+      'pointerover',
+      'pointerout',
+      'mouseover',
+      'mouseout',
+      'gotpointercapture',
+      'pointerdown',
+      'pointerup',
+    ];
     for (const type of types) document.addEventListener(type, (e) => heard(e.type));
-    for (const type of types) key('7').dispatchEvent(new Event(type, { bubbles: true }));
+    for (const type of types) key('7').dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
     fireEvent.click(key('7'));
-    expect(heard.mock.calls.map(([type]) => type)).toEqual(['pointerdown']);
+    expect(heard).not.toHaveBeenCalled();
     expect(text()).toBe('7');
     // Outside the keypad nothing is stopped.
-    document.body.dispatchEvent(new Event('pointerover', { bubbles: true }));
-    expect(heard).toHaveBeenLastCalledWith('pointerover');
+    for (const type of ['pointerover', 'pointerdown']) {
+      document.body.dispatchEvent(new Event(type, { bubbles: true }));
+      expect(heard).toHaveBeenLastCalledWith(type);
+    }
   });
 
   it("types a finger's key once, as it lifts over that key; a mouse or the keyboard types at the click", () => {
