@@ -1,4 +1,5 @@
 import {
+  memo,
   type Ref,
   useEffect,
   useImperativeHandle,
@@ -133,11 +134,13 @@ function liftedOnKey(e: PointerEvent, box: DOMRect): boolean {
 }
 
 /**
- * A key's pointer down and up, handled at the window and stopped there. React would route each
- * through its listeners at the root and again at Ionic's overlay host, walking the whole fiber path
- * both times: about 5 ms of a tap at 4x CPU, for two handlers. Only the keypad's own events stop.
+ * The keys' events, handled natively: pointer down and up at the window, where they stop, and
+ * clicks at the keypad. React would route each through its listeners at the root and again at
+ * Ionic's overlay host, walking the whole fiber path both times: about 5 ms of a tap at 4x CPU, for
+ * small handlers. And the keys take no function props, so a key whose look did not change is not
+ * drawn again. Only the keypad's own events stop.
  */
-function useKeyPointers(pad: React.RefObject<HTMLElement | null>, press: (key: KeypadKey) => void): void {
+function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: KeypadKey) => void): void {
   const latest = useRef(press);
   useLayoutEffect(() => {
     latest.current = press;
@@ -145,8 +148,7 @@ function useKeyPointers(pad: React.RefObject<HTMLElement | null>, press: (key: K
   useEffect(() => {
     const keyOf = (e: Event): HTMLElement | null => {
       const el = pad.current;
-      if (!el || !(e.target instanceof Element) || !el.contains(e.target)) return null;
-      return e.target.closest<HTMLElement>('button[data-key]');
+      return el && e.target instanceof Node && el.contains(e.target) ? keyButton(e.target) : null;
     };
     // The key's box as the pointer went down: it does not move, and reading it again at the lift
     // would restyle the page first (the pressed look has just been taken off).
@@ -170,11 +172,26 @@ function useKeyPointers(pad: React.RefObject<HTMLElement | null>, press: (key: K
         latest.current(key.dataset.key as KeypadKey);
       }
     };
+    // A mouse's or the keyboard's key types at its click; a finger's has typed at the lift.
+    const onClick = (e: MouseEvent) => {
+      const key = keyOf(e);
+      if (key && !typesAtPointerUp((e as Partial<PointerEvent>).pointerType)) {
+        latest.current(key.dataset.key as KeypadKey);
+      }
+    };
+    const onMouseDown = (e: MouseEvent) => {
+      if (keyOf(e)) e.preventDefault();
+    };
+    const el = pad.current;
     window.addEventListener('pointerdown', onDown, true);
     window.addEventListener('pointerup', onUp, true);
+    el?.addEventListener('click', onClick);
+    el?.addEventListener('mousedown', onMouseDown);
     return () => {
       window.removeEventListener('pointerdown', onDown, true);
       window.removeEventListener('pointerup', onUp, true);
+      el?.removeEventListener('click', onClick);
+      el?.removeEventListener('mousedown', onMouseDown);
     };
   }, [pad]);
 }
@@ -223,7 +240,7 @@ export function BetKeypad(props: BetKeypadProps) {
   };
 
   useImperativeHandle(props.ref, () => ({ press }));
-  useKeyPointers(pad, press);
+  useKeyEvents(pad, press);
 
   const facts = enableFacts(text, isBetLine);
   const fieldNow: FieldValue = { text, selectionStart: text.length, selectionEnd: text.length };
@@ -241,30 +258,53 @@ export function BetKeypad(props: BetKeypadProps) {
         } else if (key === 'bet') {
           className = 'korva-key-bet';
         }
-        const label = KEY_LABELS[key];
         return (
-          <button
+          <KeyButton
             key={key}
-            type="button"
+            name={key}
             className={className}
-            aria-label={label === '' ? 'blank' : key === 'keyboard' ? 'hide keypad' : label}
-            aria-pressed={isTypeKey(key) ? state.isSelected(key) && !disabled : undefined}
-            aria-disabled={disabled || undefined}
-            // Pointer down and up are handled at the window (useKeyPointers); the pressed look is a
-            // class set there: under a finger Chromium never applies :active to the key.
-            data-key={key}
-            onMouseDown={(e) => e.preventDefault()}
-            onClick={(e) => {
-              if (!typesAtPointerUp((e.nativeEvent as Partial<PointerEvent>).pointerType)) press(key);
-            }}
-          >
-            {label}
-          </button>
+            disabled={disabled}
+            pressed={isTypeKey(key) ? state.isSelected(key) && !disabled : undefined}
+          />
         );
       })}
     </div>
   );
 }
+
+/** The keypad's button of an event's target, if it is one. */
+const keyButton = (target: EventTarget | null): HTMLElement | null =>
+  target instanceof Element ? target.closest<HTMLElement>('button[data-key]') : null;
+
+/**
+ * One key; its events are the keypad's (useKeyEvents). The pressed look is a class set at the
+ * pointer down: under a finger Chromium never applies :active to the key.
+ */
+const KeyButton = memo(function KeyButton({
+  name,
+  className,
+  disabled,
+  pressed,
+}: {
+  name: KeypadKey;
+  className: string;
+  disabled: boolean;
+  pressed: boolean | undefined;
+}) {
+  const label = KEY_LABELS[name];
+  return (
+    <button
+      type="button"
+      className={className}
+      aria-label={label === '' ? 'blank' : name === 'keyboard' ? 'hide keypad' : label}
+      aria-pressed={pressed}
+      aria-disabled={disabled || undefined}
+      data-key={name}
+    >
+      {label}
+    </button>
+  );
+});
 
 const LETTER_KEYS: ReadonlyMap<string, KeypadKey> = new Map([
   ['b', 'B'],
