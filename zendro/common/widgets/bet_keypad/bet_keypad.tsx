@@ -150,25 +150,26 @@ function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: Key
       const el = pad.current;
       return el && e.target instanceof Node && el.contains(e.target) ? keyButton(e.target) : null;
     };
-    // The key's box as the pointer went down: it does not move, and reading it again at the lift
-    // would restyle the page first (the pressed look has just been taken off).
-    let down: { key: HTMLElement; box: DOMRect } | null = null;
+    // Each pointer's key and its box as the pointer went down: keys do not move, and reading the box
+    // again at the lift would restyle the page first (the pressed look has just been taken off).
+    // Two thumbs may overlap, the second down before the first is up.
+    const down = new Map<number, { key: HTMLElement; box: DOMRect }>();
     const onDown = (e: PointerEvent) => {
       const key = keyOf(e);
       if (!key) return;
       e.stopPropagation();
       // Keeps the input focus (and its caret) in the field that the keypad edits.
       e.preventDefault();
-      down = { key, box: key.getBoundingClientRect() };
+      down.set(e.pointerId, { key, box: key.getBoundingClientRect() });
       holdKey(key);
     };
     const onUp = (e: PointerEvent) => {
       const key = keyOf(e);
       if (!key) return;
       e.stopPropagation();
-      const box = down?.key === key ? down.box : null;
-      down = null;
-      if (typesAtPointerUp(e.pointerType) && box && liftedOnKey(e, box)) {
+      const pressed = down.get(e.pointerId);
+      down.delete(e.pointerId);
+      if (typesAtPointerUp(e.pointerType) && pressed?.key === key && liftedOnKey(e, pressed.box)) {
         latest.current(key.dataset.key as KeypadKey);
       }
     };
@@ -183,13 +184,16 @@ function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: Key
       if (keyOf(e)) e.preventDefault();
     };
     const el = pad.current;
+    const onCancel = (e: PointerEvent) => down.delete(e.pointerId);
     window.addEventListener('pointerdown', onDown, true);
     window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onCancel, true);
     el?.addEventListener('click', onClick);
     el?.addEventListener('mousedown', onMouseDown);
     return () => {
       window.removeEventListener('pointerdown', onDown, true);
       window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onCancel, true);
       el?.removeEventListener('click', onClick);
       el?.removeEventListener('mousedown', onMouseDown);
     };

@@ -93,6 +93,28 @@ describe('BetKeypad events', () => {
     expect(text()).toBe('777');
   });
 
+  it('types both keys of two thumbs that overlap, each as it lifts', () => {
+    const { key, text } = keypad();
+    Object.assign(key('7'), { getBoundingClientRect: () => new DOMRect(10, 10, 40, 40) });
+    Object.assign(key('8'), { getBoundingClientRect: () => new DOMRect(60, 10, 40, 40) });
+    const touch = (pointerId: number, clientX: number) => ({
+      pointerType: 'touch',
+      pointerId,
+      clientX,
+      clientY: 20,
+    });
+    fireEvent.pointerDown(key('7'), touch(1, 20));
+    fireEvent.pointerDown(key('8'), touch(2, 70));
+    fireEvent.pointerUp(key('7'), touch(1, 20));
+    fireEvent.pointerUp(key('8'), touch(2, 70));
+    expect(text()).toBe('78');
+    // A lift with no down of its own (cancelled, or another pointer's) types nothing.
+    fireEvent.pointerDown(key('7'), touch(3, 20));
+    fireEvent.pointerCancel(key('7'), touch(3, 20));
+    fireEvent.pointerUp(key('7'), touch(3, 20));
+    expect(text()).toBe('78');
+  });
+
   it('cancels a touch start on the keypad (no tap gesture follows it), and nowhere else', () => {
     const { key } = keypad();
     const onKey = new Event('touchstart', { bubbles: true, cancelable: true });
