@@ -1,6 +1,7 @@
 import { baseUrl, dismissAnnouncement, expect, openBet, signIn, submitLogin, test, ui } from './fixtures.ts';
 
-// A redeploy removes the old chunks, or the connection drops just as a screen is first opened.
+// A redeploy removes the old chunks, or the connection drops just as a screen is first opened. A retry
+// asks for the same file under a query, so the routes that fail a download match it with one too.
 test('a screen whose code cannot be downloaded says so, and "Try again" opens it once the network is back', async ({
   page,
   demo: _demo,
@@ -8,7 +9,7 @@ test('a screen whose code cannot be downloaded says so, and "Try again" opens it
   await signIn(page, 'agent1');
   await dismissAnnouncement(page);
   let blocked = 0;
-  await page.route(/\/assets\/means_route-[^/]+\.js$/, (route) => {
+  await page.route(/\/assets\/means_route-[^/?]+\.js(\?.*)?$/, (route) => {
     blocked++;
     return route.abort('internetdisconnected');
   });
@@ -18,7 +19,7 @@ test('a screen whose code cannot be downloaded says so, and "Try again" opens it
   expect(blocked).toBeGreaterThan(0);
   await expect(page.getByRole('button', { name: 'Reload' })).toBeVisible();
 
-  await page.unroute(/\/assets\/means_route-[^/]+\.js$/);
+  await page.unroute(/\/assets\/means_route-[^/?]+\.js(\?.*)?$/);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(failure).toBeHidden();
   await expect(page.locator('.means-form ion-input input:visible')).toBeVisible();
@@ -28,10 +29,10 @@ test('the shell itself failing to download after sign-in offers a reload that br
   page,
   demo: _demo,
 }) => {
-  await page.route(/\/assets\/routes-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.route(/\/assets\/routes-[^/?]+\.js(\?.*)?$/, (route) => route.abort('internetdisconnected'));
   await submitLogin(page, 'agent1');
   await expect(page.locator('[data-testid="screen-load-error"]:visible')).toBeVisible();
-  await page.unroute(/\/assets\/routes-[^/]+\.js$/);
+  await page.unroute(/\/assets\/routes-[^/?]+\.js(\?.*)?$/);
   await page.getByRole('button', { name: 'Reload' }).click();
   await expect(ui.homeItems(page).first()).toBeVisible();
 });
@@ -40,11 +41,11 @@ test('the app past the login failing to download says so, and "Try again" goes h
   page,
   demo: _demo,
 }) => {
-  await page.route(/\/assets\/routed_app-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.route(/\/assets\/routed_app-[^/?]+\.js(\?.*)?$/, (route) => route.abort('internetdisconnected'));
   await submitLogin(page, 'agent1');
   const failure = page.locator('[data-testid="screen-load-error"]:visible');
   await expect(failure).toContainText('could not be loaded');
-  await page.unroute(/\/assets\/routed_app-[^/]+\.js$/);
+  await page.unroute(/\/assets\/routed_app-[^/?]+\.js(\?.*)?$/);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(failure).toBeHidden();
   await expect(ui.homeItems(page).first()).toBeVisible();
@@ -72,7 +73,7 @@ test('the page names no style sheet to hold its first paint, and the app adds ea
 test("the app's own code failing to download at start-up says so instead of leaving the logo", async ({
   page,
 }) => {
-  await page.route(/\/assets\/start_app-[^/]+\.js$/, (route) => route.abort('internetdisconnected'));
+  await page.route(/\/assets\/start_app-[^/?]+\.js(\?.*)?$/, (route) => route.abort('internetdisconnected'));
   await page.goto(`${baseUrl()}/login`);
   const alert = page.getByRole('alert');
   await expect(alert).toContainText('KORVA cannot start');

@@ -1,6 +1,7 @@
 import { Component, type ComponentType, type ErrorInfo, lazy, type ReactNode } from 'react';
 import './screen_load_boundary.css';
 import { useTranslation } from '../../../core/i18n.ts';
+import { retryableImport } from '../../../core/module_retry.ts';
 
 /**
  * A lazily loaded screen that can be loaded again. `React.lazy` keeps a failed download for good,
@@ -11,10 +12,11 @@ export type RetryableScreen<P extends object> = ComponentType<P> & { retry(): vo
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): RetryableScreen<P> {
-  let Current = lazy(load);
+  const loadAgain = retryableImport(load);
+  let Current = lazy(loadAgain);
   const Screen = ((props: P) => <Current {...props} />) as RetryableScreen<P>;
   Screen.retry = () => {
-    Current = lazy(load);
+    Current = lazy(loadAgain);
   };
   return Screen;
 }

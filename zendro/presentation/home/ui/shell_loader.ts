@@ -4,6 +4,8 @@
  * navigation shell with the branch routes comes when a sign-in or a session check starts (so that it
  * is there when home opens), or when the app opens on a shell path. The login needs neither.
  */
+import { retryableImport } from '../../../core/module_retry.ts';
+
 type RoutedAppModule = typeof import('../../../routed_app.tsx');
 type ShellModule = typeof import('../../../routes.tsx');
 
@@ -19,9 +21,13 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-export const loadRoutedApp: () => Promise<RoutedAppModule> = once(() => import('../../../routed_app.tsx'));
+export const loadRoutedApp: () => Promise<RoutedAppModule> = once(
+  retryableImport(() => import('../../../routed_app.tsx')),
+);
 
-export const loadShellModule: () => Promise<ShellModule> = once(() => import('../../../routes.tsx'));
+export const loadShellModule: () => Promise<ShellModule> = once(
+  retryableImport(() => import('../../../routes.tsx')),
+);
 
 /** Starts the downloads without waiting; a failure shows later, where the code is needed. */
 export function prefetchShell(): void {
