@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
 import { expect, submitLogin, test, ui } from './fixtures.ts';
 
@@ -13,6 +13,20 @@ const distDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 /** Resolves once a worker is active (its install, the whole precache, has finished). */
 async function workerActive(page: Page): Promise<void> {
   await page.evaluate('navigator.serviceWorker.ready.then(() => true)');
+}
+
+/**
+ * Opens `path` with the context offline. Some Chromium versions (150) leave a document loaded under
+ * offline emulation reporting `navigator.onLine` true; the state is then set once more, so that the
+ * page hears it go offline, as on a device that loses its network.
+ */
+async function gotoOffline(page: Page, context: BrowserContext, path: string): Promise<void> {
+  await page.goto(path);
+  await expect(page.locator('#root')).not.toBeEmpty();
+  if (await page.evaluate(() => navigator.onLine)) {
+    await context.setOffline(false);
+    await context.setOffline(true);
+  }
 }
 
 async function cachedUrls(page: Page): Promise<string[]> {
@@ -43,16 +57,15 @@ test('the installed app opens offline, says so, and keeps no API reply', async (
   expect(urls.filter((u) => /\/api\//i.test(u))).toEqual([]);
 
   await context.setOffline(true);
-  await page.goto('/login');
+  await gotoOffline(page, context, '/login');
   await expect(ui.usernameField(page)).toBeVisible();
   const notice = page.getByTestId('offline-notice');
   await expect(notice).toHaveText('You are offline. Signing in, bets and reports need a connection.');
   // A deep link is the app too, not the browser's error page.
-  await page.goto('/settings/fontSize');
-  await expect(page.locator('#root')).not.toBeEmpty();
+  await gotoOffline(page, context, '/settings/fontSize');
   await expect(notice).toBeVisible();
   // A request fails and says so; nothing is answered from a cache.
-  await page.goto('/login');
+  await gotoOffline(page, context, '/login');
   await submitLogin(page, 'agent1');
   await expect(ui.alertMessage(page)).toContainText('An unexpected error occurred');
 
