@@ -73,18 +73,6 @@ const UNUSED_KEY_EVENTS = [
 
 const KEY_DOWN = 'korva-key-down';
 
-/** Shows the key pressed until the pointer goes up or is cancelled, wherever that happens. */
-function holdKey(key: HTMLElement): void {
-  key.classList.add(KEY_DOWN);
-  const release = () => {
-    key.classList.remove(KEY_DOWN);
-    window.removeEventListener('pointerup', release, true);
-    window.removeEventListener('pointercancel', release, true);
-  };
-  window.addEventListener('pointerup', release, true);
-  window.addEventListener('pointercancel', release, true);
-}
-
 function useUnusedKeyEventsStopped(pad: React.RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const stop = (e: Event) => {
@@ -150,10 +138,17 @@ function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: Key
       const el = pad.current;
       return el && e.target instanceof Node && el.contains(e.target) ? keyButton(e.target) : null;
     };
-    // Each pointer's key and its box as the pointer went down: keys do not move, and reading the box
-    // again at the lift would restyle the page first (the pressed look has just been taken off).
-    // Two thumbs may overlap, the second down before the first is up.
+    // Each pointer's key, shown pressed until that pointer goes up or is cancelled, wherever that
+    // happens, and the key's box as it went down: keys do not move, and reading the box again at
+    // the lift would restyle the page first. Two thumbs may overlap, the second down before the
+    // first is up.
     const down = new Map<number, { key: HTMLElement; box: DOMRect }>();
+    const release = (e: PointerEvent) => {
+      const pressed = down.get(e.pointerId);
+      down.delete(e.pointerId);
+      pressed?.key.classList.remove(KEY_DOWN);
+      return pressed;
+    };
     const onDown = (e: PointerEvent) => {
       const key = keyOf(e);
       if (!key) return;
@@ -161,14 +156,13 @@ function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: Key
       // Keeps the input focus (and its caret) in the field that the keypad edits.
       e.preventDefault();
       down.set(e.pointerId, { key, box: key.getBoundingClientRect() });
-      holdKey(key);
+      key.classList.add(KEY_DOWN);
     };
     const onUp = (e: PointerEvent) => {
+      const pressed = release(e);
       const key = keyOf(e);
       if (!key) return;
       e.stopPropagation();
-      const pressed = down.get(e.pointerId);
-      down.delete(e.pointerId);
       if (typesAtPointerUp(e.pointerType) && pressed?.key === key && liftedOnKey(e, pressed.box)) {
         latest.current(key.dataset.key as KeypadKey);
       }
@@ -184,7 +178,9 @@ function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: Key
       if (keyOf(e)) e.preventDefault();
     };
     const el = pad.current;
-    const onCancel = (e: PointerEvent) => down.delete(e.pointerId);
+    const onCancel = (e: PointerEvent) => {
+      release(e);
+    };
     window.addEventListener('pointerdown', onDown, true);
     window.addEventListener('pointerup', onUp, true);
     window.addEventListener('pointercancel', onCancel, true);
