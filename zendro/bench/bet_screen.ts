@@ -6,7 +6,8 @@
 // bet fields one key redraws (target: 1), and the JS heap after 20 rounds of opening the screen,
 // typing 50 lines and leaving it (target: < 2 MB growth). Builds the app first unless
 // BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets the interleaved tap rounds (20 taps
-// each, default 6); BENCH_TRACE=file.json saves a DevTools trace of ten taps on the form.
+// each, default 10: the p95 of fewer taps follows two or three slow ones); BENCH_TRACE=file.json
+// saves a DevTools trace of ten taps on the form.
 import { writeFileSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
@@ -346,7 +347,7 @@ try {
   if (!bareBox) throw new Error('no bare key');
   const bareKey = { x: bareBox.x + bareBox.width / 2, y: bareBox.y + bareBox.height / 2 };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const rounds = Number(process.env.BENCH_TAP_ROUNDS ?? 6);
+  const rounds = Number(process.env.BENCH_TAP_ROUNDS ?? 10);
   const appTaps: number[] = [];
   const bareTaps: number[] = [];
   const bareLiftTaps: number[] = [];
