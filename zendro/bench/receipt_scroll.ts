@@ -3,8 +3,8 @@
 // longest frame and how many frames took longer than 1.5 vsync intervals. Then, under 4x CPU, the
 // receipt and a 5,000-line detail page dragged by a finger (touch events), each beside a plain
 // `<pre>` of the same text in a box of the same size (target: no more frames over 25 ms than the
-// `<pre>`, and a coast after the lift like its). Also the time from the "Bet" tap to the drawn
-// receipt. Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
+// `<pre>`, both as the page's animation frames time them and as the compositor reports them shown,
+// and a coast after the lift like its). Also the time from the "Bet" tap to the drawn receipt. Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
 import { chromiumPath, distDir, ensureBuild, signInAndOpenBet, signInHome } from './bench_app.ts';
@@ -74,8 +74,8 @@ async function dragBeside(
   const preBox = await preScrollPage(pre, text, box);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await preCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const app = { frames: [] as number[], coasts: [] as number[], distance: 0 };
-  const bare = { frames: [] as number[], coasts: [] as number[], distance: 0 };
+  const app = { frames: [] as number[], missed: 0, coasts: [] as number[], distance: 0 };
+  const bare = { frames: [] as number[], missed: 0, coasts: [] as number[], distance: 0 };
   for (let round = 0; round < Number(process.env.BENCH_DRAG_ROUNDS ?? 2); round++) {
     await page.bringToFront();
     const a = await dragScroll(page, cdp, selector);
@@ -86,6 +86,7 @@ async function dragBeside(
       [bare, b],
     ] as const) {
       into.frames.push(...from.frames);
+      into.missed += from.missed;
       into.coasts.push(...from.coasts);
       into.distance += from.distance;
     }

@@ -8,7 +8,7 @@ export interface Point {
   y: number;
 }
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
@@ -17,7 +17,10 @@ interface TraceEvent {
   id?: string;
   dur?: number;
   id2?: { local?: string; global?: string };
-  args?: { event_latency?: { event_type?: string } };
+  args?: {
+    event_latency?: { event_type?: string };
+    frame_reporter?: { state?: string; scroll_state?: string; affects_smoothness?: boolean };
+  };
 }
 
 /** One tap: finger down to the frame that shows the key's effect, and down to the pressed look. */
@@ -28,7 +31,11 @@ export interface TapLatency {
   press: number;
 }
 
-async function traced(cdp: CDPSession, categories: string, run: () => Promise<void>): Promise<TraceEvent[]> {
+export async function traced(
+  cdp: CDPSession,
+  categories: string,
+  run: () => Promise<void>,
+): Promise<TraceEvent[]> {
   const events: TraceEvent[] = [];
   const collect = (data: { value: object[] }) => {
     for (const e of data.value) events.push(e as TraceEvent);

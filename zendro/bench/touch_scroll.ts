@@ -1,12 +1,20 @@
 // Touch-dragged scrolling, as a finger does it through the DevTools protocol: swipes up with
 // `Input.dispatchTouchEvent`, each event stamped with its moment of the swipe, then a pause for the
-// fling. Frames are timed in the page with requestAnimationFrame; the coast is how far the box went
-// on after the finger lifted.
+// fling. Frames are timed in the page with requestAnimationFrame, and counted as the compositor
+// reports them (a trace of its frame reports); the coast is how far the box went on after the
+// finger lifted.
 import type { CDPSession, Page } from '@playwright/test';
+import { type TraceEvent, traced } from './touch_latency.ts';
 
 export interface DragResult {
   /** Every frame interval while the swipes and their flings ran, in ms. */
   frames: number[];
+  /**
+   * Frames of the scrolling page that the compositor dropped, or showed without the page's own
+   * update, while the page scrolled. The main thread's frame intervals do not show these: a frame
+   * that the main thread produced on time can still miss the display (its raster was late).
+   */
+  missed: number;
   /** Per swipe: px scrolled after the finger lifted. */
   coasts: number[];
   /** px scrolled in all. */
@@ -14,6 +22,32 @@ export interface DragResult {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The trace covers every process of the browser: the dragged page's renderer is the one whose
+ * frames report a scroll. Counts its frames that were part of the scroll's smoothness and were
+ * dropped or shown only in part.
+ */
+function missedFrames(events: TraceEvent[]): number {
+  const reports = events.filter(
+    (e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.frame_reporter,
+  );
+  const scrolling = new Map<number, number>();
+  for (const e of reports) {
+    if (e.args?.frame_reporter?.scroll_state !== 'SCROLL_NONE')
+      scrolling.set(e.pid, (scrolling.get(e.pid) ?? 0) + 1);
+  }
+  const [pid] = [...scrolling].sort((a, b) => b[1] - a[1])[0] ?? [];
+  if (pid === undefined) throw new Error('the trace holds no frame of a scroll');
+  return reports.filter((e) => {
+    const report = e.args?.frame_reporter;
+    return (
+      e.pid === pid &&
+      report?.affects_smoothness === true &&
+      (report.state === 'STATE_DROPPED' || report.state === 'STATE_PRESENTED_PARTIAL')
+    );
+  }).length;
+}
 
 /**
  * Swipes the scroll box found by `selector` upwards `swipes` times (each 15 moves of 30 px, one a
@@ -48,37 +82,39 @@ export async function dragScroll(
   await sleep(300);
   const start = await scrollTop();
   const coasts: number[] = [];
-  for (let s = 0; s < swipes; s++) {
-    let y = bottom;
-    // Each event carries the time the finger was there, as a touch screen stamps it: the fling's
-    // speed then comes from the swipe itself, not from how long the page took to take each event.
-    const down = Date.now() / 1000;
-    const at = (step: number) => down + step * 0.016;
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [{ x, y }],
-      timestamp: at(0),
-    });
-    for (let i = 1; i <= 15; i++) {
-      await sleep(Math.max(0, (at(i) - Date.now() / 1000) * 1000));
-      y -= 30;
+  const events = await traced(cdp, '-*,benchmark', async () => {
+    for (let s = 0; s < swipes; s++) {
+      let y = bottom;
+      // Each event carries the time the finger was there, as a touch screen stamps it: the fling's
+      // speed then comes from the swipe itself, not from how long the page took to take each event.
+      const down = Date.now() / 1000;
+      const at = (step: number) => down + step * 0.016;
       await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
+        type: 'touchStart',
         touchPoints: [{ x, y }],
-        timestamp: at(i),
+        timestamp: at(0),
       });
+      for (let i = 1; i <= 15; i++) {
+        await sleep(Math.max(0, (at(i) - Date.now() / 1000) * 1000));
+        y -= 30;
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y }],
+          timestamp: at(i),
+        });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(15) });
+      const lifted = await scrollTop();
+      await sleep(coastMs);
+      coasts.push((await scrollTop()) - lifted);
     }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(15) });
-    const lifted = await scrollTop();
-    await sleep(coastMs);
-    coasts.push((await scrollTop()) - lifted);
-  }
+  });
   const end = await scrollTop();
   const frames = (await page.evaluate(`(() => {
     window.__dragRun = false;
     return window.__dragFrames.slice(2);
   })()`)) as number[];
-  return { frames, coasts, distance: end - start };
+  return { frames, missed: missedFrames(events), coasts, distance: end - start };
 }
 
 /** A bare page with a scroll box of the given size holding a plain `<pre>` of the text. */
@@ -100,5 +136,5 @@ export async function preScrollPage(
 export function dragSummary(r: DragResult): string {
   const slow = r.frames.filter((f) => f > 25).length;
   const coast = [...r.coasts].sort((a, b) => a - b)[Math.floor(r.coasts.length / 2)] ?? 0;
-  return `${slow} of ${r.frames.length} frames over 25 ms, coast after lift median ${coast.toFixed(0)} px, ${r.distance.toFixed(0)} px in all`;
+  return `${slow} of ${r.frames.length} frames over 25 ms, ${r.missed} dropped or partial in the compositor, coast after lift median ${coast.toFixed(0)} px, ${r.distance.toFixed(0)} px in all`;
 }
