@@ -4,7 +4,8 @@
 // receipt and a 5,000-line detail page dragged by a finger (touch events), each beside a plain
 // `<pre>` of the same text in a box of the same size (target: no more frames over 25 ms than the
 // `<pre>`, both as the page's animation frames time them and as the compositor reports them shown,
-// and a coast after the lift like its). Also the time from the "Bet" tap to the drawn receipt. Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
+// and a coast after the lift like its). Also the time from the "Bet" tap to the drawn receipt.
+// Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
 import { chromiumPath, distDir, ensureBuild, signInAndOpenBet, signInHome } from './bench_app.ts';

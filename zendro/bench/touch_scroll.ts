@@ -12,7 +12,7 @@ export interface DragResult {
   /**
    * Frames of the scrolling page that the compositor dropped, or showed without the page's own
    * update, while the page scrolled. The main thread's frame intervals do not show these: a frame
-   * that the main thread produced on time can still miss the display (its raster was late).
+   * that the main thread produced on time can still miss the display.
    */
   missed: number;
   /** Per swipe: px scrolled after the finger lifted. */
