@@ -178,18 +178,15 @@ function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: Key
       if (keyOf(e)) e.preventDefault();
     };
     const el = pad.current;
-    const onCancel = (e: PointerEvent) => {
-      release(e);
-    };
     window.addEventListener('pointerdown', onDown, true);
     window.addEventListener('pointerup', onUp, true);
-    window.addEventListener('pointercancel', onCancel, true);
+    window.addEventListener('pointercancel', release, true);
     el?.addEventListener('click', onClick);
     el?.addEventListener('mousedown', onMouseDown);
     return () => {
       window.removeEventListener('pointerdown', onDown, true);
       window.removeEventListener('pointerup', onUp, true);
-      window.removeEventListener('pointercancel', onCancel, true);
+      window.removeEventListener('pointercancel', release, true);
       el?.removeEventListener('click', onClick);
       el?.removeEventListener('mousedown', onMouseDown);
     };
