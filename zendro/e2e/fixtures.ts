@@ -126,6 +126,8 @@ interface Fixtures {
   demo: Demo;
   /** Content-Security-Policy violations seen by the page; checked after every test. */
   cspViolations: string[];
+  /** Marks an action sheet `data-presented` once it has slid in (see `sheetEntry`). */
+  presentedSheets: undefined;
 }
 
 export const test = base.extend<Fixtures>({
@@ -153,7 +155,26 @@ export const test = base.extend<Fixtures>({
     },
     { auto: true },
   ],
+  presentedSheets: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        document.addEventListener('ionActionSheetDidPresent', (event) => {
+          (event.target as Element).setAttribute('data-presented', '');
+        });
+      });
+      await use(undefined);
+    },
+    { auto: true },
+  ],
 });
+
+/**
+ * An entry of the action sheet, once the sheet has slid in. While it slides, a click can press one
+ * entry and lift over the next: the click then reaches neither, and the sheet stays open.
+ */
+export function sheetEntry(page: Page, name: string | RegExp) {
+  return page.locator('ion-action-sheet[data-presented] button', { hasText: name });
+}
 
 /**
  * Taps the back arrow of the page titled `title`, once the page beneath has slid out of sight
@@ -177,7 +198,7 @@ export const bet = {
   phone: (page: Page) => page.locator('.korva-contact-picker:visible ion-input input'),
   loader: (page: Page) => page.locator('[data-testid="full-screen-loader"]:visible'),
   more: (page: Page) => page.getByRole('button', { name: 'More' }).locator('visible=true'),
-  sheetEntry: (page: Page, name: string) => page.locator('ion-action-sheet button', { hasText: name }),
+  sheetEntry,
 };
 
 /** Presses keypad keys in order; a run of digits, `#` and `*` is pressed one key at a time. */

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Demo, dismissAnnouncement, expect, signIn, test, ui } from './fixtures.ts';
+import { type Demo, dismissAnnouncement, expect, sheetEntry, signIn, test, ui } from './fixtures.ts';
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).locator('visible=true');
@@ -8,7 +8,7 @@ const field = (page: Page, placeholder: string) =>
 const receiptText = (page: Page) =>
   page.locator('[data-current="true"] [data-testid="receipt-text"]:visible');
 const detailText = (page: Page) => page.locator('[data-testid="detail-text"]:visible');
-const sheetEntries = (page: Page) => page.locator('ion-action-sheet button:visible');
+const sheetEntries = (page: Page) => page.locator('ion-action-sheet[data-presented] button');
 const checkbox = (page: Page, name: string) =>
   page.locator('.result-cell ion-checkbox:visible', { hasText: name });
 
@@ -120,7 +120,7 @@ test('draw results: ticked companies only, formatted on the detail page with pri
 
   await page.getByRole('button', { name: 'More' }).locator('visible=true').click();
   await expect(sheetEntries(page)).toHaveText(['Print', 'Share', 'Share as picture', 'Cancel']);
-  await page.locator('ion-action-sheet button', { hasText: 'Print' }).click();
+  await sheetEntry(page, 'Print').click();
   await expect(ui.alertMessage(page)).toHaveText('No Printer Selected');
   await ui.alert(page).getByRole('button', { name: 'OK' }).click();
 

@@ -7,6 +7,7 @@ import {
   expect,
   openBetFromHome,
   press,
+  sheetEntry,
   signIn,
   submitLogin,
   test,
@@ -18,7 +19,6 @@ const button = (page: Page, name: string) =>
 const label = (page: Page) => page.locator('[data-testid="receipt-page-label"]:visible');
 const receiptText = (page: Page) =>
   page.locator('[data-current="true"] [data-testid="receipt-text"]:visible');
-const sheetEntry = (page: Page, name: string) => page.locator('ion-action-sheet button', { hasText: name });
 // The bet screen's and the history's account drop-down: the field carries its label as data-label.
 const accountSelector = (page: Page) => page.locator('.korva-dropdown[data-label="User"]:visible').first();
 

@@ -9,6 +9,7 @@ import {
   expect,
   nodeClient,
   press,
+  sheetEntry,
   signIn,
   test,
   ui,
@@ -37,8 +38,7 @@ const receipt = {
   tappable: (page: Page) => page.locator(`${SHOWN} .receipt-tappable`),
   more: (page: Page) => page.getByRole('button', { name: 'More' }).locator('visible=true'),
   // The whole label: "Share" must not find "Share as picture".
-  sheetEntry: (page: Page, name: string) =>
-    page.locator('ion-action-sheet button', { hasText: new RegExp(`^\\s*${name}\\s*$`) }),
+  sheetEntry: (page: Page, name: string) => sheetEntry(page, new RegExp(`^\\s*${name}\\s*$`)),
   dialogue: (page: Page) => page.locator('ion-modal.receipt-void-dialogue'),
 };
 
@@ -466,7 +466,7 @@ test('lines outside Latin-1 reach the virtual printer as raster images, the rest
   await expect(page.locator('[data-testid="means-text"]:visible')).toContainText('003=Monkey');
   const shown = await page.locator('[data-testid="means-text"]:visible').innerText();
   await page.getByRole('button', { name: 'More' }).locator('visible=true').click();
-  await page.locator('ion-action-sheet button', { hasText: 'Print' }).click();
+  await sheetEntry(page, 'Print').click();
   const paper = page.locator('[data-testid="virtual-printer-paper"]');
   await expect(paper).toBeVisible();
   const outsideLatin1 = shown.split('\n').filter((l) => [...l].some((c) => c.charCodeAt(0) > 0xff)).length;

@@ -79,7 +79,7 @@ test('account management: rows leave the user out; a status change closes the de
   const status = page.locator('[data-testid="status-choice"]:visible');
   await expect(status).toContainText('Active');
   await status.click();
-  await page.locator('ion-action-sheet:visible').getByRole('button', { name: 'Suspended' }).click();
+  await page.locator('ion-action-sheet[data-presented]').getByRole('button', { name: 'Suspended' }).click();
   await expect(status).toContainText('Suspended');
   await demo.clearRequests();
   await page.getByTestId('account-submit').click();
@@ -103,7 +103,10 @@ test('bet customization: a wrong password keeps the form; the right one changes 
   await expect(field(page, 'customize-user')).toHaveValue('sub1 (No Name)');
   await expect(page.locator('[data-testid="choice-betMethod"]:visible')).toContainText('Divide');
   await page.locator('[data-testid="choice-betType"]:visible').click();
-  await page.locator('ion-action-sheet:visible').getByRole('button', { name: 'A-C', exact: true }).click();
+  await page
+    .locator('ion-action-sheet[data-presented]')
+    .getByRole('button', { name: 'A-C', exact: true })
+    .click();
 
   await page.getByTestId('customize-submit').click();
   await closeAlert(page, 'Password cannot be empty');
