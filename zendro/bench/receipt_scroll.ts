@@ -3,13 +3,13 @@
 // longest frame and how many frames took longer than 1.5 vsync intervals. Then, under 4x CPU, the
 // receipt and a 5,000-line detail page dragged by a finger (touch events), each beside a plain
 // `<pre>` of the same text in a box of the same size (target: no more frames over 25 ms than the
-// `<pre>`, both as the page's animation frames time them and as the compositor reports them shown,
-// and a coast after the lift like its). Also the time from the "Bet" tap to the drawn receipt.
+// `<pre>`, both as the page's animation frames time them and as the frames that the compositor
+// dropped, and a coast after the lift like its). Also the time from the "Bet" tap to the drawn receipt.
 // Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
 import { chromiumPath, distDir, ensureBuild, signInAndOpenBet, signInHome } from './bench_app.ts';
-import { dragScroll, dragSummary, preScrollPage } from './touch_scroll.ts';
+import { type DragResult, dragScroll, dragSummary, preScrollPage } from './touch_scroll.ts';
 
 ensureBuild();
 const executablePath = chromiumPath();
@@ -75,8 +75,8 @@ async function dragBeside(
   const preBox = await preScrollPage(pre, text, box);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await preCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const app = { frames: [] as number[], missed: 0, coasts: [] as number[], distance: 0 };
-  const bare = { frames: [] as number[], missed: 0, coasts: [] as number[], distance: 0 };
+  const app: DragResult = { frames: [], dropped: 0, partial: 0, coasts: [], distance: 0 };
+  const bare: DragResult = { frames: [], dropped: 0, partial: 0, coasts: [], distance: 0 };
   for (let round = 0; round < Number(process.env.BENCH_DRAG_ROUNDS ?? 2); round++) {
     await page.bringToFront();
     const a = await dragScroll(page, cdp, selector);
@@ -87,7 +87,8 @@ async function dragBeside(
       [bare, b],
     ] as const) {
       into.frames.push(...from.frames);
-      into.missed += from.missed;
+      into.dropped += from.dropped;
+      into.partial += from.partial;
       into.coasts.push(...from.coasts);
       into.distance += from.distance;
     }

@@ -10,11 +10,17 @@ export interface DragResult {
   /** Every frame interval while the swipes and their flings ran, in ms. */
   frames: number[];
   /**
-   * Frames of the scrolling page that the compositor dropped, or showed without the page's own
-   * update, while the page scrolled. The main thread's frame intervals do not show these: a frame
-   * that the main thread produced on time can still miss the display.
+   * Frames of the scroll that the compositor dropped: the display kept the last picture. The main
+   * thread's frame intervals do not show these: a frame that the main thread produced on time can
+   * still miss the display.
    */
-  missed: number;
+  dropped: number;
+  /**
+   * Frames of the scroll that the compositor showed without the main thread's update of that frame.
+   * Only a box that scrolls on the compositor has these, and the scroll moved on in each of them:
+   * the update they lack is the bench's own `requestAnimationFrame` loop, which draws nothing.
+   */
+  partial: number;
   /** Per swipe: px scrolled after the finger lifted. */
   coasts: number[];
   /** px scrolled in all. */
@@ -26,9 +32,9 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /**
  * The trace covers every process of the browser: the dragged page's renderer is the one whose
  * frames report a scroll. Counts its frames that were part of the scroll's smoothness and were
- * dropped or shown only in part.
+ * dropped, and those shown only in part.
  */
-function missedFrames(events: TraceEvent[]): number {
+function missedFrames(events: TraceEvent[]): { dropped: number; partial: number } {
   const reports = events.filter(
     (e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.frame_reporter,
   );
@@ -39,14 +45,14 @@ function missedFrames(events: TraceEvent[]): number {
   }
   const [pid] = [...scrolling].sort((a, b) => b[1] - a[1])[0] ?? [];
   if (pid === undefined) throw new Error('the trace holds no frame of a scroll');
-  return reports.filter((e) => {
+  const counts = { dropped: 0, partial: 0 };
+  for (const e of reports) {
     const report = e.args?.frame_reporter;
-    return (
-      e.pid === pid &&
-      report?.affects_smoothness === true &&
-      (report.state === 'STATE_DROPPED' || report.state === 'STATE_PRESENTED_PARTIAL')
-    );
-  }).length;
+    if (e.pid !== pid || report?.affects_smoothness !== true) continue;
+    if (report.state === 'STATE_DROPPED') counts.dropped++;
+    else if (report.state === 'STATE_PRESENTED_PARTIAL') counts.partial++;
+  }
+  return counts;
 }
 
 /**
@@ -114,7 +120,7 @@ export async function dragScroll(
     window.__dragRun = false;
     return window.__dragFrames.slice(2);
   })()`)) as number[];
-  return { frames, missed: missedFrames(events), coasts, distance: end - start };
+  return { frames, ...missedFrames(events), coasts, distance: end - start };
 }
 
 /** A bare page with a scroll box of the given size holding a plain `<pre>` of the text. */
@@ -136,5 +142,5 @@ export async function preScrollPage(
 export function dragSummary(r: DragResult): string {
   const slow = r.frames.filter((f) => f > 25).length;
   const coast = [...r.coasts].sort((a, b) => a - b)[Math.floor(r.coasts.length / 2)] ?? 0;
-  return `${slow} of ${r.frames.length} frames over 25 ms, ${r.missed} dropped or partial in the compositor, coast after lift median ${coast.toFixed(0)} px, ${r.distance.toFixed(0)} px in all`;
+  return `${slow} of ${r.frames.length} frames over 25 ms, ${r.dropped} dropped by the compositor (${r.partial} shown without the page's update), coast after lift median ${coast.toFixed(0)} px, ${r.distance.toFixed(0)} px in all`;
 }
