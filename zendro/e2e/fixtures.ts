@@ -126,7 +126,7 @@ interface Fixtures {
   demo: Demo;
   /** Content-Security-Policy violations seen by the page; checked after every test. */
   cspViolations: string[];
-  /** Marks an action sheet `data-presented` once it has slid in (see `sheetEntry`). */
+  /** Marks an action sheet `data-presented` while it is fully in (see `sheetEntry`). */
   presentedSheets: undefined;
 }
 
@@ -160,6 +160,10 @@ export const test = base.extend<Fixtures>({
       await page.addInitScript(() => {
         document.addEventListener('ionActionSheetDidPresent', (event) => {
           (event.target as Element).setAttribute('data-presented', '');
+        });
+        // A sheet that slides out is no longer there to choose from.
+        document.addEventListener('ionActionSheetWillDismiss', (event) => {
+          (event.target as Element).removeAttribute('data-presented');
         });
       });
       await use(undefined);
