@@ -154,6 +154,8 @@ test('draw results: an undrawn day reads "No record found"; an empty reply and a
     await button(page, 'Submit').click();
     await expect(ui.alertMessage(page)).toHaveText(message);
     await ui.alert(page).getByRole('button', { name: 'OK' }).click();
+    // Gone before the next round: an alert that is still fading out is visible beside the next one.
+    await expect(ui.alert(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/drawResult$/);
     await expect(button(page, 'Submit')).toBeVisible();
   }

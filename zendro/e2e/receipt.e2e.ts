@@ -394,6 +394,7 @@ test('a printer that never answers ends in a failure alert in bounded time; the 
   await expect(ui.alertMessage(page)).toHaveText(/^Printing to PT-210 failed/, { timeout: 20_000 });
   expect(Date.now() - started).toBeLessThan(20_000);
   await page.getByRole('button', { name: 'OK' }).click();
+  await expect(ui.alert(page)).toHaveCount(0);
 
   printer.answering = true;
   printer.received.length = 0;
@@ -410,6 +411,7 @@ test('tells the user when Bluetooth is off, and when no printer is chosen', asyn
   await printFromReceipt(page);
   await expect(ui.alertMessage(page)).toHaveText('Bluetooth is turned off. Please enable it to proceed');
   await page.getByRole('button', { name: 'OK' }).click();
+  await expect(ui.alert(page)).toHaveCount(0);
 
   await setCentral(browser, 'powered-on');
   await printFromReceipt(page);
