@@ -126,7 +126,7 @@ interface Fixtures {
   demo: Demo;
   /** Content-Security-Policy violations seen by the page; checked after every test. */
   cspViolations: string[];
-  /** Marks an action sheet `data-presented` while it is fully in (see `sheetEntry`). */
+  /** Marks an action sheet `data-presented` while it is fully in (see `presentedSheet`). */
   presentedSheets: undefined;
 }
 
@@ -173,11 +173,16 @@ export const test = base.extend<Fixtures>({
 });
 
 /**
- * An entry of the action sheet, once the sheet has slid in. While it slides, a click can press one
- * entry and lift over the next: the click then reaches neither, and the sheet stays open.
+ * The action sheet, once it has slid in. While it slides, a click can press one entry and lift over
+ * the next: the click then reaches neither, and the sheet stays open.
  */
+export function presentedSheet(page: Page) {
+  return page.locator('ion-action-sheet[data-presented]');
+}
+
+/** An entry of the action sheet, once the sheet has slid in (see `presentedSheet`). */
 export function sheetEntry(page: Page, name: string | RegExp) {
-  return page.locator('ion-action-sheet[data-presented] button', { hasText: name });
+  return presentedSheet(page).locator('button', { hasText: name });
 }
 
 /**

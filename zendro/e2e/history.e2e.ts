@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { type Demo, dismissAnnouncement, expect, sheetEntry, signIn, test, ui } from './fixtures.ts';
+import {
+  type Demo,
+  dismissAnnouncement,
+  expect,
+  presentedSheet,
+  sheetEntry,
+  signIn,
+  test,
+  ui,
+} from './fixtures.ts';
 
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).locator('visible=true');
@@ -8,7 +17,7 @@ const field = (page: Page, placeholder: string) =>
 const receiptText = (page: Page) =>
   page.locator('[data-current="true"] [data-testid="receipt-text"]:visible');
 const detailText = (page: Page) => page.locator('[data-testid="detail-text"]:visible');
-const sheetEntries = (page: Page) => page.locator('ion-action-sheet[data-presented] button');
+const sheetEntries = (page: Page) => presentedSheet(page).locator('button');
 const checkbox = (page: Page, name: string) =>
   page.locator('.result-cell ion-checkbox:visible', { hasText: name });
 

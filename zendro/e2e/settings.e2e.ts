@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, dismissAnnouncement, expect, signIn, tapBack, test, ui } from './fixtures.ts';
+import {
+  DEMO_PASSWORD,
+  dismissAnnouncement,
+  expect,
+  presentedSheet,
+  signIn,
+  tapBack,
+  test,
+  ui,
+} from './fixtures.ts';
 
 const PREF = 'CapacitorStorage.';
 
@@ -79,7 +88,7 @@ test('account management: rows leave the user out; a status change closes the de
   const status = page.locator('[data-testid="status-choice"]:visible');
   await expect(status).toContainText('Active');
   await status.click();
-  await page.locator('ion-action-sheet[data-presented]').getByRole('button', { name: 'Suspended' }).click();
+  await presentedSheet(page).getByRole('button', { name: 'Suspended' }).click();
   await expect(status).toContainText('Suspended');
   await demo.clearRequests();
   await page.getByTestId('account-submit').click();
@@ -103,10 +112,7 @@ test('bet customization: a wrong password keeps the form; the right one changes 
   await expect(field(page, 'customize-user')).toHaveValue('sub1 (No Name)');
   await expect(page.locator('[data-testid="choice-betMethod"]:visible')).toContainText('Divide');
   await page.locator('[data-testid="choice-betType"]:visible').click();
-  await page
-    .locator('ion-action-sheet[data-presented]')
-    .getByRole('button', { name: 'A-C', exact: true })
-    .click();
+  await presentedSheet(page).getByRole('button', { name: 'A-C', exact: true }).click();
 
   await page.getByTestId('customize-submit').click();
   await closeAlert(page, 'Password cannot be empty');
