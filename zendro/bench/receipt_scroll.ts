@@ -4,12 +4,13 @@
 // receipt and a 5,000-line detail page dragged by a finger (touch events), each beside a plain
 // `<pre>` of the same text in a box of the same size (target: no more frames over 25 ms than the
 // `<pre>`, both as the page's animation frames time them and as the frames that the compositor
-// dropped, and a coast after the lift like its). Also the time from the "Bet" tap to the drawn receipt.
+// dropped, and a coast after the lift like its), and beside a `<pre>` in an opaque box, which
+// scrolls as the app's boxes do. Also the time from the "Bet" tap to the drawn receipt.
 // Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
 import { chromiumPath, distDir, ensureBuild, signInAndOpenBet, signInHome } from './bench_app.ts';
-import { type DragResult, dragScroll, dragSummary, preScrollPage } from './touch_scroll.ts';
+import { addDrag, dragScroll, dragSummary, emptyDrag, preScrollPage } from './touch_scroll.ts';
 
 ensureBuild();
 const executablePath = chromiumPath();
@@ -58,7 +59,13 @@ async function openDetail(page: Page, base: string): Promise<void> {
   await page.locator('[data-testid="detail-text"]:visible', { hasText: '6248.75' }).waitFor();
 }
 
-/** Drags the app's box and a `<pre>` of the same text by touch, in turns, under 4x CPU. */
+/**
+ * Drags the app's box and two `<pre>`s of the same text by touch, in turns, under 4x CPU: the floor
+ * (a transparent box, scrolled on the main thread here) and one in an opaque box, which scrolls on
+ * the compositor as the app's box does. A compositor scroll goes on when the page's frame is late,
+ * so a busy machine shows up in its page frames; the main-thread scroll waits and drops the
+ * display's frame instead. The opaque `<pre>` shows how much of the app's page-frame figure is that.
+ */
 async function dragBeside(
   browser: Browser,
   label: string,
@@ -70,32 +77,26 @@ async function dragBeside(
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`no ${selector}`);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  const pre = await context.newPage();
-  const preCdp = await context.newCDPSession(pre);
-  const preBox = await preScrollPage(pre, text, box);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await preCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const app: DragResult = { frames: [], dropped: 0, partial: 0, coasts: [], distance: 0 };
-  const bare: DragResult = { frames: [], dropped: 0, partial: 0, coasts: [], distance: 0 };
+  const others = await Promise.all(
+    [false, true].map(async (opaque) => {
+      const pre = await context.newPage();
+      const preCdp = await context.newCDPSession(pre);
+      return { page: pre, cdp: preCdp, selector: await preScrollPage(pre, text, box, opaque) };
+    }),
+  );
+  const drags = [{ page, cdp, selector }, ...others].map((d) => ({ ...d, result: emptyDrag() }));
+  for (const d of drags) await d.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   for (let round = 0; round < Number(process.env.BENCH_DRAG_ROUNDS ?? 2); round++) {
-    await page.bringToFront();
-    const a = await dragScroll(page, cdp, selector);
-    await pre.bringToFront();
-    const b = await dragScroll(pre, preCdp, preBox);
-    for (const [into, from] of [
-      [app, a],
-      [bare, b],
-    ] as const) {
-      into.frames.push(...from.frames);
-      into.dropped += from.dropped;
-      into.partial += from.partial;
-      into.coasts.push(...from.coasts);
-      into.distance += from.distance;
+    for (const d of drags) {
+      await d.page.bringToFront();
+      addDrag(d.result, await dragScroll(d.page, d.cdp, d.selector));
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  console.log(`${label}, touch-dragged, 4x CPU: app ${dragSummary(app)}`);
-  console.log(`${label}, touch-dragged, 4x CPU: <pre> ${dragSummary(bare)} (the floor)`);
+  const [app, bare, opaque] = drags.map((d) => dragSummary(d.result));
+  console.log(`${label}, touch-dragged, 4x CPU: app ${app}`);
+  console.log(`${label}, touch-dragged, 4x CPU: <pre> ${bare} (the floor)`);
+  console.log(`${label}, touch-dragged, 4x CPU: <pre> in an opaque box ${opaque} (scrolled as the app's)`);
   await context.close();
 }
 

@@ -123,20 +123,40 @@ export async function dragScroll(
   return { frames, ...missedFrames(events), coasts, distance: end - start };
 }
 
-/** A bare page with a scroll box of the given size holding a plain `<pre>` of the text. */
+/**
+ * A bare page with a scroll box of the given size holding a plain `<pre>` of the text. On a screen
+ * of low density Chromium scrolls a transparent box on the main thread and an `opaque` one (white,
+ * as the app's boxes are) on the compositor.
+ */
 export async function preScrollPage(
   page: Page,
   text: string,
   box: { x: number; y: number; width: number; height: number },
+  opaque = false,
 ): Promise<string> {
   await page.setContent(
     `<!doctype html><body style="margin:0"><div id="box" style="position:absolute;overflow-y:auto;` +
-      `left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px">` +
+      `left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px` +
+      `${opaque ? ';background:#fff' : ''}">` +
       `<pre style="margin:0;padding:8px 12px 24px;font:20px Roboto,sans-serif;letter-spacing:1px;` +
       `line-height:1.5;white-space:pre-wrap;overflow-wrap:anywhere"></pre></div></body>`,
   );
   await page.evaluate(`document.querySelector('pre').textContent = ${JSON.stringify(text)}`);
   return '#box';
+}
+
+/** The sum of no drag, for `addDrag`. */
+export function emptyDrag(): DragResult {
+  return { frames: [], dropped: 0, partial: 0, coasts: [], distance: 0 };
+}
+
+/** Adds one drag's figures to a sum of drags. */
+export function addDrag(into: DragResult, from: DragResult): void {
+  into.frames.push(...from.frames);
+  into.dropped += from.dropped;
+  into.partial += from.partial;
+  into.coasts.push(...from.coasts);
+  into.distance += from.distance;
 }
 
 export function dragSummary(r: DragResult): string {
