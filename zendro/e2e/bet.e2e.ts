@@ -1,11 +1,15 @@
 import type { Page, Response } from '@playwright/test';
-import { bet, type Demo, expect, type LoggedRequest, openBet, press, test, ui } from './fixtures.ts';
-
-async function closeAlert(page: Page, message: string): Promise<void> {
-  await expect(ui.alertMessage(page)).toHaveText(message);
-  await ui.alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect(ui.alert(page)).toHaveCount(0);
-}
+import {
+  bet,
+  closeAlert,
+  type Demo,
+  expect,
+  type LoggedRequest,
+  openBet,
+  press,
+  test,
+  ui,
+} from './fixtures.ts';
 
 const placeBets = async (demo: Demo): Promise<LoggedRequest[]> =>
   (await demo.requests()).filter((r) => r.path === '/api/Bet/PlaceBet');

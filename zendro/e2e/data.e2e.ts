@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { BetHistoryRequestModel } from 'zendro_api';
 import {
   baseUrl,
+  closeAlert,
   type Demo,
   dismissAnnouncement,
   expect,
@@ -13,12 +14,6 @@ import {
 } from './fixtures.ts';
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`);
-
-async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
-  await expect(ui.alertMessage(page)).toHaveText(text);
-  await ui.alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect(ui.alert(page)).toHaveCount(0);
-}
 
 const requestsTo = async (demo: Demo, path: string) =>
   (await demo.requests()).filter((r) => r.path.toLowerCase() === path.toLowerCase());

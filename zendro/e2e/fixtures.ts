@@ -83,6 +83,16 @@ export const ui = {
   alertMessage: (page: Page) => page.locator('ion-alert:visible .alert-message'),
 };
 
+/**
+ * Checks the alert's text and taps its OK, then waits until it has gone: an alert that is still
+ * fading out stays visible beside the next one, and the next check would find both.
+ */
+export async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
+  await expect(ui.alertMessage(page)).toHaveText(text);
+  await ui.alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(ui.alert(page)).toHaveCount(0);
+}
+
 /** Opens the app and waits for the login form (a fresh context starts with an empty store). */
 export async function openLogin(page: Page): Promise<void> {
   await page.goto(`${baseUrl()}/`);

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  closeAlert,
   type Demo,
   dismissAnnouncement,
   expect,
@@ -161,10 +162,7 @@ test('draw results: an undrawn day reads "No record found"; an empty reply and a
   ] as const) {
     await demo.fault({ path: '/api/Bet/DrawResults', ...fault });
     await button(page, 'Submit').click();
-    await expect(ui.alertMessage(page)).toHaveText(message);
-    await ui.alert(page).getByRole('button', { name: 'OK' }).click();
-    // Gone before the next round: an alert that is still fading out is visible beside the next one.
-    await expect(ui.alert(page)).toHaveCount(0);
+    await closeAlert(page, message);
     await expect(page).toHaveURL(/\/drawResult$/);
     await expect(button(page, 'Submit')).toBeVisible();
   }

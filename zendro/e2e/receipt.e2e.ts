@@ -4,6 +4,7 @@ import { buildPrintJob } from '../core/printing/escpos_job.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config.ts';
 import {
   bet,
+  closeAlert,
   type Demo,
   dismissAnnouncement,
   expect,
@@ -393,8 +394,7 @@ test('a printer that never answers ends in a failure alert in bounded time; the 
   await printFromReceipt(page);
   await expect(ui.alertMessage(page)).toHaveText(/^Printing to PT-210 failed/, { timeout: 20_000 });
   expect(Date.now() - started).toBeLessThan(20_000);
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(ui.alert(page)).toHaveCount(0);
+  await closeAlert(page, /^Printing to PT-210 failed/);
 
   printer.answering = true;
   printer.received.length = 0;
@@ -409,9 +409,7 @@ test('tells the user when Bluetooth is off, and when no printer is chosen', asyn
   await emulatePrinter(browser, page, 'absent');
   await placeBet(page);
   await printFromReceipt(page);
-  await expect(ui.alertMessage(page)).toHaveText('Bluetooth is turned off. Please enable it to proceed');
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(ui.alert(page)).toHaveCount(0);
+  await closeAlert(page, 'Bluetooth is turned off. Please enable it to proceed');
 
   await setCentral(browser, 'powered-on');
   await printFromReceipt(page);

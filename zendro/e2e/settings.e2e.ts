@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  closeAlert,
   DEMO_PASSWORD,
   dismissAnnouncement,
   expect,
@@ -16,12 +17,6 @@ async function openSettings(page: Page, entry?: string): Promise<void> {
   await ui.homeItem(page, 'others').click();
   await expect(page).toHaveURL(/\/settings$/);
   if (entry) await page.locator(`[data-testid="setting-${entry}"]:visible`).click();
-}
-
-async function closeAlert(page: Page, text: string | RegExp): Promise<void> {
-  await expect(ui.alertMessage(page)).toHaveText(text);
-  await ui.alert(page).getByRole('button', { name: 'OK' }).click();
-  await expect(ui.alert(page)).toHaveCount(0);
 }
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`);
