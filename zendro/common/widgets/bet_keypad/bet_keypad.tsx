@@ -90,6 +90,8 @@ function useUnusedKeyEventsStopped(pad: React.RefObject<HTMLElement | null>): vo
  * A finger's key types when it lifts (`pointerup`), not at the click that the browser's tap gesture
  * would fire after it: cancelling the touch start drops that gesture and its compatibility events
  * (mouse down, up, click, each one more hit test of the whole page). Nothing on the keypad scrolls.
+ * The touch events stop at the keypad: above it, only React's roots and the drawer's swipe gesture
+ * listen to them, and each would run for nothing in the task that the key's pressed look waits for.
  */
 function useTouchGesturesCancelled(pad: React.RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -97,9 +99,15 @@ function useTouchGesturesCancelled(pad: React.RefObject<HTMLElement | null>): vo
     if (!el) return;
     const cancel = (e: TouchEvent) => {
       if (e.cancelable) e.preventDefault();
+      e.stopPropagation();
     };
+    const stop = (e: TouchEvent) => e.stopPropagation();
     el.addEventListener('touchstart', cancel, { passive: false });
-    return () => el.removeEventListener('touchstart', cancel);
+    el.addEventListener('touchend', stop, { passive: true });
+    return () => {
+      el.removeEventListener('touchstart', cancel);
+      el.removeEventListener('touchend', stop);
+    };
   }, [pad]);
 }
 

@@ -124,4 +124,22 @@ describe('BetKeypad events', () => {
     document.body.dispatchEvent(elsewhere);
     expect(elsewhere.defaultPrevented).toBe(false);
   });
+
+  it("keeps the keypad's touches from the page's touch listeners, and no others", () => {
+    const { key } = keypad();
+    const seen: string[] = [];
+    const listen = (e: Event) => seen.push(`${e.type} ${e.target === document.body ? 'body' : 'key'}`);
+    document.addEventListener('touchstart', listen);
+    document.addEventListener('touchend', listen);
+    try {
+      for (const type of ['touchstart', 'touchend']) {
+        key('7').dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+        document.body.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+      }
+    } finally {
+      document.removeEventListener('touchstart', listen);
+      document.removeEventListener('touchend', listen);
+    }
+    expect(seen).toEqual(['touchstart body', 'touchend body']);
+  });
 });

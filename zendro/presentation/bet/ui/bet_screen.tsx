@@ -575,19 +575,21 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
                   onFocusChange={(focused) => setKeypadVisible(!focused)}
                 />
               </div>
-              <div className="korva-bet__fields">
-                <BetField hooks={hooks} id="D" prefix="D" isCurrent={current === 'D'} />
-                <BetField hooks={hooks} id="#" prefix="#" isCurrent={current === '#'} />
-                {structure.lineIds.map((id, i) => (
-                  <BetField
-                    key={id}
-                    hooks={hooks}
-                    id={id}
-                    prefix={String(i + 1)}
-                    isCurrent={current === id}
-                    error={refused?.id === id ? refused.message : undefined}
-                  />
-                ))}
+              <div className="korva-bet__fields-room">
+                <div className="korva-bet__fields">
+                  <BetField hooks={hooks} id="D" prefix="D" isCurrent={current === 'D'} />
+                  <BetField hooks={hooks} id="#" prefix="#" isCurrent={current === '#'} />
+                  {structure.lineIds.map((id, i) => (
+                    <BetField
+                      key={id}
+                      hooks={hooks}
+                      id={id}
+                      prefix={String(i + 1)}
+                      isCurrent={current === id}
+                      error={refused?.id === id ? refused.message : undefined}
+                    />
+                  ))}
+                </div>
               </div>
               <div className="korva-bet__bottom">
                 {hasKeypad ? (
