@@ -168,7 +168,7 @@ async function keypadLifts(page: Page): Promise<number> {
 const focusedText = (page: Page) => page.evaluate('document.activeElement.value') as Promise<string>;
 
 interface KeyTimes {
-  /** Click until the handlers and React's commit are done. */
+  /** Click until the handlers and React's render and commit are done. */
   script: number[];
   /** Click until style and layout of the change are done (forced). */
   layout: number[];
@@ -178,7 +178,9 @@ interface KeyTimes {
 
 /**
  * Key presses on the current line, each clicked at the start of a frame; the task queued then runs
- * once that frame has been rendered, so the time includes style, layout and paint.
+ * once that frame has been rendered, so the time includes style, layout and paint. React draws a
+ * key's change in a microtask that the click queues, after the click has returned: the handling is
+ * read in a microtask queued behind it, and must have changed the line's text by then.
  */
 async function keyTimes(page: Page, presses: number): Promise<KeyTimes> {
   return page.evaluate(async (presses) => {
@@ -192,17 +194,25 @@ async function keyTimes(page: Page, presses: number): Promise<KeyTimes> {
     for (let i = 0; i < presses; i++) {
       const button = keys[i % 2];
       if (!button) throw new Error('no key');
-      await new Promise<void>((resolve) =>
+      await new Promise<void>((resolve, reject) =>
         requestAnimationFrame(() => {
+          const line = () => (document.activeElement as HTMLTextAreaElement | null)?.value;
+          const before = line();
           const t0 = performance.now();
           button.click();
-          out.script.push(performance.now() - t0);
-          void document.body.offsetHeight;
-          out.layout.push(performance.now() - t0);
-          setTimeout(() => {
-            out.frame.push(performance.now() - t0);
-            resolve();
-          }, 0);
+          queueMicrotask(() => {
+            out.script.push(performance.now() - t0);
+            if (line() === before) {
+              reject(new Error(`key ${button.getAttribute('aria-label')} left the line as it was`));
+              return;
+            }
+            void document.body.offsetHeight;
+            out.layout.push(performance.now() - t0);
+            setTimeout(() => {
+              out.frame.push(performance.now() - t0);
+              resolve();
+            }, 0);
+          });
         }),
       );
     }
