@@ -21,6 +21,7 @@ const executablePath = chromiumPath();
 declare global {
   interface Window {
     __betFieldRenders?: number;
+    __countRenders?: boolean;
     __REACT_DEVTOOLS_GLOBAL_HOOK__?: unknown;
   }
 }
@@ -28,6 +29,8 @@ declare global {
 /**
  * Counts renders of the bet fields through React's devtools hook, which production builds call on
  * every commit: a field rendered when its fiber was worked on and did work (React's PerformedWork).
+ * Only while `__countRenders` is set: the walk costs a commit about 0.4 ms at 4x CPU, which the
+ * timed taps must not carry.
  */
 function installRenderCounter(): void {
   interface Fiber {
@@ -57,7 +60,9 @@ function installRenderCounter(): void {
     inject: () => 1,
     checkDCE: () => {},
     onScheduleFiberRoot: () => {},
-    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => walk(root.current),
+    onCommitFiberRoot: (_id: number, root: { current: Fiber }) => {
+      if (window.__countRenders) walk(root.current);
+    },
     onCommitFiberUnmount: () => {},
     onPostCommitFiberRoot: () => {},
   };
@@ -306,9 +311,16 @@ try {
   await typeLines(page, 50, 1);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await keyTimes(page, 20);
-  const before = await page.evaluate(() => window.__betFieldRenders ?? 0);
+  const before = await page.evaluate(() => {
+    window.__countRenders = true;
+    return window.__betFieldRenders ?? 0;
+  });
   const times = await keyTimes(page, 200);
-  const renders = (await page.evaluate(() => window.__betFieldRenders ?? 0)) - before;
+  const renders =
+    (await page.evaluate(() => {
+      window.__countRenders = false;
+      return window.__betFieldRenders ?? 0;
+    })) - before;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const fields = await page.locator('.korva-bet [data-field]:visible').count();
   const ms = (x: number) => `${x.toFixed(2)} ms`;
