@@ -28,9 +28,11 @@ const DETAIL_BLOCK_LINES = 100;
 
 /**
  * The text cut after every `linesPerBlock`-th line break; the blocks joined are the text again.
- * Drawn as text nodes of their own: a touch makes Chromium measure every text node near the finger
- * (to find what the tap is meant for), and one node of 5,000 lines took 100 ms of each touch start
- * on a slow phone, so that the page stuttered at each new swipe.
+ * Drawn as blocks of their own: a touch makes Chromium measure every text node near the finger (to
+ * find what the tap is meant for), and one node of 5,000 lines took 100 ms of each touch start on a
+ * slow phone, so that the page stuttered at each new swipe. In one block of lines, every hit test
+ * and every repaint of a swipe still walked all 5,000 of them; a block of 100 that the finger is not
+ * on is passed over whole.
  */
 export function textBlocks(text: string, linesPerBlock = DETAIL_BLOCK_LINES): string[] {
   const blocks: string[] = [];

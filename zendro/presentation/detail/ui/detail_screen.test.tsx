@@ -119,15 +119,16 @@ describe('DetailScreen', () => {
     expect(shared.texts).toEqual(['A=1 B=2']);
   });
 
-  it('draws a long text as text nodes of 100 lines each, which print whole', async () => {
+  it('draws a long text as blocks of 100 lines each, which hold the whole text and print it', async () => {
     const content = Array.from({ length: 250 }, (_, i) => `${1000 + i}=B1`).join('\n');
     await show({ title: 'Report', content, menu: [MenuOption.print] });
     const nodes = [...text().childNodes];
-    expect(nodes.map((n) => [n.nodeType, n.textContent?.split('\n').length])).toEqual([
-      [Node.TEXT_NODE, 101],
-      [Node.TEXT_NODE, 101],
-      [Node.TEXT_NODE, 50],
+    expect(nodes.map((n) => [n.nodeName, n.textContent?.split('\n').length])).toEqual([
+      ['DIV', 101],
+      ['DIV', 101],
+      ['DIV', 50],
     ]);
+    expect(text().textContent).toBe(formatResponse(content));
     await choose('print');
     expect(Utils.printSheet).toHaveBeenCalledWith(formatResponse(content));
   });

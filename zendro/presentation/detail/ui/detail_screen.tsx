@@ -126,7 +126,10 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
                 className={`detail-text${cancelled ? ' detail-text--cancelled' : ''}`}
                 data-testid="detail-text"
               >
-                {blocks}
+                {blocks.map((block, i) => (
+                  // biome-ignore lint/suspicious/noArrayIndexKey: blocks of one text, redrawn whole when it changes
+                  <div key={i}>{block}</div>
+                ))}
               </div>
             </section>
           </div>
