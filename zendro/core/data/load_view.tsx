@@ -1,6 +1,7 @@
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useTranslation } from '../i18n.ts';
+import { useQuietScroll } from '../quiet_scroll.ts';
 import type { Load } from './use_load.ts';
 import './load_view.css';
 
@@ -57,22 +58,16 @@ export function LoadView<T>({ load, isEmpty, empty, children }: LoadViewProps<T>
   );
 }
 
-/** Whether the box is scrolled to its top; true without a box. */
+/** Whether the box is scrolled to its top; true without a box. Its scroll events stay out of React. */
 function useAtTop(box: HTMLElement | null | undefined): boolean {
   const [atTop, setAtTop] = useState(true);
   useEffect(() => {
     if (!box) return;
-    let last = box.scrollTop <= 0;
-    setAtTop(last);
-    const update = () => {
-      const now = box.scrollTop <= 0;
-      if (now === last) return;
-      last = now;
-      setAtTop(now);
-    };
-    box.addEventListener('scroll', update, { passive: true });
-    return () => box.removeEventListener('scroll', update);
+    setAtTop(box.scrollTop <= 0);
   }, [box]);
+  useQuietScroll(box, () => {
+    if (box) setAtTop(box.scrollTop <= 0);
+  });
   return !box || atTop;
 }
 

@@ -9,7 +9,7 @@ import {
   shareSocialOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { BetNumbers } from 'zendro_api';
 import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
@@ -19,6 +19,7 @@ import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { pop, push, replace } from '../../../core/navigation.ts';
 import { printTicket } from '../../../core/printing/reprints.ts';
+import { useQuietScroll } from '../../../core/quiet_scroll.ts';
 import { Utils } from '../../../core/utils.ts';
 import type { BetReceiptBloc } from '../bloc/bet_receipt_bloc.ts';
 import {
@@ -66,6 +67,17 @@ function useTheme(): ReceiptTheme {
       return () => query?.removeEventListener?.('change', onChange);
     },
     () => (darkQuery()?.matches ? 'dark' : 'light'),
+  );
+}
+
+/** One page's scrolling box of the receipt text. */
+function ReceiptScroll({ children }: { children: ReactNode }) {
+  const [box, setBox] = useState<HTMLDivElement | null>(null);
+  useQuietScroll(box);
+  return (
+    <div ref={setBox} className="receipt-scroll">
+      {children}
+    </div>
   );
 }
 
@@ -227,7 +239,7 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
               position={position}
               onSettle={onSettle}
               renderPage={() => (
-                <div className="receipt-scroll">
+                <ReceiptScroll>
                   <ReceiptView
                     text={receiptText}
                     betNumbers={betNumbers}
@@ -235,7 +247,7 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
                     theme={theme}
                     onTapNumber={onTapNumber}
                   />
-                </div>
+                </ReceiptScroll>
               )}
             />
             {mode === 'history' && (

@@ -20,6 +20,7 @@ import { failureMessage } from '../../../core/data/failure.ts';
 import { PullToRefresh } from '../../../core/data/load_view.tsx';
 import { usePageUi } from '../../../core/data/page_ui.ts';
 import { printTicket } from '../../../core/printing/reprints.ts';
+import { useQuietScroll } from '../../../core/quiet_scroll.ts';
 import { useNoStaleCaret } from '../../../core/stale_caret.ts';
 import { sharePicture } from '../../bet_receipt/ui/share_picture.ts';
 import { shareText } from '../../bet_receipt/ui/share_text.ts';
@@ -58,6 +59,8 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
   };
   const [promptOpen, setPromptOpen] = useState(false);
   const [textBox, setTextBox] = useState<HTMLElement | null>(null);
+  // With a refresher, the refresher keeps the box's scroll events to itself.
+  useQuietScroll(model.refresh ? null : textBox);
   useNoStaleCaret();
 
   useBlocListener(bloc, (s) => {
