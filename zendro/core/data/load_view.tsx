@@ -66,7 +66,8 @@ function useAtTop(box: HTMLElement | null | undefined): boolean {
     setAtTop(box.scrollTop <= 0);
   }, [box]);
   useQuietScroll(box, () => {
-    if (box) setAtTop(box.scrollTop <= 0);
+    const now = !box || box.scrollTop <= 0;
+    if (now !== atTop) setAtTop(now);
   });
   return !box || atTop;
 }
