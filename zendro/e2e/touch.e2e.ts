@@ -74,6 +74,39 @@ test('the announcement line holds still under a finger and moves on a moment aft
   await expect.poll(offset, { timeout: 5000 }).not.toBe(held);
 });
 
+test('the announcement holds still while a finger scrolls a long report, and goes on after it lifts', async ({
+  page,
+  demo,
+}) => {
+  const lines = Array.from({ length: 400 }, (_, i) => `${1000 + i}=B1 S1`);
+  await demo.fault({ path: '/api/Bet/Reports', status: 200, body: { Code: 200, TextData: lines.join('\r\n') } });
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  await ui.homeItem(page, 'report').click();
+  await page.locator('[data-testid="report-form"]:visible').getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('[data-testid="detail-text"]:visible')).toContainText('1399 = B1 S1');
+  const track = page.locator('.korva-shell .korva-marquee__track:visible');
+  const offset = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
+  const box = page.locator('.detail-scroll:visible');
+  await expect.poll(offset).toBeLessThan(0);
+
+  const cdp = await page.context().newCDPSession(page);
+  const start = await centre(box);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y: start.y - i * 25 }] });
+  }
+  await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  const held = await offset();
+  // Past the moment that follows a lift, with the finger still on the text.
+  await page.waitForTimeout(2500);
+  expect(await offset()).toBe(held);
+  await touchUp(cdp);
+  await page.waitForTimeout(400);
+  expect(await offset()).toBe(held);
+  await expect.poll(offset, { timeout: 5000 }).not.toBe(held);
+});
+
 test('the receipt by touch: a tapped number opens its void dialogue, and every line of the text is drawn as sent', async ({
   page,
 }) => {

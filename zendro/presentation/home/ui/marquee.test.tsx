@@ -121,6 +121,24 @@ describe('Marquee', () => {
     expect(animations).toHaveLength(2);
   });
 
+  it('holds while a finger scrolls, after the browser cancelled its pointer, until the last finger lifts', () => {
+    render(<Marquee text="line" />);
+    const send = (type: string, fields: object) =>
+      act(() => window.dispatchEvent(Object.assign(new Event(type), fields)));
+    send('pointerdown', { pointerType: 'touch' });
+    send('pointercancel', { pointerType: 'touch' });
+    act(() => vi.advanceTimersByTime(TOUCH_HOLD_MS * 3));
+    expect(animations[0].playState).toBe('paused');
+    send('touchend', { touches: [{}] });
+    act(() => vi.advanceTimersByTime(TOUCH_HOLD_MS));
+    expect(animations[0].playState).toBe('paused');
+    send('touchend', { touches: [] });
+    act(() => vi.advanceTimersByTime(TOUCH_HOLD_MS - 1));
+    expect(animations[0].playState).toBe('paused');
+    act(() => vi.advanceTimersByTime(1));
+    expect(animations[0].playState).toBe('running');
+  });
+
   it('stays paused when the hold ends while the line is out of sight', () => {
     render(<Marquee text="line" />);
     act(() => window.dispatchEvent(new Event('pointerdown')));

@@ -122,9 +122,26 @@ export function Marquee({
       }, TOUCH_HOLD_MS);
     };
     const listen = { capture: true, passive: true } as const;
+    // A finger that scrolls is still on the screen: the browser cancels its pointer as the scroll
+    // starts, and only its touch events tell when it lifts. Listened to only then, so that a tap
+    // runs no more listeners.
+    const touchLeft = (e: TouchEvent) => {
+      if (e.touches.length > 0) return;
+      window.removeEventListener('touchend', touchLeft, listen);
+      window.removeEventListener('touchcancel', touchLeft, listen);
+      release();
+    };
+    const cancel = (e: PointerEvent) => {
+      if (e.pointerType !== 'touch') {
+        release();
+        return;
+      }
+      window.addEventListener('touchend', touchLeft, listen);
+      window.addEventListener('touchcancel', touchLeft, listen);
+    };
     window.addEventListener('pointerdown', hold, listen);
     window.addEventListener('pointerup', release, listen);
-    window.addEventListener('pointercancel', release, listen);
+    window.addEventListener('pointercancel', cancel, listen);
     element.style.transform = `translateX(${startPadding}px)`;
     pass();
     return () => {
@@ -132,7 +149,9 @@ export function Marquee({
       visibility?.disconnect();
       window.removeEventListener('pointerdown', hold, listen);
       window.removeEventListener('pointerup', release, listen);
-      window.removeEventListener('pointercancel', release, listen);
+      window.removeEventListener('pointercancel', cancel, listen);
+      window.removeEventListener('touchend', touchLeft, listen);
+      window.removeEventListener('touchcancel', touchLeft, listen);
       if (timer) clearTimeout(timer);
       if (holdTimer) clearTimeout(holdTimer);
       if (animation) {
