@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /**
  * Keeps a long text's box scroll events away from React. React's root listens to every scroll in
@@ -8,7 +8,9 @@ import { useEffect, useRef } from 'react';
  */
 export function useQuietScroll(box: HTMLElement | null | undefined, onScroll?: () => void): void {
   const latest = useRef(onScroll);
-  latest.current = onScroll;
+  useLayoutEffect(() => {
+    latest.current = onScroll;
+  });
   useEffect(() => {
     if (!box) return;
     const stop = (e: Event) => {

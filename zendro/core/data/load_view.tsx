@@ -1,5 +1,5 @@
 import { IonButton, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useTranslation } from '../i18n.ts';
 import { useQuietScroll } from '../quiet_scroll.ts';
 import type { Load } from './use_load.ts';
@@ -61,13 +61,18 @@ export function LoadView<T>({ load, isEmpty, empty, children }: LoadViewProps<T>
 /** Whether the box is scrolled to its top; true without a box. Its scroll events stay out of React. */
 function useAtTop(box: HTMLElement | null | undefined): boolean {
   const [atTop, setAtTop] = useState(true);
+  // What was last set, read at each scroll: several scrolls may come before React draws again.
+  const last = useRef(true);
   useEffect(() => {
     if (!box) return;
-    setAtTop(box.scrollTop <= 0);
+    last.current = box.scrollTop <= 0;
+    setAtTop(last.current);
   }, [box]);
   useQuietScroll(box, () => {
     const now = !box || box.scrollTop <= 0;
-    if (now !== atTop) setAtTop(now);
+    if (now === last.current) return;
+    last.current = now;
+    setAtTop(now);
   });
   return !box || atTop;
 }
