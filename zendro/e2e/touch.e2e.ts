@@ -79,7 +79,11 @@ test('the announcement holds still while a finger scrolls a long report, and goe
   demo,
 }) => {
   const lines = Array.from({ length: 400 }, (_, i) => `${1000 + i}=B1 S1`);
-  await demo.fault({ path: '/api/Bet/Reports', status: 200, body: { Code: 200, TextData: lines.join('\r\n') } });
+  await demo.fault({
+    path: '/api/Bet/Reports',
+    status: 200,
+    body: { Code: 200, TextData: lines.join('\r\n') },
+  });
   await signIn(page, 'agent1');
   await dismissAnnouncement(page);
   await ui.homeItem(page, 'report').click();
@@ -94,7 +98,10 @@ test('the announcement holds still while a finger scrolls a long report, and goe
   const start = await centre(box);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [start] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: start.x, y: start.y - i * 25 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: start.x, y: start.y - i * 25 }],
+    });
   }
   await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
   const held = await offset();
