@@ -67,3 +67,29 @@ export function useOnHide(listener: () => void): void {
   latest.current = listener;
   useEffect(() => visit.onHide(() => latest.current()), [visit]);
 }
+
+/**
+ * Listeners that the calling page needs only while it is on show: `attach` adds them and gives back
+ * their removal. A hidden page stays mounted, and its listeners on the window would otherwise run
+ * for every event of the page on show.
+ */
+export function useListenersWhileShown(attach: () => () => void): void {
+  const visit = usePageVisit();
+  const latest = useRef(attach);
+  latest.current = attach;
+  useEffect(() => {
+    let detach = visit.isShown() ? latest.current() : undefined;
+    const offHide = visit.onHide(() => {
+      detach?.();
+      detach = undefined;
+    });
+    const offShow = visit.onShow(() => {
+      detach ??= latest.current();
+    });
+    return () => {
+      offHide();
+      offShow();
+      detach?.();
+    };
+  }, [visit]);
+}

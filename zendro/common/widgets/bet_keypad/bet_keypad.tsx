@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { useListenersWhileShown } from '../../../core/data/page_visit.ts';
 import { debugLog } from '../../../core/debug_log.ts';
 import './bet_keypad.css';
 import {
@@ -74,7 +75,7 @@ const UNUSED_KEY_EVENTS = [
 const KEY_DOWN = 'korva-key-down';
 
 function useUnusedKeyEventsStopped(pad: React.RefObject<HTMLElement | null>): void {
-  useEffect(() => {
+  useListenersWhileShown(() => {
     const stop = (e: Event) => {
       const el = pad.current;
       if (el && e.target instanceof Node && el.contains(e.target)) e.stopPropagation();
@@ -83,7 +84,7 @@ function useUnusedKeyEventsStopped(pad: React.RefObject<HTMLElement | null>): vo
     return () => {
       for (const type of UNUSED_KEY_EVENTS) window.removeEventListener(type, stop, true);
     };
-  }, [pad]);
+  });
 }
 
 /**
@@ -134,14 +135,16 @@ function liftedOnKey(e: PointerEvent, box: DOMRect): boolean {
  * clicks at the keypad. React would route each through its listeners at the root and again at
  * Ionic's overlay host, walking the whole fiber path both times: about 5 ms of a tap at 4x CPU, for
  * small handlers. And the keys take no function props, so a key whose look did not change is not
- * drawn again. Only the keypad's own events stop.
+ * drawn again. Only the keypad's own events stop. The window's listeners, these and the unused
+ * events', are on only while the keypad's page is on show: the bet page stays mounted under the
+ * receipt it opened, where they would run for every touch.
  */
 function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: KeypadKey) => void): void {
   const latest = useRef(press);
   useLayoutEffect(() => {
     latest.current = press;
   });
-  useEffect(() => {
+  useListenersWhileShown(() => {
     const keyOf = (e: Event): HTMLElement | null => {
       const el = pad.current;
       return el && e.target instanceof Node && el.contains(e.target) ? keyButton(e.target) : null;
@@ -195,10 +198,12 @@ function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: Key
       window.removeEventListener('pointerdown', onDown, true);
       window.removeEventListener('pointerup', onUp, true);
       window.removeEventListener('pointercancel', release, true);
+      for (const { key } of down.values()) key.classList.remove(KEY_DOWN);
+      down.clear();
       el?.removeEventListener('click', onClick);
       el?.removeEventListener('mousedown', onMouseDown);
     };
-  }, [pad]);
+  });
 }
 
 /**

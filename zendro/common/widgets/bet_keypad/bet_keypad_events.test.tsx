@@ -1,9 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { PageVisitContext, PageVisitTracker } from '../../../core/data/page_visit.ts';
 import { BetKeypad, type KeypadField } from './bet_keypad.tsx';
 import type { FieldValue } from './keypad_rules.ts';
 
-function keypad() {
+function keypad(visit = new PageVisitTracker()) {
   let value: FieldValue = { text: '', selectionStart: 0, selectionEnd: 0 };
   const controller: KeypadField = {
     get: () => value,
@@ -13,16 +14,18 @@ function keypad() {
     },
   };
   render(
-    <BetKeypad
-      text=""
-      controller={controller}
-      isBetLine
-      betType="B-S-4A-A-C"
-      onNewline={() => {}}
-      onDeleteLine={() => {}}
-      onBet={() => {}}
-      onKeyboardDown={() => {}}
-    />,
+    <PageVisitContext.Provider value={visit}>
+      <BetKeypad
+        text=""
+        controller={controller}
+        isBetLine
+        betType="B-S-4A-A-C"
+        onNewline={() => {}}
+        onDeleteLine={() => {}}
+        onBet={() => {}}
+        onKeyboardDown={() => {}}
+      />
+    </PageVisitContext.Provider>,
   );
   return { text: () => value.text, key: (name: string) => screen.getByRole('button', { name }) };
 }
@@ -41,6 +44,32 @@ describe('BetKeypad events', () => {
     fireEvent.pointerDown(key('9'));
     fireEvent.pointerUp(document.body);
     expect(key('9').classList.contains('korva-key-down')).toBe(false);
+  });
+
+  it('listens at the window only while its page is on show, and lets go of a key held as the page left', () => {
+    const visit = new PageVisitTracker();
+    const { key, text } = keypad(visit);
+    const heard = vi.fn();
+    document.addEventListener('pointerover', heard);
+    try {
+      fireEvent.pointerDown(key('7'), { pointerType: 'touch' });
+      act(() => visit.setShown(false));
+      expect(key('7').classList.contains('korva-key-down')).toBe(false);
+      fireEvent.pointerUp(key('7'), { pointerType: 'touch' });
+      fireEvent.pointerOver(key('8'));
+      fireEvent.pointerDown(key('8'), { pointerType: 'touch' });
+      expect(key('8').classList.contains('korva-key-down')).toBe(false);
+      expect(heard).toHaveBeenCalledTimes(1);
+
+      act(() => visit.setShown(true));
+      fireEvent.pointerOver(key('8'));
+      fireEvent.pointerDown(key('8'), { pointerType: 'touch' });
+      fireEvent.pointerUp(key('8'), { pointerType: 'touch' });
+      expect(heard).toHaveBeenCalledTimes(1);
+      expect(text()).toBe('8');
+    } finally {
+      document.removeEventListener('pointerover', heard);
+    }
   });
 
   it("stops a key's pointer and mouse events at the window (the keypad handles them there); the click still types", () => {
