@@ -136,8 +136,8 @@ function liftedOnKey(e: PointerEvent, box: DOMRect): boolean {
  * Ionic's overlay host, walking the whole fiber path both times: about 5 ms of a tap at 4x CPU, for
  * small handlers. And the keys take no function props, so a key whose look did not change is not
  * drawn again. Only the keypad's own events stop. The window's listeners, these and the unused
- * events', are on only while the keypad's page is on show: the bet page stays mounted under the
- * receipt it opened, where they would run for every touch.
+ * events', are on only while the keypad's page is on show: a bet page left with Back stays mounted
+ * while Ionic keeps its view, and they would run for every touch on the pages shown after it.
  */
 function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: KeypadKey) => void): void {
   const latest = useRef(press);
