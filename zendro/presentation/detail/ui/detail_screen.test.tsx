@@ -1,6 +1,6 @@
 import type { ActionSheetButton } from '@ionic/core/components';
 import { IonApp } from '@ionic/react';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
 import { createPasswordRecord } from '../../../core/password_record.ts';
@@ -79,15 +79,18 @@ async function choose(label?: string): Promise<string[]> {
 }
 
 async function typePasswordAndVoid(typed: string) {
-  const input = await waitFor(() => {
-    const found = document.querySelector('.detail-void-dialogue ion-input');
-    if (!found) throw new Error('no password prompt');
-    return found;
+  // A prompt of an earlier test may still be in the body while Ionic takes it away; its page is gone.
+  const prompt = await waitFor(() => {
+    const found = document.querySelector('.detail-void-dialogue:not(.overlay-hidden)');
+    if (!found?.querySelector('ion-input')) throw new Error('no password prompt');
+    return found as HTMLElement;
   });
   await act(async () => {
-    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+    prompt
+      .querySelector('ion-input')
+      ?.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
   });
-  const buttons = screen.getAllByText('void_bet');
+  const buttons = within(prompt).getAllByText('void_bet');
   await act(async () => {
     fireEvent.click(buttons[buttons.length - 1]);
   });
