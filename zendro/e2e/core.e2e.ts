@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, dismissAnnouncement, expect, openLogin, signIn, test, ui } from './fixtures.ts';
+import {
+  DEMO_PASSWORD,
+  dismissAnnouncement,
+  expect,
+  openLogin,
+  signIn,
+  tapCalendarDay,
+  test,
+  ui,
+} from './fixtures.ts';
 
 const PREF = 'CapacitorStorage.';
 
@@ -174,8 +183,7 @@ test('shared controls on a query form: date fields, their calendar bounds and th
   // A confirmed earlier start shows in its field and is what the query sends.
   const first = `${today.slice(0, 8)}01`;
   await start.click();
-  await expect(page.locator('ion-modal ion-datetime')).toHaveClass(/datetime-ready/);
-  await dayButton(1).click();
+  await tapCalendarDay(page, first);
   await page.locator('ion-modal ion-datetime').getByRole('button', { name: 'OK' }).click();
   await expect(start.locator('input')).toHaveValue(first);
   await expect(end.locator('input')).toHaveValue(today);

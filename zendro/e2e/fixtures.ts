@@ -207,6 +207,52 @@ export async function tapBack(page: Page, title: string): Promise<void> {
   await header.getByRole('button', { name: 'back' }).click();
 }
 
+/**
+ * Taps the day `date` ("yyyy-MM-dd") of the open calendar where it is drawn, turning to the next
+ * month when it is there. Not `locator.click()`: that first scrolls the button "into view", which
+ * it already is, and Chromium then snaps the strip of months on to the next one, so the tap lands
+ * on the same place in another month.
+ */
+export async function tapCalendarDay(page: Page, date: string): Promise<void> {
+  const calendar = page.locator('ion-modal.korva-date-modal ion-datetime:visible');
+  // a day tapped before the calendar has scrolled to its month lands in the month before
+  await expect(calendar).toHaveClass(/datetime-ready/);
+  const [y, m, d] = date.split('-').map(Number);
+  const day = calendar.locator(`button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+  // [how far the day's month is from the month on show, x, y, width, height], the same over one
+  // frame (the modal slides in, the strip snaps), else null
+  const place = () =>
+    day.evaluate(async (button) => {
+      const read = () => {
+        const strip = button.closest('.calendar-body')?.getBoundingClientRect();
+        const month = button.closest('.calendar-month')?.getBoundingClientRect();
+        const own = button.getBoundingClientRect();
+        return strip && month ? [Math.round(month.x - strip.x), own.x, own.y, own.width, own.height] : [];
+      };
+      const before = read();
+      await new Promise(requestAnimationFrame);
+      const after = read();
+      return after.length > 0 && after.every((v, i) => v === before[i]) ? after : null;
+    });
+  const atRest = async (shown: (offset: number) => boolean): Promise<number[]> => {
+    let at: number[] | null = null;
+    await expect
+      .poll(async () => {
+        at = await place();
+        return at !== null && shown(at[0]);
+      })
+      .toBe(true);
+    return at as unknown as number[];
+  };
+  let at = await atRest(() => true);
+  if (at[0] !== 0) {
+    await calendar.getByRole('button', { name: at[0] > 0 ? 'Next month' : 'Previous month' }).click();
+    at = await atRest((offset) => offset === 0);
+  }
+  const [, x, top, width, height] = at;
+  await page.mouse.click(x + width / 2, top + height / 2);
+}
+
 /** The bet screen's parts, on the visible page only (Ionic keeps hidden pages in the DOM). */
 export const bet = {
   keypad: (page: Page) => page.locator('[data-testid="bet-keypad"]:visible'),

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Demo, dismissAnnouncement, expect, signIn, test, ui } from './fixtures.ts';
+import { type Demo, dismissAnnouncement, expect, signIn, tapCalendarDay, test, ui } from './fixtures.ts';
 
 const form = (page: Page, key: string) => page.locator(`[data-testid="${key}-form"]:visible`);
 const detailText = (page: Page) => page.locator('[data-testid="detail-text"]:visible');
@@ -58,14 +58,11 @@ test('report: the range opens on the detail page, formatted, and back keeps the 
 /** Confirms `date` ("yyyy-MM-dd") in the calendar of the date field labelled `label`. */
 async function pickDate(page: Page, label: string, date: string): Promise<void> {
   await page.locator(`ion-input.korva-date-field:visible`, { hasText: label }).click();
-  const calendar = page.locator('ion-modal.korva-date-modal ion-datetime:visible');
-  // a day tapped before the calendar has scrolled to its month lands in the month before
-  await expect(calendar).toHaveClass(/datetime-ready/);
-  const [y, m, d] = date.split('-').map(Number);
-  const day = calendar.locator(`button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
-  if (!(await day.isVisible())) await calendar.getByRole('button', { name: 'Next month' }).click();
-  await day.click();
-  await calendar.getByRole('button', { name: 'OK' }).click();
+  await tapCalendarDay(page, date);
+  await page
+    .locator('ion-modal.korva-date-modal ion-datetime:visible')
+    .getByRole('button', { name: 'OK' })
+    .click();
 }
 
 const dateField = (page: Page, label: string) =>
