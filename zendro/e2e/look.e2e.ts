@@ -34,6 +34,16 @@ async function axe(page: Page): Promise<Finding[]> {
   return found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
 }
 
+/**
+ * Waits until no transition runs, shadow roots included. A colour that eases to the new theme still
+ * shows the old one for its first frames (Ionic's buttons ease theirs), and axe would read that.
+ */
+async function transitionsOver(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
+  );
+}
+
 /** Visible controls smaller than 48 px (text fields: in height only, their width is the row's). */
 const SMALL_TARGETS = `(() => {
   const fields = 'ion-input, ion-textarea, .korva-field, textarea.korva-bet__input';
@@ -70,6 +80,7 @@ test('every screen and overlay, light and dark: no serious or critical axe findi
   await walk(page, 'en-US', DEMO_PASSWORD, async (stop) => {
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
+      await transitionsOver(page);
       for (const f of await axe(page))
         findings.push(`${stop} ${scheme}: ${f.impact} ${f.id} (${f.help}) ${f.targets.join(' | ')}`);
     }
