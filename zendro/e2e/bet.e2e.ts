@@ -1,15 +1,5 @@
 import type { Page, Response } from '@playwright/test';
-import {
-  bet,
-  closeAlert,
-  type Demo,
-  expect,
-  type LoggedRequest,
-  openBet,
-  press,
-  test,
-  ui,
-} from './fixtures.ts';
+import { bet, closeAlert, type Demo, expect, type LoggedRequest, openBet, press, test } from './fixtures.ts';
 
 const placeBets = async (demo: Demo): Promise<LoggedRequest[]> =>
   (await demo.requests()).filter((r) => r.path === '/api/Bet/PlaceBet');
@@ -87,8 +77,8 @@ test('a failed submission keeps the form; the retry carries the same token and b
     body: { Message: 'Server busy' },
   });
   await press(page, 'Bet');
-  await expect(ui.alertMessage(page)).toContainText('Server busy');
-  await ui.alert(page).getByRole('button', { name: 'OK' }).click();
+  // closed and gone before the next one opens: a fading alert is still visible beside it
+  await closeAlert(page, /Server busy/);
   await expect(bet.field(page, 'line-1')).toHaveValue('1234#1');
 
   // The booking goes through but the SMS request after it fails: still a failure, form kept.
@@ -103,8 +93,7 @@ test('a failed submission keeps the form; the retry carries the same token and b
   const booked = nextPlaceBet(page);
   await press(page, 'Bet');
   const first = (await (await booked).json()) as { Metadata: { BetId: string } };
-  await expect(ui.alertMessage(page)).toContainText('SMS gateway down');
-  await ui.alert(page).getByRole('button', { name: 'OK' }).click();
+  await closeAlert(page, /SMS gateway down/);
   await expect(bet.field(page, 'line-1')).toHaveValue('1234#1');
 
   const replayed = nextPlaceBet(page);

@@ -83,8 +83,7 @@ test('bet history: a day without a receipt says so and returns home; a failure s
   await open(page, 'bet_history');
   // agent1 itself has booked nothing today
   await button(page, 'Page').click();
-  await expect(ui.alertMessage(page)).toHaveText('No data found');
-  await ui.alert(page).getByRole('button', { name: 'OK' }).click();
+  await closeAlert(page, 'No data found');
   await expect(page).toHaveURL(/\/home$/);
 
   await ui.homeItem(page, 'bet_history').click();
