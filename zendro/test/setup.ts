@@ -4,7 +4,9 @@ import { afterAll, afterEach } from 'vitest';
 // Without vitest's globals Testing Library does not unmount on its own: a page left mounted could
 // still have a render queued when the file's window is torn down ("window is not defined").
 afterEach(() => cleanup());
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+// An ion-app that loads after its test has unmounted it still starts its shims 32 ms later (jsdom
+// has no requestIdleCallback); the window must outlive that too.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
 // Browser pieces that jsdom lacks but Ionic touches while rendering.
 if (typeof window !== 'undefined') {
