@@ -365,9 +365,38 @@ export function goBack(): boolean {
   return backLeadsHome(currentPathname()) && switchBranch(0);
 }
 
-/** The Android back button: back in the branch, else to the home branch, else leave the app. */
+/** Longest wait of a back press for the router to catch up with the address (see below). */
+const BACK_CATCH_UP_MS = 1000;
+
+/** Whether the address shows another page than the router has drawn (a navigation under way). */
+function routerBehindAddress(): boolean {
+  const drawn = bridge.nav?.routeInfo?.pathname;
+  if (drawn === undefined || typeof window === 'undefined') return false;
+  const decoded = (path: string) => {
+    try {
+      return decodeURI(path);
+    } catch {
+      return path;
+    }
+  };
+  return decoded(stripQuery(drawn)) !== decoded(stripQuery(window.location.pathname));
+}
+
+/**
+ * The Android back button: back in the branch, else to the home branch, else leave the app. Just
+ * after a tap opens a branch the address has changed, but until the router draws the page it
+ * still places the user at home, where back leaves the app: such a press waits for the router.
+ */
 export function handleBackButton(): void {
-  if (!goBack()) bridge.exitApp();
+  const started = Date.now();
+  const answer = () => {
+    if (routerBehindAddress() && Date.now() - started < BACK_CATCH_UP_MS) {
+      setTimeout(answer, 16);
+      return;
+    }
+    if (!goBack()) bridge.exitApp();
+  };
+  answer();
 }
 
 export interface Navigation {

@@ -253,6 +253,19 @@ export async function tapCalendarDay(page: Page, date: string): Promise<void> {
   await page.mouse.click(x + width / 2, top + height / 2);
 }
 
+/** What the phone's back button does: Ionic's back-button event, highest priority handler first. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
+  });
+}
+
 /** The bet screen's parts, on the visible page only (Ionic keeps hidden pages in the DOM). */
 export const bet = {
   keypad: (page: Page) => page.locator('[data-testid="bet-keypad"]:visible'),

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, dismissAnnouncement, expect, openLogin, signIn, test, ui } from './fixtures.ts';
+import {
+  DEMO_PASSWORD,
+  dismissAnnouncement,
+  expect,
+  openLogin,
+  pressBack,
+  signIn,
+  test,
+  ui,
+} from './fixtures.ts';
 
 /** Capacitor's web preferences live in localStorage under this prefix. */
 const PREF = 'CapacitorStorage.';
@@ -216,19 +225,6 @@ test.describe('expired sessions', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 });
-
-/** What the phone's back button does: Ionic's back-button event, highest priority handler first. */
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => void }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: () => void) => handlers.push({ priority, handler }) },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority)[0]?.handler();
-  });
-}
 
 test.describe('navigation shell', () => {
   test('a branch keeps its page while away; the back button pops the branch, then returns home', async ({
