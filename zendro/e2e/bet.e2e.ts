@@ -197,6 +197,21 @@ test('a physical keyboard types through the keypad rules', async ({ page }) => {
   await expect(bet.lines(page)).toHaveCount(2);
 });
 
+test("an input method's text gives way to the line the keypad typed", async ({ page }) => {
+  await openBet(page);
+  const line = bet.field(page, 'line-1');
+  await line.click();
+  await page.keyboard.type('1234');
+  await expect(line).toHaveValue('1234');
+  // A composition's text cannot be refused before it lands: the field takes the model's text back.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: '五', selectionStart: 1, selectionEnd: 1 });
+  await cdp.send('Input.insertText', { text: '五' });
+  await expect(line).toHaveValue('1234');
+  await page.keyboard.type('b5');
+  await expect(line).toHaveValue('1234#5');
+});
+
 declare global {
   interface Window {
     /** What the fake Contact Picker answers next: a list of contacts; an empty list is a cancel. */

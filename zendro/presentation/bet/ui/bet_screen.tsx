@@ -101,28 +101,32 @@ function useFieldValue(form: BetForm, id: FieldId): FieldValue {
 // height follows the scroll height instead.
 const sizesByCss = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content');
 
-/** Puts the model's caret into the element after the keypad changed the text. */
-function useCaret(el: React.RefObject<FieldElement | null>, value: FieldValue): void {
-  useLayoutEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    if (!sizesByCss && node instanceof HTMLTextAreaElement) {
-      node.style.height = 'auto';
-      node.style.height = `${node.scrollHeight}px`;
-    }
-    // Setting the text already put the caret at its end, the usual place: moving it again would
-    // lay the page out once more inside the key's handler.
-    if (
-      document.activeElement === node &&
-      node.value === value.text &&
-      (node.selectionStart !== value.selectionStart || node.selectionEnd !== value.selectionEnd)
-    ) {
-      node.setSelectionRange(value.selectionStart, value.selectionEnd);
-    }
-  }, [el, value]);
+/**
+ * Puts the model's text and caret into the element. The fields are not controlled by React: for a
+ * controlled textarea React also rewrites the text child (its default value) at every key, one more
+ * DOM change for the browser to restyle and lay out inside the key's handler.
+ */
+function showModel(node: FieldElement, value: FieldValue): void {
+  // Setting the text puts the caret at its end, the usual place: moving it again would lay the
+  // page out once more inside the key's handler.
+  if (node.value !== value.text) node.value = value.text;
+  if (!sizesByCss && node instanceof HTMLTextAreaElement) {
+    node.style.height = 'auto';
+    node.style.height = `${node.scrollHeight}px`;
+  }
+  if (
+    document.activeElement === node &&
+    (node.selectionStart !== value.selectionStart || node.selectionEnd !== value.selectionEnd)
+  ) {
+    node.setSelectionRange(value.selectionStart, value.selectionEnd);
+  }
 }
 
-const noChange = () => {};
+function useShownValue(el: React.RefObject<FieldElement | null>, value: FieldValue): void {
+  useLayoutEffect(() => {
+    if (el.current) showModel(el.current, value);
+  }, [el, value]);
+}
 
 /** A bet field: no system keyboard, every character arrives through the keypad. */
 const BetField = memo(function BetField({
@@ -141,11 +145,10 @@ const BetField = memo(function BetField({
 }) {
   const value = useFieldValue(hooks.form, id);
   const ref = useRef<FieldElement | null>(null);
-  useCaret(ref, value);
+  useShownValue(ref, value);
   const isLine = typeof id === 'number';
   const common = {
     className: 'korva-bet__input',
-    value: value.text,
     inputMode: 'none' as const,
     autoComplete: 'off',
     autoCorrect: 'off',
@@ -153,7 +156,8 @@ const BetField = memo(function BetField({
     spellCheck: false,
     'aria-label': isLine ? `line ${prefix}` : prefix,
     'data-field': String(isLine ? `line-${prefix}` : prefix),
-    onChange: noChange,
+    // An edit that reached the element past the keypad (an input method's) gives way to the model.
+    onChange: (e: { currentTarget: FieldElement }) => showModel(e.currentTarget, hooks.form.field(id)),
     onBeforeInput: (e: { preventDefault(): void }) => e.preventDefault(),
     onFocus: () => hooks.form.makeCurrent(id),
     onPointerDown: () => hooks.touch(id),
