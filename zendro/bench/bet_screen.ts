@@ -1,18 +1,27 @@
 // The bet screen in Chromium against the stand-in: key-to-frame time on a 50-line form under 4x
-// CPU throttling (target: median < 8 ms), a real touch tap on a key to the presented frame beside
-// a bare page whose textarea takes the same tap at the tap gesture's click (target: within 1.5x,
-// median and p95; also printed beside a bare key that types at the lift, as the keypad does; each
-// tap's frame is checked to hold the line's new text), how many
-// bet fields one key redraws (target: 1), and the JS heap after 20 rounds of opening the screen,
-// typing 50 lines and leaving it (target: < 2 MB growth). Builds the app first unless
-// BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets the interleaved tap rounds (20 taps
-// each, default 10: the p95 of fewer taps follows two or three slow ones); BENCH_TRACE=file.json
-// saves a DevTools trace of ten taps on the form.
+// CPU throttling (target: median < 8 ms); real touch taps on a key, the finger resting on it as a
+// quick tap does, from the lift to the presented frame beside a bare page whose textarea takes the
+// same tap at the tap gesture's click (target: within 1.5x, median and p95; also printed beside a
+// bare key that types at the lift, as the keypad does; each tap's frame is checked to hold the
+// line's new text), and the same taps lifted at once, from the touch down, beside a bare key with
+// the keypad's pressed look; how many bet fields one key redraws (target: 1), and the JS heap after
+// 20 rounds of opening the screen, typing 50 lines and leaving it (target: < 2 MB growth). Builds
+// the app first unless BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets the interleaved
+// tap rounds (20 taps each, default 10: the p95 of fewer taps follows two or three slow ones);
+// BENCH_TAP_HOLD_MS how long the finger rests (default 50); BENCH_TRACE=file.json saves a DevTools
+// trace of ten held taps on the form.
 import { writeFileSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
 import { chromiumPath, distDir, ensureBuild, signInAndOpenBet } from './bench_app.ts';
-import { type Point, p95, tapLatencies, traceTaps } from './touch_latency.ts';
+import {
+  type Point,
+  p95,
+  type TapLatency,
+  type TapOptions,
+  tapLatencies,
+  traceTaps,
+} from './touch_latency.ts';
 
 ensureBuild();
 
@@ -130,15 +139,20 @@ async function keyCentre(page: Page, name: string): Promise<Point> {
 /**
  * The floor of a tap: a bare page with one textarea and one key-sized button that changes the
  * textarea's text and caret, as a keypad key does (the button keeps the focus in the textarea).
- * `atLift` types as the keypad does, at the finger's lift with the tap gesture cancelled; otherwise
- * the button types at the gesture's click.
+ * `click` types at the tap gesture's click; `lift` as the keypad does, at the finger's lift with the
+ * tap gesture cancelled; `pressed` also shows the key pressed while the finger is down, with the
+ * keypad's own pressed look.
  */
-const bareKeyPage = (atLift: boolean) => `<!doctype html><meta name="viewport" content="width=device-width">
+const bareKeyPage = (
+  mode: 'click' | 'lift' | 'pressed',
+) => `<!doctype html><meta name="viewport" content="width=device-width">
+<style>button.down{background-image:linear-gradient(rgba(0,0,0,.1),rgba(0,0,0,.1))}</style>
 <body style="margin:0"><textarea rows="1" style="font:18px sans-serif;width:300px"></textarea>
 <button style="position:absolute;left:160px;top:700px;width:70px;height:46px">7</button>
 <script>
 const area = document.querySelector('textarea');
 const key = document.querySelector('button');
+const mode = '${mode}';
 let n = 0;
 area.focus();
 const type = () => {
@@ -146,12 +160,19 @@ const type = () => {
   area.setSelectionRange(area.value.length, area.value.length);
   window.__taps = n;
 };
-key.addEventListener('pointerdown', (e) => e.preventDefault());
+key.addEventListener('pointerdown', (e) => {
+  e.preventDefault();
+  if (mode === 'pressed') key.classList.add('down');
+});
 key.addEventListener('mousedown', (e) => e.preventDefault());
-if (${atLift}) {
+if (mode === 'click') key.addEventListener('click', type);
+else {
   key.addEventListener('touchstart', (e) => e.preventDefault(), { passive: false });
-  key.addEventListener('pointerup', (e) => { if (e.pointerType !== 'mouse') type(); });
-} else key.addEventListener('click', type);
+  key.addEventListener('pointerup', (e) => {
+    key.classList.remove('down');
+    if (e.pointerType !== 'mouse') type();
+  });
+}
 </script>`;
 
 /** Fingers lifted on the keypad's keys since the last call: a tap that missed the keypad must not count. */
@@ -353,60 +374,70 @@ try {
     `bare page, one textarea text change, 4x CPU throttle: to painted frame median ${median(floor).toFixed(2)} ms (this browser's floor)`,
   );
 
-  // Real touch taps: the app's form (a fresh one with 50 lines) and two bare key pages take turns,
-  // so that the load of a shared machine falls on all alike. One bare key types at the tap gesture's
-  // click, the other as the keypad does, at the lift.
-  const bareLift = await context.newPage();
-  const bareLiftCdp = await context.newCDPSession(bareLift);
-  await bareLiftCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await bare.setContent(bareKeyPage(false));
-  await bareLift.setContent(bareKeyPage(true));
+  // Real touch taps: the app's form (a fresh one with 50 lines) and bare key pages take turns, so
+  // that the load of a shared machine falls on all alike. The finger rests on the key as a quick tap
+  // does, and the latency runs from its lift, where a key types; the same taps lifted at once are
+  // printed too, beside a bare key with a pressed look (see touch_latency.ts for why that matters).
+  const floorPage = async (mode: 'click' | 'lift' | 'pressed', reused?: { page: Page; cdp: CDPSession }) => {
+    const floor = reused ?? { page: await context.newPage(), cdp: undefined };
+    const session = floor.cdp ?? (await context.newCDPSession(floor.page));
+    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await floor.page.setContent(bareKeyPage(mode));
+    return { page: floor.page, cdp: session, taps: [] as TapLatency[], instant: [] as TapLatency[] };
+  };
+  const floors = {
+    click: await floorPage('click', { page: bare, cdp: bareCdp }),
+    lift: await floorPage('lift'),
+    pressed: await floorPage('pressed'),
+  };
   await page.bringToFront();
   await typeLines(page, 50, 90);
   const seven = await keyCentre(page, '7');
   const back = await keyCentre(page, '⌫');
-  const bareBox = await bare.locator('button').boundingBox();
+  const bareBox = await floors.click.page.locator('button').boundingBox();
   if (!bareBox) throw new Error('no bare key');
   const bareKey = { x: bareBox.x + bareBox.width / 2, y: bareBox.y + bareBox.height / 2 };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const rounds = Number(process.env.BENCH_TAP_ROUNDS ?? 10);
-  const appTaps: number[] = [];
-  const bareTaps: number[] = [];
-  const bareLiftTaps: number[] = [];
-  const appPress: number[] = [];
-  const bareTapsOf = async (floorPage: Page, floorCdp: CDPSession) => {
-    await floorPage.bringToFront();
-    const before = Number(await floorPage.evaluate('window.__taps ?? 0'));
+  const holdMs = Number(process.env.BENCH_TAP_HOLD_MS ?? 50);
+  const appTaps: TapLatency[] = [];
+  const appInstant: TapLatency[] = [];
+  const floorTaps = async (floor: { page: Page; cdp: CDPSession }, options: TapOptions) => {
+    await floor.page.bringToFront();
+    const before = Number(await floor.page.evaluate('window.__taps ?? 0'));
     const taps = await tapLatencies(
-      floorCdp,
+      floor.cdp,
       Array.from({ length: 20 }, () => bareKey),
+      options,
     );
-    const typed = Number(await floorPage.evaluate('window.__taps ?? 0')) - before;
+    const typed = Number(await floor.page.evaluate('window.__taps ?? 0')) - before;
     if (typed !== 20) throw new Error(`the bare key typed ${typed} of 20 taps`);
-    return taps.map((t) => t.tap);
+    return taps;
   };
-  await keypadLifts(page);
-  await page.evaluate('window.__markText = true');
-  for (let r = 0; r < rounds; r++) {
+  const keypadTaps = async (options: TapOptions) => {
     await page.bringToFront();
     const taps = await tapLatencies(
       cdp,
       Array.from({ length: 20 }, (_, i) => (i % 2 ? back : seven)),
-      undefined,
-      TEXT_MARK,
+      { ...options, effectMark: TEXT_MARK },
     );
     await page.evaluate(`performance.clearMarks('${TEXT_MARK}')`);
     const seen = await keypadLifts(page);
     if (seen !== 20) throw new Error(`the keypad saw ${seen} of 20 taps`);
-    appTaps.push(...taps.map((t) => t.tap));
-    appPress.push(...taps.map((t) => t.press));
-    bareTaps.push(...(await bareTapsOf(bare, bareCdp)));
-    bareLiftTaps.push(...(await bareTapsOf(bareLift, bareLiftCdp)));
+    return taps;
+  };
+  await keypadLifts(page);
+  await page.evaluate('window.__markText = true');
+  for (let r = 0; r < rounds; r++) {
+    appTaps.push(...(await keypadTaps({ holdMs })));
+    for (const floor of [floors.click, floors.lift]) floor.taps.push(...(await floorTaps(floor, { holdMs })));
+    appInstant.push(...(await keypadTaps({})));
+    for (const floor of Object.values(floors)) floor.instant.push(...(await floorTaps(floor, {})));
   }
   // The taps above alternate a digit and a delete; one more digit shows that a tap types.
   await page.bringToFront();
   const textBefore = await focusedText(page);
-  await tapLatencies(cdp, [seven]);
+  await tapLatencies(cdp, [seven], { holdMs });
   const textAfter = await focusedText(page);
   if (textAfter !== `${textBefore}7`) throw new Error(`a tap on 7 left "${textBefore}" as "${textAfter}"`);
   if (process.env.BENCH_TRACE) {
@@ -414,22 +445,38 @@ try {
     const trace = await traceTaps(
       cdp,
       Array.from({ length: 10 }, (_, i) => (i % 2 ? back : seven)),
+      { holdMs },
     );
     writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const of = (taps: TapLatency[], field: keyof TapLatency) => taps.map((t) => t[field]);
   const x = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+  const versus = (app: number[], floor: number[]) =>
+    `${x(median(app), median(floor))} (p95 ${x(p95(app), p95(floor))})`;
+  const figure = (xs: number[]) => `median ${ms(median(xs))} (p95 ${ms(p95(xs))})`;
+  const appLift = of(appTaps, 'lift');
+  const clickLift = of(floors.click.taps, 'lift');
   console.log(
-    `bet screen, ${fields} fields, real touch taps (Input.dispatchTouchEvent), 4x CPU throttle, touch down to ` +
-      `presented frame: median ${ms(median(appTaps))} (p95 ${ms(p95(appTaps))}) vs bare textarea key ` +
-      `${ms(median(bareTaps))} (p95 ${ms(p95(bareTaps))}) = ${x(median(appTaps), median(bareTaps))} ` +
-      `(p95 ${x(p95(appTaps), p95(bareTaps))}); target <= 1.5x; first frame after touch down ${ms(median(appPress))} ` +
-      `(${appTaps.length} taps of ${rounds * 20} recorded, ${bareTaps.length} on the bare page)`,
+    `bet screen, ${fields} fields, real touch taps (Input.dispatchTouchEvent), 4x CPU throttle, the finger resting ` +
+      `${holdMs} ms on the key: lift to presented frame ${figure(appLift)} vs bare textarea key ` +
+      `${figure(clickLift)} = ${versus(appLift, clickLift)}; target <= 1.5x; touch down to the pressed look's frame ` +
+      `${ms(median(of(appTaps, 'press')))} (${appTaps.length} taps of ${rounds * 20} recorded, ` +
+      `${floors.click.taps.length} on the bare page)`,
+  );
+  const liftLift = of(floors.lift.taps, 'lift');
+  console.log(
+    `    the bare key typing at the lift, as the keypad does: ${figure(liftLift)}: app = ${versus(appLift, liftLift)} of it`,
+  );
+  const appAtOnce = of(appInstant, 'tap');
+  const [clickAtOnce, liftAtOnce, pressedAtOnce] = [floors.click, floors.lift, floors.pressed].map((f) =>
+    of(f.instant, 'tap'),
   );
   console.log(
-    `    the bare key typing at the lift, as the keypad does: median ${ms(median(bareLiftTaps))} ` +
-      `(p95 ${ms(p95(bareLiftTaps))}): app = ${x(median(appTaps), median(bareLiftTaps))} ` +
-      `(p95 ${x(p95(appTaps), p95(bareLiftTaps))}) of it`,
+    `    lifted the moment the touch down is answered, touch down to presented frame: app ${figure(appAtOnce)} vs ` +
+      `bare textarea key ${figure(clickAtOnce)} = ${versus(appAtOnce, clickAtOnce)}; bare key typing at the lift ` +
+      `${figure(liftAtOnce)}; bare key with the keypad's pressed look ${figure(pressedAtOnce)} = ` +
+      `${versus(pressedAtOnce, clickAtOnce)} of the bare textarea key (${appInstant.length} app taps recorded)`,
   );
 } finally {
   await browser.close();

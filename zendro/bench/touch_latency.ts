@@ -1,6 +1,13 @@
 // Real touch input through the DevTools protocol, timed by Chromium's own input latency records:
 // each `EventLatency` trace event runs from the touch's timestamp to the presentation of the frame
 // that showed its effect, so the time includes style, layout, paint, raster and drawing.
+//
+// DevTools' touch injection differs from a touch screen in one way that matters here: it forwards
+// each injected event to the page only once the page has committed a frame after the event came
+// (a visual-state request, which forces that frame). A lift sent the moment the touch down is
+// answered therefore waits for the frame that draws a key's pressed look, and for one more when
+// that frame began before the lift came. A finger that rests on the key (`holdMs`) lifts after the
+// pressed look is drawn, as on a phone.
 import type { CDPSession } from '@playwright/test';
 
 export interface Point {
@@ -29,6 +36,17 @@ export interface TapLatency {
   tap: number;
   /** Touch down until the first frame after it was presented (the pressed look, where one is drawn). */
   press: number;
+  /** The lift's timestamp until the frame that shows the tap's effect was presented. */
+  lift: number;
+}
+
+export interface TapOptions {
+  /** Pause after each tap. */
+  gapMs?: number;
+  /** How long the finger rests on the key; 0 lifts it as soon as the touch down is answered. */
+  holdMs?: number;
+  /** A `performance.mark` that the page leaves at each tap's effect (see `checkShown`). */
+  effectMark?: string;
 }
 
 export async function traced(
@@ -102,24 +120,26 @@ function checkShown(events: TraceEvent[], mark: string, begin: number, presented
     throw new Error(`the tap's effect ("${mark}") came after the frame its latency was read from`);
 }
 
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
 /**
- * Taps each point in turn (touch start, touch end, as a quick finger does), waits `gapMs` between
- * taps, and reads every tap's latency from the trace. A tap whose frame Chromium did not record
- * (no presented frame) is left out rather than guessed. With `effectMark`, each tap's effect must
- * be in the frame its latency ends at (see `checkShown`).
+ * Taps each point in turn (touch start, `holdMs`, touch end), waits `gapMs` between taps, and
+ * reads every tap's latency from the trace. A tap whose frames Chromium did not record (no
+ * presented frame, or no lift) is left out rather than guessed. With `effectMark`, each tap's
+ * effect must be in the frame its latency ends at (see `checkShown`).
  */
 export async function tapLatencies(
   cdp: CDPSession,
   points: readonly Point[],
-  gapMs = 120,
-  effectMark?: string,
+  { gapMs = 120, holdMs = 0, effectMark }: TapOptions = {},
 ): Promise<TapLatency[]> {
   const categories = effectMark ? 'input,benchmark,blink.user_timing' : 'input,benchmark';
   const events = await traced(cdp, categories, async () => {
     for (const p of points) {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }] });
+      if (holdMs > 0) await sleep(holdMs);
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await new Promise((r) => setTimeout(r, gapMs));
+      await sleep(gapMs);
     }
   });
   const spans = latencySpans(events);
@@ -131,29 +151,36 @@ export async function tapLatencies(
     const of = (type: string) =>
       spans.find((s) => s.type === type && s.begin >= down.begin && s.begin < next);
     // A page acts on the tap gesture (a text field's caret) or, having cancelled it, on the lift.
-    const acted = [of('GESTURE_TAP'), of('TOUCH_RELEASED')].filter((s) => s !== undefined);
+    const released = of('TOUCH_RELEASED');
+    const acted = [of('GESTURE_TAP'), released].filter((s) => s !== undefined);
     const press = [of('GESTURE_SHOW_PRESS'), down].filter((s) => s !== undefined);
-    if (acted.length === 0) continue;
+    if (!released) continue;
     const shown = Math.max(...acted.map((s) => s.end));
     if (effectMark) checkShown(events, effectMark, down.begin, shown);
     out.push({
       tap: (shown - down.begin) / 1000,
       press: Math.min(...press.map((s) => s.end - down.begin)) / 1000,
+      lift: (shown - released.begin) / 1000,
     });
   }
   return out;
 }
 
-/** Main-thread slices of one tap for a look at where its frame goes (trace categories of DevTools). */
-export async function traceTaps(cdp: CDPSession, points: readonly Point[], gapMs = 200): Promise<unknown[]> {
+/** Main-thread slices of taps for a look at where their frames go (trace categories of DevTools). */
+export async function traceTaps(
+  cdp: CDPSession,
+  points: readonly Point[],
+  { gapMs = 200, holdMs = 0 }: Omit<TapOptions, 'effectMark'> = {},
+): Promise<unknown[]> {
   return traced(
     cdp,
     'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,input,benchmark,cc,blink,toplevel',
     async () => {
       for (const p of points) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }] });
+        if (holdMs > 0) await sleep(holdMs);
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        await new Promise((r) => setTimeout(r, gapMs));
+        await sleep(gapMs);
       }
     },
   );
