@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageVisitContext, PageVisitTracker } from '../../../core/data/page_visit.ts';
 import { Marquee, TOUCH_HOLD_MS } from './marquee.tsx';
 
 /** One animation as the marquee drives it: its play state and the finish callback. */
@@ -137,6 +138,29 @@ describe('Marquee', () => {
     expect(animations[0].playState).toBe('paused');
     act(() => vi.advanceTimersByTime(1));
     expect(animations[0].playState).toBe('running');
+  });
+
+  it('hears no finger while its page is not on show, and lets go of one that was down as the page left', () => {
+    const visit = new PageVisitTracker();
+    render(
+      <PageVisitContext.Provider value={visit}>
+        <Marquee text="line" />
+      </PageVisitContext.Provider>,
+    );
+    const pointer = (type: string) => act(() => window.dispatchEvent(new Event(type)));
+    pointer('pointerdown');
+    expect(animations[0].playState).toBe('paused');
+    act(() => visit.setShown(false));
+    // Touches on the page shown now reach no listener of this one.
+    pointer('pointerup');
+    pointer('pointerdown');
+    act(() => vi.advanceTimersByTime(TOUCH_HOLD_MS));
+    expect(animations[0].play).not.toHaveBeenCalled();
+    act(() => visit.setShown(true));
+    act(() => report?.(true));
+    expect(animations[0].playState).toBe('running');
+    pointer('pointerdown');
+    expect(animations[0].playState).toBe('paused');
   });
 
   it('stays paused when the hold ends while the line is out of sight', () => {

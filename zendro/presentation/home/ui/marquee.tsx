@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useListenersWhileShown } from '../../../core/data/page_visit.ts';
 
 /** How long the line stays still after the last finger left the screen. */
 export const TOUCH_HOLD_MS = 1500;
@@ -37,6 +38,7 @@ export function Marquee({
 }: MarqueeProps) {
   const track = useRef<HTMLDivElement>(null);
   const first = useRef<HTMLSpanElement>(null);
+  const fingers = useRef<{ hold(): void; release(): void; letGo(): void } | null>(null);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new text has a new width, so the passes restart
   useEffect(() => {
@@ -121,7 +123,35 @@ export function Marquee({
         update();
       }, TOUCH_HOLD_MS);
     };
+    // The page went out of sight with a finger perhaps still down, whose lift it will not hear: the
+    // line goes on once it is drawn again.
+    const letGo = () => {
+      if (holdTimer) clearTimeout(holdTimer);
+      holdTimer = undefined;
+      held = false;
+    };
+    fingers.current = { hold, release, letGo };
+    element.style.transform = `translateX(${startPadding}px)`;
+    pass();
+    return () => {
+      stopped = true;
+      fingers.current = null;
+      visibility?.disconnect();
+      if (timer) clearTimeout(timer);
+      if (holdTimer) clearTimeout(holdTimer);
+      if (animation) {
+        animation.onfinish = null;
+        animation.cancel();
+      }
+    };
+  }, [text, blankSpace, pauseAfterRound, startPadding, accelerationDuration, decelerationDuration, velocity]);
+
+  // Listened to at the window only while the page is on show: a left page stays in the document,
+  // and its line would otherwise run for every touch on the pages shown after it.
+  useListenersWhileShown(() => {
     const listen = { capture: true, passive: true } as const;
+    const hold = () => fingers.current?.hold();
+    const release = () => fingers.current?.release();
     // A finger that scrolls is still on the screen: the browser cancels its pointer as the scroll
     // starts, and only its touch events tell when it lifts. Listened to only then, so that a tap
     // runs no more listeners.
@@ -142,24 +172,15 @@ export function Marquee({
     window.addEventListener('pointerdown', hold, listen);
     window.addEventListener('pointerup', release, listen);
     window.addEventListener('pointercancel', cancel, listen);
-    element.style.transform = `translateX(${startPadding}px)`;
-    pass();
     return () => {
-      stopped = true;
-      visibility?.disconnect();
       window.removeEventListener('pointerdown', hold, listen);
       window.removeEventListener('pointerup', release, listen);
       window.removeEventListener('pointercancel', cancel, listen);
       window.removeEventListener('touchend', touchLeft, listen);
       window.removeEventListener('touchcancel', touchLeft, listen);
-      if (timer) clearTimeout(timer);
-      if (holdTimer) clearTimeout(holdTimer);
-      if (animation) {
-        animation.onfinish = null;
-        animation.cancel();
-      }
+      fingers.current?.letGo();
     };
-  }, [text, blankSpace, pauseAfterRound, startPadding, accelerationDuration, decelerationDuration, velocity]);
+  });
 
   return (
     <div className={`korva-marquee ${className ?? ''}`} data-testid={testId} title={text}>
