@@ -1,15 +1,14 @@
 // The bet screen in Chromium against the stand-in: key-to-frame time on a 50-line form under 4x
-// CPU throttling (target: median < 8 ms); real touch taps on a key, the finger resting on it as a
-// quick tap does, from the lift to the presented frame beside a bare page whose textarea takes the
-// same tap at the tap gesture's click (target: within 1.5x, median and p95; also printed beside a
-// bare key that types at the lift, as the keypad does; each tap's frame is checked to hold the
-// line's new text), and the same taps lifted at once, from the touch down, beside a bare key with
-// the keypad's pressed look; how many bet fields one key redraws (target: 1), and the JS heap after
-// 20 rounds of opening the screen, typing 50 lines and leaving it (target: < 2 MB growth). Builds
-// the app first unless BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets the interleaved
-// tap rounds (20 taps each, default 10: the p95 of fewer taps follows two or three slow ones);
-// BENCH_TAP_HOLD_MS how long the finger rests (default 50); BENCH_TRACE=file.json saves a DevTools
-// trace of ten held taps on the form.
+// CPU throttling (target: median < 8 ms), a real touch tap on a key to the presented frame beside
+// a bare page whose textarea takes the same tap at the tap gesture's click (target: within 1.5x,
+// median and p95; also printed beside a bare key that types at the lift, as the keypad does, and
+// one that also shows the keypad's pressed look; each tap's frame is checked to hold the line's
+// new text), the same taps with the finger resting on the key, from its lift, how many bet fields
+// one key redraws (target: 1), and the JS heap after 20 rounds of opening the screen, typing 50
+// lines and leaving it (target: < 2 MB growth). Builds the app first unless BENCH_SKIP_BUILD=1 and
+// a build exists. BENCH_TAP_ROUNDS sets the interleaved tap rounds (20 taps each, default 10: the
+// p95 of fewer taps follows two or three slow ones); BENCH_TAP_HOLD_MS how long the resting finger
+// stays (default 50); BENCH_TRACE=file.json saves a DevTools trace of ten resting taps on the form.
 import { writeFileSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
@@ -375,9 +374,9 @@ try {
   );
 
   // Real touch taps: the app's form (a fresh one with 50 lines) and bare key pages take turns, so
-  // that the load of a shared machine falls on all alike. The finger rests on the key as a quick tap
-  // does, and the latency runs from its lift, where a key types; the same taps lifted at once are
-  // printed too, beside a bare key with a pressed look (see touch_latency.ts for why that matters).
+  // that the load of a shared machine falls on all alike. Lifted at once, a tap waits inside DevTools
+  // for the frame that draws a pressed look (see touch_latency.ts), hence the bare key that draws one
+  // too, and the taps whose finger rests on the key, timed from the lift, where a key types.
   const floorPage = async (mode: 'click' | 'lift' | 'pressed', reused?: { page: Page; cdp: CDPSession }) => {
     const floor = reused ?? { page: await context.newPage(), cdp: undefined };
     const session = floor.cdp ?? (await context.newCDPSession(floor.page));
@@ -455,28 +454,29 @@ try {
   const versus = (app: number[], floor: number[]) =>
     `${x(median(app), median(floor))} (p95 ${x(p95(app), p95(floor))})`;
   const figure = (xs: number[]) => `median ${ms(median(xs))} (p95 ${ms(p95(xs))})`;
-  const appLift = of(appTaps, 'lift');
-  const clickLift = of(floors.click.taps, 'lift');
-  console.log(
-    `bet screen, ${fields} fields, real touch taps (Input.dispatchTouchEvent), 4x CPU throttle, the finger resting ` +
-      `${holdMs} ms on the key: lift to presented frame ${figure(appLift)} vs bare textarea key ` +
-      `${figure(clickLift)} = ${versus(appLift, clickLift)}; target <= 1.5x; touch down to the pressed look's frame ` +
-      `${ms(median(of(appTaps, 'press')))} (${appTaps.length} taps of ${rounds * 20} recorded, ` +
-      `${floors.click.taps.length} on the bare page)`,
-  );
-  const liftLift = of(floors.lift.taps, 'lift');
-  console.log(
-    `    the bare key typing at the lift, as the keypad does: ${figure(liftLift)}: app = ${versus(appLift, liftLift)} of it`,
-  );
   const appAtOnce = of(appInstant, 'tap');
   const [clickAtOnce, liftAtOnce, pressedAtOnce] = [floors.click, floors.lift, floors.pressed].map((f) =>
     of(f.instant, 'tap'),
   );
   console.log(
-    `    lifted the moment the touch down is answered, touch down to presented frame: app ${figure(appAtOnce)} vs ` +
-      `bare textarea key ${figure(clickAtOnce)} = ${versus(appAtOnce, clickAtOnce)}; bare key typing at the lift ` +
-      `${figure(liftAtOnce)}; bare key with the keypad's pressed look ${figure(pressedAtOnce)} = ` +
-      `${versus(pressedAtOnce, clickAtOnce)} of the bare textarea key (${appInstant.length} app taps recorded)`,
+    `bet screen, ${fields} fields, real touch taps (Input.dispatchTouchEvent), 4x CPU throttle, lifted the moment the ` +
+      `touch down is answered, touch down to presented frame: ${figure(appAtOnce)} vs bare textarea key ` +
+      `${figure(clickAtOnce)} = ${versus(appAtOnce, clickAtOnce)}; target <= 1.5x; first frame after touch down ` +
+      `${ms(median(of(appInstant, 'press')))} (${appInstant.length} taps of ${rounds * 20} recorded, ` +
+      `${clickAtOnce.length} on the bare page)`,
+  );
+  console.log(
+    `    the bare key typing at the lift, as the keypad does: ${figure(liftAtOnce)}: app = ` +
+      `${versus(appAtOnce, liftAtOnce)} of it; a bare key with the keypad's pressed look: ${figure(pressedAtOnce)} = ` +
+      `${versus(pressedAtOnce, clickAtOnce)} of the bare textarea key`,
+  );
+  const appLift = of(appTaps, 'lift');
+  const [clickLift, liftLift] = [floors.click, floors.lift].map((f) => of(f.taps, 'lift'));
+  console.log(
+    `    the finger resting ${holdMs} ms on the key, lift to presented frame: app ${figure(appLift)} vs bare textarea ` +
+      `key ${figure(clickLift)} = ${versus(appLift, clickLift)}; bare key typing at the lift ${figure(liftLift)}: ` +
+      `app = ${versus(appLift, liftLift)} of it; touch down to the pressed look's frame ` +
+      `${ms(median(of(appTaps, 'press')))} (${appTaps.length} taps recorded)`,
   );
 } finally {
   await browser.close();
