@@ -6,8 +6,8 @@
 // each injected event to the page only once the page has committed a frame after the event came
 // (a visual-state request, which forces that frame). A lift sent the moment the touch down is
 // answered therefore waits for the frame that draws a key's pressed look, and for one more when
-// that frame began before the lift came. A finger that rests on the key (`holdMs`) lifts after the
-// pressed look is drawn, as on a phone.
+// that frame began before the page served the request. A finger that rests on the key (`holdMs`)
+// lifts after the pressed look is drawn, as on a phone.
 import type { CDPSession } from '@playwright/test';
 
 export interface Point {
