@@ -372,20 +372,21 @@ try {
   console.log(
     `bare page, one textarea text change, 4x CPU throttle: to painted frame median ${median(floor).toFixed(2)} ms (this browser's floor)`,
   );
+  await bare.close();
 
   // Real touch taps: the app's form (a fresh one with 50 lines) and bare key pages take turns, so
   // that the load of a shared machine falls on all alike. Lifted at once, a tap waits inside DevTools
   // for the frame that draws a pressed look (see touch_latency.ts), hence the bare key that draws one
   // too, and the taps whose finger rests on the key, timed from the lift, where a key types.
-  const floorPage = async (mode: 'click' | 'lift' | 'pressed', reused?: { page: Page; cdp: CDPSession }) => {
-    const floor = reused ?? { page: await context.newPage(), cdp: undefined };
-    const session = floor.cdp ?? (await context.newCDPSession(floor.page));
+  const floorPage = async (mode: 'click' | 'lift' | 'pressed') => {
+    const floor = await context.newPage();
+    const session = await context.newCDPSession(floor);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await floor.page.setContent(bareKeyPage(mode));
-    return { page: floor.page, cdp: session, taps: [] as TapLatency[], instant: [] as TapLatency[] };
+    await floor.setContent(bareKeyPage(mode));
+    return { page: floor, cdp: session, resting: [] as TapLatency[], instant: [] as TapLatency[] };
   };
   const floors = {
-    click: await floorPage('click', { page: bare, cdp: bareCdp }),
+    click: await floorPage('click'),
     lift: await floorPage('lift'),
     pressed: await floorPage('pressed'),
   };
@@ -399,7 +400,7 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const rounds = Number(process.env.BENCH_TAP_ROUNDS ?? 10);
   const holdMs = Number(process.env.BENCH_TAP_HOLD_MS ?? 50);
-  const appTaps: TapLatency[] = [];
+  const appResting: TapLatency[] = [];
   const appInstant: TapLatency[] = [];
   const floorTaps = async (floor: { page: Page; cdp: CDPSession }, options: TapOptions) => {
     await floor.page.bringToFront();
@@ -428,8 +429,9 @@ try {
   await keypadLifts(page);
   await page.evaluate('window.__markText = true');
   for (let r = 0; r < rounds; r++) {
-    appTaps.push(...(await keypadTaps({ holdMs })));
-    for (const floor of [floors.click, floors.lift]) floor.taps.push(...(await floorTaps(floor, { holdMs })));
+    appResting.push(...(await keypadTaps({ holdMs })));
+    for (const floor of [floors.click, floors.lift])
+      floor.resting.push(...(await floorTaps(floor, { holdMs })));
     appInstant.push(...(await keypadTaps({})));
     for (const floor of Object.values(floors)) floor.instant.push(...(await floorTaps(floor, {})));
   }
@@ -470,13 +472,13 @@ try {
       `${versus(appAtOnce, liftAtOnce)} of it; a bare key with the keypad's pressed look: ${figure(pressedAtOnce)} = ` +
       `${versus(pressedAtOnce, clickAtOnce)} of the bare textarea key`,
   );
-  const appLift = of(appTaps, 'lift');
-  const [clickLift, liftLift] = [floors.click, floors.lift].map((f) => of(f.taps, 'lift'));
+  const appLift = of(appResting, 'lift');
+  const [clickLift, liftLift] = [floors.click, floors.lift].map((f) => of(f.resting, 'lift'));
   console.log(
     `    the finger resting ${holdMs} ms on the key, lift to presented frame: app ${figure(appLift)} vs bare textarea ` +
       `key ${figure(clickLift)} = ${versus(appLift, clickLift)}; bare key typing at the lift ${figure(liftLift)}: ` +
       `app = ${versus(appLift, liftLift)} of it; touch down to the pressed look's frame ` +
-      `${ms(median(of(appTaps, 'press')))} (${appTaps.length} taps recorded)`,
+      `${ms(median(of(appResting, 'press')))} (${appResting.length} taps recorded)`,
   );
 } finally {
   await browser.close();

@@ -122,6 +122,21 @@ function checkShown(events: TraceEvent[], mark: string, begin: number, presented
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** Touches each point in turn: touch start, `holdMs`, touch end, then `gapMs`. */
+async function tapEach(
+  cdp: CDPSession,
+  points: readonly Point[],
+  gapMs: number,
+  holdMs: number,
+): Promise<void> {
+  for (const p of points) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }] });
+    if (holdMs > 0) await sleep(holdMs);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await sleep(gapMs);
+  }
+}
+
 /**
  * Taps each point in turn (touch start, `holdMs`, touch end), waits `gapMs` between taps, and
  * reads every tap's latency from the trace. A tap whose frames Chromium did not record (no
@@ -134,14 +149,7 @@ export async function tapLatencies(
   { gapMs = 120, holdMs = 0, effectMark }: TapOptions = {},
 ): Promise<TapLatency[]> {
   const categories = effectMark ? 'input,benchmark,blink.user_timing' : 'input,benchmark';
-  const events = await traced(cdp, categories, async () => {
-    for (const p of points) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }] });
-      if (holdMs > 0) await sleep(holdMs);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      await sleep(gapMs);
-    }
-  });
+  const events = await traced(cdp, categories, () => tapEach(cdp, points, gapMs, holdMs));
   const spans = latencySpans(events);
   const out: TapLatency[] = [];
   const downs = spans.filter((s) => s.type === 'TOUCH_PRESSED');
@@ -175,14 +183,7 @@ export async function traceTaps(
   return traced(
     cdp,
     'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,input,benchmark,cc,blink,toplevel',
-    async () => {
-      for (const p of points) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }] });
-        if (holdMs > 0) await sleep(holdMs);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        await sleep(gapMs);
-      }
-    },
+    () => tapEach(cdp, points, gapMs, holdMs),
   );
 }
 
