@@ -4,11 +4,12 @@
 // median and p95; also printed beside a bare key that types at the lift, as the keypad does, and
 // one that also shows the keypad's pressed look; each tap's frame is checked to hold the line's
 // new text), the same taps with the finger resting on the key, from its lift, how many bet fields
-// one key redraws (target: 1), and the JS heap after 20 rounds of opening the screen, typing 50
-// lines and leaving it (target: < 2 MB growth). Builds the app first unless BENCH_SKIP_BUILD=1 and
-// a build exists. BENCH_TAP_ROUNDS sets the interleaved tap rounds (20 taps each, default 10: the
-// p95 of fewer taps follows two or three slow ones); BENCH_TAP_HOLD_MS how long the resting finger
-// stays (default 50); BENCH_TRACE=file.json saves a DevTools trace of ten resting taps on the form.
+// one key redraws in React (target: at most 1), and the JS heap after 20 rounds of opening the
+// screen, typing 50 lines and leaving it (target: < 2 MB growth). Builds the app first unless
+// BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets the interleaved tap rounds (20 taps
+// each, default 10: the p95 of fewer taps follows two or three slow ones); BENCH_TAP_HOLD_MS how
+// long the resting finger stays (default 50); BENCH_TRACE=file.json saves a DevTools trace of ten
+// resting taps on the form.
 import { writeFileSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
@@ -350,7 +351,7 @@ try {
       `(p95 ${ms(p95(times.frame))}; target < 8 ms)`,
   );
   console.log(
-    `bet screen: bet fields redrawn per key: ${(renders / times.frame.length).toFixed(2)} of ${fields} (target 1)`,
+    `bet screen: bet fields React redraws per key: ${(renders / times.frame.length).toFixed(2)} of ${fields} (target <= 1)`,
   );
 
   // Memory: leave the first form through a placed bet (loads the receipt page once), then measure.

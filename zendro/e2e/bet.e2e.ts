@@ -179,6 +179,37 @@ test('choosing an account gives a fresh keypad; one without a bet type gets none
   await expect(page.getByText('This account has no bet type')).toBeVisible();
 });
 
+test("the type keys' looks follow the line's number as it is typed and deleted", async ({ page }) => {
+  await openBet(page);
+  const enabled = () =>
+    expect.poll(async () => {
+      const on: string[] = [];
+      for (const type of ['B', 'S', '4A', 'A', 'C']) {
+        if ((await bet.key(page, type).getAttribute('aria-disabled')) !== 'true') on.push(type);
+      }
+      return on.join(' ');
+    });
+  await press(page, '↵');
+  await enabled().toBe('');
+  await press(page, '123');
+  await enabled().toBe('A C');
+  await press(page, '4');
+  await enabled().toBe('B S 4A A C');
+  await press(page, '5');
+  await enabled().toBe('B');
+  await press(page, '⌫');
+  await enabled().toBe('B S 4A A C');
+  // The amounts after "#" leave the number, and the looks, as they are.
+  await press(page, 'B', '2');
+  await enabled().toBe('B S 4A A C');
+  await expect(bet.key(page, 'B')).toHaveAttribute('aria-pressed', 'true');
+  // A header field enables no type.
+  await bet.field(page, '#').click();
+  await enabled().toBe('');
+  await bet.field(page, 'line-1').click();
+  await enabled().toBe('B S 4A A C');
+});
+
 test('a physical keyboard types through the keypad rules', async ({ page }) => {
   await openBet(page);
   await bet.field(page, 'line-1').click();

@@ -15,9 +15,8 @@ import {
   BET_TYPE_KEYS,
   BetKeypadState,
   type BetTypeKey,
-  enableFacts,
+  type EnableFacts,
   type FieldValue,
-  isTypeEnabled,
   KEY_LABELS,
   KEYPAD_ROWS,
   type KeypadKey,
@@ -39,8 +38,8 @@ export interface BetKeypadHandle {
 }
 
 export interface BetKeypadProps {
-  /** The current field's text, for the enable states. */
-  text: string;
+  /** The current field's enable facts (`enableFacts`), all that the keys' looks take from its text. */
+  facts: EnableFacts;
   controller: KeypadField;
   isBetLine: boolean;
   betType: string;
@@ -212,7 +211,7 @@ function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: Key
  * another account starts afresh.
  */
 export function BetKeypad(props: BetKeypadProps) {
-  const { text, controller, isBetLine, betType, betFormat } = props;
+  const { facts, controller, isBetLine, betType, betFormat } = props;
   const [state] = useState(() => {
     debugLog(`Received betType: ${betType}`);
     debugLog(`Received betFormat: ${betFormat}`);
@@ -252,16 +251,13 @@ export function BetKeypad(props: BetKeypadProps) {
   useImperativeHandle(props.ref, () => ({ press }));
   useKeyEvents(pad, press);
 
-  const facts = enableFacts(text, isBetLine);
-  const fieldNow: FieldValue = { text, selectionStart: text.length, selectionEnd: text.length };
-
   return (
     <div ref={pad} className="korva-keypad" hidden={props.hidden} data-testid="bet-keypad">
       {KEYPAD_ROWS.flat().map((key) => {
         let className = '';
         let disabled = false;
         if (isTypeKey(key)) {
-          disabled = !isTypeEnabled(key, facts) || !state.canToggle(key, fieldNow, isBetLine);
+          disabled = !state.canToggleWith(key, facts);
           className = disabled ? 'korva-key-disabled' : state.isSelected(key) ? 'korva-key-selected' : '';
         } else if ((key === 'box' || key === 'iBox') && !isBetLine) {
           className = 'korva-key-grey';

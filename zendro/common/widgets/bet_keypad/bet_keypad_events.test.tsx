@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageVisitContext, PageVisitTracker } from '../../../core/data/page_visit.ts';
 import { BetKeypad, type KeypadField } from './bet_keypad.tsx';
-import type { FieldValue } from './keypad_rules.ts';
+import { enableFacts, type FieldValue } from './keypad_rules.ts';
 
 function keypad(visit = new PageVisitTracker()) {
   let value: FieldValue = { text: '', selectionStart: 0, selectionEnd: 0 };
@@ -16,7 +16,7 @@ function keypad(visit = new PageVisitTracker()) {
   render(
     <PageVisitContext.Provider value={visit}>
       <BetKeypad
-        text=""
+        facts={enableFacts('', true)}
         controller={controller}
         isBetLine
         betType="B-S-4A-A-C"

@@ -93,7 +93,11 @@ export interface EnableFacts {
   readonly fiveOrSix: boolean;
 }
 
+// One object per outcome, so that the keypad can tell an unchanged look by identity.
 const NO_FACTS: EnableFacts = { three: false, four: false, fiveOrSix: false };
+const THREE: EnableFacts = { three: true, four: false, fiveOrSix: false };
+const FOUR: EnableFacts = { three: false, four: true, fiveOrSix: false };
+const FIVE_OR_SIX: EnableFacts = { three: false, four: false, fiveOrSix: true };
 
 /** The number part: the text without "*", cut before its first "#". */
 export function numberPart(text: string): string {
@@ -106,7 +110,7 @@ export function numberPart(text: string): string {
 export function enableFacts(text: string, isBetLine: boolean): EnableFacts {
   if (!isBetLine) return NO_FACTS;
   const n = numberPart(text).length;
-  return { three: n === 3, four: n === 4, fiveOrSix: n === 5 || n === 6 };
+  return n === 3 ? THREE : n === 4 ? FOUR : n === 5 || n === 6 ? FIVE_OR_SIX : NO_FACTS;
 }
 
 /** Whether a type key may act, judged from the number part alone. */
@@ -192,9 +196,14 @@ export class BetKeypadState {
    * effective type order. A type the account's order lacks has no slot to write into.
    */
   canToggle(type: BetTypeKey, field: FieldValue, isBetLine: boolean): boolean {
-    return (
-      isTypeEnabled(type, enableFacts(field.text, isBetLine)) && this.typeOrder(field.text).includes(type)
-    );
+    return this.canToggleWith(type, enableFacts(field.text, isBetLine));
+  }
+
+  /** `canToggle` from the field's enable facts, which are all that it depends on. */
+  canToggleWith(type: BetTypeKey, facts: EnableFacts): boolean {
+    // A header field's facts enable no type, whatever its order.
+    const order = facts.three ? this._typeOrder3 : this._typeOrder;
+    return isTypeEnabled(type, facts) && order.includes(type);
   }
 
   /** The keypad was drawn for a field: a header field deselects every type. */

@@ -20,7 +20,7 @@ import {
   type KeypadField,
   keypadKeyFor,
 } from '../../../common/widgets/bet_keypad/bet_keypad.tsx';
-import type { FieldValue } from '../../../common/widgets/bet_keypad/keypad_rules.ts';
+import { enableFacts, type FieldValue } from '../../../common/widgets/bet_keypad/keypad_rules.ts';
 import { ContactPicker } from '../../../common/widgets/contact_picker.tsx';
 import {
   actionSheetMenu,
@@ -90,13 +90,6 @@ interface FieldHooks {
   paste(id: FieldId, e: ClipboardEvent<FieldElement>): void;
 }
 
-function useFieldValue(form: BetForm, id: FieldId): FieldValue {
-  return useSyncExternalStore(
-    useCallback((cb) => form.subscribeField(id, cb), [form, id]),
-    () => form.field(id),
-  );
-}
-
 // Bet lines grow with their text; where CSS cannot size a textarea to its content (Safari), the
 // height follows the scroll height instead.
 const sizesByCss = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content');
@@ -122,10 +115,18 @@ function showModel(node: FieldElement, value: FieldValue): void {
   }
 }
 
-function useShownValue(el: React.RefObject<FieldElement | null>, value: FieldValue): void {
+/**
+ * Keeps the element showing its field of the form. A key's change goes straight to the element,
+ * inside the key's handler: no React render and commit of the field for each character.
+ */
+function useShownField(el: React.RefObject<FieldElement | null>, form: BetForm, id: FieldId): void {
   useLayoutEffect(() => {
-    if (el.current) showModel(el.current, value);
-  }, [el, value]);
+    const node = el.current;
+    if (!node) return;
+    const show = () => showModel(node, form.field(id));
+    show();
+    return form.subscribeField(id, show);
+  }, [el, form, id]);
 }
 
 /** A bet field: no system keyboard, every character arrives through the keypad. */
@@ -143,9 +144,8 @@ const BetField = memo(function BetField({
   /** The server's refusal of this line. */
   error?: string;
 }) {
-  const value = useFieldValue(hooks.form, id);
   const ref = useRef<FieldElement | null>(null);
-  useShownValue(ref, value);
+  useShownField(ref, hooks.form, id);
   const isLine = typeof id === 'number';
   const common = {
     className: 'korva-bet__input',
@@ -193,7 +193,10 @@ const BetField = memo(function BetField({
   );
 });
 
-/** The keypad, redrawn with the current field's text (and nothing else of the form). */
+/**
+ * The keypad, redrawn when the current field or its enable facts change: most keys change neither,
+ * and then typing draws nothing in React.
+ */
 function KeypadHost({
   form,
   account,
@@ -217,14 +220,18 @@ function KeypadHost({
     useCallback((cb) => form.subscribe(cb), [form]),
     () => form.current,
   );
-  const value = useFieldValue(form, current);
+  const isBetLine = typeof current === 'number';
+  const facts = useSyncExternalStore(
+    useCallback((cb) => form.subscribeField(current, cb), [form, current]),
+    () => enableFacts(form.field(current).text, isBetLine),
+  );
   return (
     <BetKeypad
       key={userKey}
       ref={keypadRef}
-      text={value.text}
+      facts={facts}
       controller={controller}
-      isBetLine={typeof current === 'number'}
+      isBetLine={isBetLine}
       betType={account.betType}
       betFormat={account.boxFormat}
       hidden={hidden}
