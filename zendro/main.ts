@@ -2,6 +2,7 @@
 // version) would wait for that extra request, so it comes with the first script. Imported by the
 // app's own chunk instead, the bundler would still make it a small chunk of its own, fetched then.
 import '@capacitor/preferences/dist/esm/web.js';
+import { readConfigEarly } from './platform/config_request.ts';
 import { showStartupError } from './platform/startup_error.ts';
 
 /** Longest wait for the start-up logo's paint before the app is fetched anyway (a stalled image). */
@@ -34,6 +35,7 @@ function bootLogoShown(): Promise<void> {
 const DOWNLOAD_FAILED = 'The app could not be downloaded. Check the connection and reload the page.';
 
 async function start(): Promise<void> {
+  readConfigEarly();
   await bootLogoShown();
   // The app's own module waits for its style sheet before it runs, as any lazy chunk does.
   let app: typeof import('./start_app.tsx');

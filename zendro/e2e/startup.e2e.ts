@@ -80,3 +80,22 @@ test("the app's own code failing to download at start-up says so instead of leav
   await expect(alert).toContainText('could not be downloaded');
   await expect(page.locator('#root img')).toHaveCount(0);
 });
+
+test("config.json is read once, while the app's own code is still on its way", async ({ page }) => {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/config.json') reads.push(request.url());
+  });
+  let readBeforeTheCode = false;
+  await page.route(/\/assets\/start_app-[^/?]+\.js(\?.*)?$/, async (route) => {
+    // Held until config.json is asked for (or long enough to show that it is not).
+    const until = Date.now() + 5000;
+    while (reads.length === 0 && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    readBeforeTheCode = reads.length > 0;
+    await route.continue();
+  });
+  await page.goto(`${baseUrl()}/login`);
+  await expect(page.locator('input[name="username"]:visible')).toBeVisible();
+  expect(readBeforeTheCode).toBe(true);
+  expect(reads).toHaveLength(1);
+});

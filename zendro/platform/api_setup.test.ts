@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ConfigError, checkApiBaseUrl, cspAllowsConnect, loadApiBaseUrl } from './api_setup.ts';
+import { readConfigEarly } from './config_request.ts';
 
 describe('checkApiBaseUrl', () => {
   it.each([
@@ -56,6 +57,27 @@ describe('loadApiBaseUrl', () => {
     ],
   ])('stops with a clear message on %s', async (_, load, message) => {
     await expect(loadApiBaseUrl(load)).rejects.toThrow(message);
+  });
+
+  it("takes the page's early read once, and a failed one says so", async () => {
+    const later = vi.fn(serve('{"apiBaseUrl": "https://later.example.com"}'));
+    try {
+      const early = vi.fn(serve('{"apiBaseUrl": "https://early.example.com"}'));
+      vi.stubGlobal('fetch', early);
+      readConfigEarly();
+      expect(early).toHaveBeenCalledWith(expect.stringMatching(/\/config\.json$/), { cache: 'no-store' });
+      expect(await loadApiBaseUrl(later)).toBe('https://early.example.com');
+      expect(later).not.toHaveBeenCalled();
+      expect(await loadApiBaseUrl(later)).toBe('https://later.example.com');
+
+      vi.stubGlobal('fetch', async () => {
+        throw new TypeError('Failed to fetch');
+      });
+      readConfigEarly();
+      await expect(loadApiBaseUrl(later)).rejects.toThrow(/config\.json cannot be read \(Failed to fetch\)/);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { configureApi } from 'zendro_api';
+import { builtApiBaseUrl, configResponse } from './config_request.ts';
 import { deviceInfo } from './device_info.ts';
 import { packageInfo } from './package_info.ts';
 import { preferences } from './preferences.ts';
@@ -53,11 +54,10 @@ export async function loadApiBaseUrl(
   load: typeof fetch = (input, init) => globalThis.fetch(input, init),
 ): Promise<string> {
   const origin = globalThis.location.origin;
-  const override = import.meta.env.VITE_API_BASE_URL as string | undefined;
-  if (override) return checkApiBaseUrl(override, origin);
+  if (builtApiBaseUrl) return checkApiBaseUrl(builtApiBaseUrl, origin);
   let config: unknown;
   try {
-    const response = await load(new URL('config.json', document.baseURI).href, { cache: 'no-store' });
+    const response = await configResponse(load);
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     config = await response.json();
   } catch (error) {
