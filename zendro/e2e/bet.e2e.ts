@@ -210,6 +210,28 @@ test("the type keys' looks follow the line's number as it is typed and deleted",
   await enabled().toBe('B S 4A A C');
 });
 
+test("a bet field's caret events stop at the document; the phone field's go on", async ({ page }) => {
+  await openBet(page);
+  await page.evaluate(() => {
+    const w = window as unknown as { __fired: number; __heard: number };
+    w.__fired = 0;
+    w.__heard = 0;
+    // The window's capture listener hears each event first; the document's own listener, after the screen's.
+    window.addEventListener('selectionchange', () => w.__fired++, true);
+    document.addEventListener('selectionchange', () => w.__heard++);
+  });
+  const counts = () =>
+    page.evaluate(() => {
+      const w = window as unknown as { __fired: number; __heard: number };
+      return { fired: w.__fired, heard: w.__heard };
+    });
+  await press(page, '12');
+  await expect.poll(async () => (await counts()).fired).toBeGreaterThanOrEqual(2);
+  expect((await counts()).heard).toBe(0);
+  await bet.phone(page).pressSequentially('0812');
+  await expect.poll(async () => (await counts()).heard).toBeGreaterThan(0);
+});
+
 test('a physical keyboard types through the keypad rules', async ({ page }) => {
   await openBet(page);
   await bet.field(page, 'line-1').click();

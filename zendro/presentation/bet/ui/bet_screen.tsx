@@ -30,6 +30,7 @@ import {
 } from '../../../common/widgets/index.ts';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { useListenersWhileShown } from '../../../core/data/page_visit.ts';
 import { debugLog } from '../../../core/debug_log.ts';
 import { replace } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -127,6 +128,28 @@ function useShownField(el: React.RefObject<FieldElement | null>, form: BetForm, 
     show();
     return form.subscribeField(id, show);
   }, [el, form, id]);
+}
+
+/**
+ * Chromium's autofill follows the caret of a focused text field through `selectionchange`, and at
+ * each key it reads the field's surroundings, laying the page out again several times: about 2 ms
+ * of a key's 20 at 4x CPU here, after its frame. The bet fields take no suggestions and nothing of
+ * ours follows their caret, so the event stops at the document while one of them has the focus.
+ */
+function useBetCaretEventsStopped(fields: React.RefObject<Map<FieldId, FieldElement>>): void {
+  useListenersWhileShown(() => {
+    const stop = (e: Event) => {
+      const focused = document.activeElement;
+      for (const el of fields.current.values()) {
+        if (el === focused) {
+          e.stopImmediatePropagation();
+          return;
+        }
+      }
+    };
+    document.addEventListener('selectionchange', stop, true);
+    return () => document.removeEventListener('selectionchange', stop, true);
+  });
 }
 
 /** A bet field: no system keyboard, every character arrives through the keypad. */
@@ -270,6 +293,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
   const [resolved, setResolved] = useState(false);
   const saver = useRef<DraftSaver | null>(null);
   const elements = useRef(new Map<FieldId, FieldElement>());
+  useBetCaretEventsStopped(elements);
   const keypadRef = useRef<BetKeypadHandle | null>(null);
   const structure = useSyncExternalStore(
     useCallback((cb) => form.subscribe(cb), [form]),
