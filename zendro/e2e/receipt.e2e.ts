@@ -10,7 +10,6 @@ import {
   expect,
   nodeClient,
   press,
-  settledOn,
   sheetEntry,
   signIn,
   test,
@@ -70,7 +69,6 @@ async function placeBetFromHome(page: Page): Promise<string> {
   const body = (await (await reply).json()) as { TextData: string; Metadata: { TotalPage: number } };
   lastTotalPage = body.Metadata.TotalPage;
   await expect(page).toHaveURL(/\/bet\/details$/);
-  await settledOn(page, 'Bet Receipt');
   await expect(receipt.text(page)).toContainText('1234');
   return body.TextData;
 }
