@@ -15,6 +15,7 @@ import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
 import { chromiumPath, distDir, ensureBuild, signInAndOpenBet } from './bench_app.ts';
 import {
+  median,
   type Point,
   p95,
   type TapLatency,
@@ -123,8 +124,6 @@ async function typeLines(page: Page, count: number, seed: number): Promise<void>
     { count, seed },
   );
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** The centre of a keypad key, for a finger. */
 async function keyCentre(page: Page, name: string): Promise<Point> {
