@@ -58,6 +58,19 @@ test.describe('start-up', () => {
     expect(await demo.requests()).toEqual([]);
   });
 
+  test('a first start opened at the login, not at the splash, keeps the sign-in made there', async ({ page }) => {
+    await page.goto('/login');
+    await expect(ui.usernameField(page)).toBeVisible();
+    await expect.poll(async () => (await storedPreferences(page)).app_version).toBe('1.0.0+1');
+    await signIn(page, 'agent1');
+    // The announcement comes with the home's version check beside it; the session outlives both.
+    await expect(page.getByTestId('announcement-dialog')).toBeVisible();
+    await page.goto('/home');
+    await expect(page.getByTestId('announcement-dialog')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    expect((await storedPreferences(page)).Username).toBe('agent1');
+  });
+
   test('a config.json with a plain-http server address stops with a clear message', async ({ page }) => {
     await page.route('**/config.json', (route) =>
       route.fulfill({

@@ -2,12 +2,12 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } 
 import { chevronForward, close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../core/app_bar.tsx';
+import { resetOnNewVersion } from '../../core/app_version.ts';
 import { isolate } from '../../core/bidi.ts';
 import { Constants, type HomeItem } from '../../core/constants.ts';
 import { debugLog } from '../../core/debug_log.ts';
 import { go, push } from '../../core/navigation.ts';
 import { Utils } from '../../core/utils.ts';
-import { packageInfo, versionText } from '../../platform/package_info.ts';
 import { CustomApiClient } from '../home/custom_api_client.ts';
 import { Marquee } from '../home/ui/marquee.tsx';
 import './dashboard.css';
@@ -25,12 +25,7 @@ export function visibleHomeItems(profile: Record<string, unknown>): HomeItem[] {
  * Gives true when it navigated away.
  */
 export async function checkAppVersion(): Promise<boolean> {
-  const current = versionText(await packageInfo());
-  const saved = await Utils.getAppVersion();
-  debugLog(`🔍 Current version: ${current}`);
-  debugLog(`📦 Saved version: ${saved ?? 'null'}`);
-  if (saved === current) return false;
-  await Utils.resetForVersion(current);
+  if (!(await resetOnNewVersion())) return false;
   go('/login');
   return true;
 }

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { Icon } from '../../../common/widgets/icon.tsx';
+import { resetOnNewVersion } from '../../../core/app_version.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { go } from '../../../core/navigation.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
@@ -47,7 +48,13 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
 
   useEffect(() => {
     let alive = true;
-    void bloc.add(new LoginStatusChecked());
+    // A first start that opens here rather than at the splash has its version check here; else
+    // the home's own check finds no version and ends the session this sign-in has just begun.
+    resetOnNewVersion()
+      .catch((error: unknown) => console.warn('version check failed', error))
+      .finally(() => {
+        if (alive) void bloc.add(new LoginStatusChecked());
+      });
     packageInfo()
       .then((value) => alive && setInfo(value))
       .catch(() => {});

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
-import { debugLog } from '../../../core/debug_log.ts';
+import { readAppVersions } from '../../../core/app_version.ts';
 import { go } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
 import { Assets } from '../../../gen/assets.ts';
-import { packageInfo, versionText } from '../../../platform/package_info.ts';
 import { prefetchShell } from '../../home/ui/shell_loader.ts';
 import { LoginStatusChecked } from '../../login/bloc/login_event.ts';
 import { rootLoginBloc } from '../../login/root_login_bloc.ts';
@@ -22,15 +21,12 @@ async function initApp(): Promise<ReturnType<typeof setTimeout> | undefined> {
   let current: string;
   let saved: string | undefined;
   try {
-    current = versionText(await packageInfo());
-    saved = await Utils.getAppVersion();
+    ({ current, saved } = await readAppVersions());
   } catch (error) {
     console.warn('start-up check failed', error);
     go('/login');
     return undefined;
   }
-  debugLog(`🔍 Current version: ${current}`);
-  debugLog(`📦 Saved version: ${saved ?? 'null'}`);
   if (saved !== undefined && saved === current) {
     // A stored session most likely goes home.
     prefetchShell();
