@@ -1,13 +1,17 @@
 import { IonApp, IonPage, IonRouterOutlet, IonSpinner, NavContext, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { type ComponentType, Suspense, useContext, useEffect } from 'react';
+import { type ComponentType, useContext, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import { connectRouter } from './core/navigation.ts';
 import { keepPageReachable } from './core/page_reachability.ts';
 import { setupUiBinding } from './core/ui_binding.ts';
 import { Utils } from './core/utils.ts';
 import { RouteHost } from './presentation/home/ui/route_host.tsx';
-import { lazyScreen, ScreenLoadBoundary } from './presentation/home/ui/screen_load_boundary.tsx';
+import {
+  lazyScreen,
+  ScreenLoadBoundary,
+  ScreenLoading,
+} from './presentation/home/ui/screen_load_boundary.tsx';
 import { loadShellModule } from './presentation/home/ui/shell_loader.ts';
 import LoginRoute from './presentation/login/login_route.tsx';
 import SplashRoute from './presentation/splash/splash_route.tsx';
@@ -27,9 +31,9 @@ const Shell = lazyScreen<object>(() =>
 function ShellHost() {
   return (
     <ScreenLoadBoundary onRetry={Shell.retry}>
-      <Suspense fallback={<ShellLoading />}>
+      <ScreenLoading.Provider value={ShellLoading}>
         <Shell />
-      </Suspense>
+      </ScreenLoading.Provider>
     </ScreenLoadBoundary>
   );
 }

@@ -1,5 +1,15 @@
 import type { Page, Response } from '@playwright/test';
-import { bet, closeAlert, type Demo, expect, type LoggedRequest, openBet, press, test } from './fixtures.ts';
+import {
+  bet,
+  closeAlert,
+  type Demo,
+  expect,
+  type LoggedRequest,
+  openBet,
+  press,
+  settledOn,
+  test,
+} from './fixtures.ts';
 
 const placeBets = async (demo: Demo): Promise<LoggedRequest[]> =>
   (await demo.requests()).filter((r) => r.path === '/api/Bet/PlaceBet');
@@ -149,6 +159,7 @@ test('rebuy from the receipt fills the form with the earlier bet', async ({ page
   await bet.field(page, 'D').click();
   await press(page, '6', '↵', '↵', '1234', 'B', '1', '↵', '567', 'A', '2', 'Bet');
   await expect(page).toHaveURL(/\/bet\/details$/);
+  await settledOn(page, 'Bet Receipt');
   await page.getByRole('button', { name: 'More' }).locator('visible=true').click();
   await page.getByRole('button', { name: 'Rebuy' }).click();
   await expect(page).toHaveURL(/\/bet$/);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { bet, type Demo, expect, openBet, test, ui } from './fixtures.ts';
+import { bet, type Demo, expect, openBet, settledOn, test, ui } from './fixtures.ts';
 
 const preview = {
   modal: (page: Page) => page.locator('ion-modal.paste-preview'),
@@ -162,6 +162,7 @@ async function placeBet(page: Page): Promise<{ text: string; betId: string }> {
   await bet.key(page, 'Bet').click();
   const body = (await (await reply).json()) as { TextData: string; Metadata: { BetId: string } };
   await expect(page).toHaveURL(/\/bet\/details$/);
+  await settledOn(page, 'Bet Receipt');
   await expect(receipt.text(page)).toContainText('1234');
   return { text: body.TextData, betId: body.Metadata.BetId };
 }

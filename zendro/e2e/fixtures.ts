@@ -196,15 +196,20 @@ export function sheetEntry(page: Page, name: string | RegExp) {
 }
 
 /**
- * Taps the back arrow of the page titled `title`, once the page beneath has slid out of sight
- * (during the transition both title bars are visible, and a tap lands on the outlet).
+ * Until the page titled `title` is the only one on screen: during a page transition the other
+ * page's title bar (and its More and back buttons) are visible too, and a tap lands on the outlet.
  */
-export async function tapBack(page: Page, title: string): Promise<void> {
+export async function settledOn(page: Page, title: string | RegExp): Promise<void> {
   const header = page.locator('ion-header:visible');
   await expect(header.filter({ hasText: title })).not.toHaveCount(0);
   await expect(header).toHaveCount(1);
   await expect(header).toContainText(title);
-  await header.getByRole('button', { name: 'back' }).click();
+}
+
+/** Taps the back arrow of the page titled `title`, once the page beneath has slid out of sight. */
+export async function tapBack(page: Page, title: string): Promise<void> {
+  await settledOn(page, title);
+  await page.locator('ion-header:visible').getByRole('button', { name: 'back' }).click();
 }
 
 /**

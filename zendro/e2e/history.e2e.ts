@@ -5,6 +5,7 @@ import {
   dismissAnnouncement,
   expect,
   presentedSheet,
+  settledOn,
   sheetEntry,
   signIn,
   test,
@@ -51,6 +52,7 @@ test("bet history: a downline's day opens on its last receipt page, back keeps t
   expect(plain.query).toMatchObject({ BetDate: expect.any(String), ResponseType: 'Text', PhoneNumber: '' });
   expect(plain.query).not.toHaveProperty('PageNo');
 
+  await settledOn(page, 'Bet Receipt');
   await page.getByRole('button', { name: 'back' }).locator('visible=true').click();
   await expect(page).toHaveURL(/\/betHistory$/);
   // The receipt stays on screen while it slides away, its own SMS button with it.
@@ -122,7 +124,7 @@ test('draw results: ticked companies only, formatted on the detail page with pri
     ResponseType: 'Text',
     DrawDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
   });
-  await expect(page.locator('ion-title:visible')).toHaveText('Draw Result');
+  await settledOn(page, 'Draw Result');
   const shown = (await detailText(page).textContent()) ?? '';
   // whatever the day held, an "=" between word characters is spaced out
   expect(shown).not.toMatch(/\w=\w/);
@@ -153,6 +155,7 @@ test('draw results: an undrawn day reads "No record found"; an empty reply and a
   });
   await button(page, 'Submit').click();
   await expect(detailText(page)).toHaveText('No record found');
+  await settledOn(page, 'Draw Result');
   await page.getByRole('button', { name: 'back' }).locator('visible=true').click();
 
   for (const [fault, message] of [

@@ -7,6 +7,7 @@ import {
   expect,
   openBetFromHome,
   press,
+  settledOn,
   sheetEntry,
   signIn,
   submitLogin,
@@ -122,6 +123,7 @@ test("rebuy of a downline's ticket preselects that downline, with the ticket's l
   await press(page, 'Bet');
   await expect(page).toHaveURL(/\/bet\/details$/);
   await expect(receiptText(page)).toContainText('p101');
+  await settledOn(page, 'Bet Receipt');
 
   await demo.clearRequests();
   await page.getByRole('button', { name: 'More' }).locator('visible=true').click();

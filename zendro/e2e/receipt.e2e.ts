@@ -10,6 +10,7 @@ import {
   expect,
   nodeClient,
   press,
+  settledOn,
   sheetEntry,
   signIn,
   test,
@@ -69,6 +70,7 @@ async function placeBetFromHome(page: Page): Promise<string> {
   const body = (await (await reply).json()) as { TextData: string; Metadata: { TotalPage: number } };
   lastTotalPage = body.Metadata.TotalPage;
   await expect(page).toHaveURL(/\/bet\/details$/);
+  await settledOn(page, 'Bet Receipt');
   await expect(receipt.text(page)).toContainText('1234');
   return body.TextData;
 }

@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { dismissAnnouncement, expect, signIn, test, ui } from './fixtures.ts';
+import { dismissAnnouncement, expect, settledOn, signIn, test, ui } from './fixtures.ts';
 
 // A finger, not a mouse: touch events through the DevTools protocol, as the benches send them.
 test.use({ hasTouch: true });
@@ -89,6 +89,7 @@ test('the announcement holds still while a finger scrolls a long report, and goe
   await ui.homeItem(page, 'report').click();
   await page.locator('[data-testid="report-form"]:visible').getByRole('button', { name: 'Submit' }).click();
   await expect(page.locator('[data-testid="detail-text"]:visible')).toContainText('1399 = B1 S1');
+  await settledOn(page, 'Report');
   const track = page.locator('.korva-shell .korva-marquee__track:visible');
   const offset = () => track.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m41);
   const box = page.locator('.detail-scroll:visible');
@@ -124,6 +125,7 @@ test('the receipt by touch: a tapped number opens its void dialogue, and every l
   await tap(cdp, key(page, 'Bet'));
   const reply = (await (await placed).json()) as { TextData: string };
   await expect(page).toHaveURL(/\/bet\/details$/);
+  await settledOn(page, 'Bet Receipt');
 
   // The drawn text, as the eye reads it: the server's lines, one per line, none lost in the text flow.
   // biome-ignore lint/performance/useDomNodeTextContent: the line breaks between chunks exist only as rendered

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { DEMO_PASSWORD, dismissAnnouncement, expect, signIn, tapBack, test, ui } from './fixtures.ts';
+import {
+  DEMO_PASSWORD,
+  dismissAnnouncement,
+  expect,
+  settledOn,
+  signIn,
+  tapBack,
+  test,
+  ui,
+} from './fixtures.ts';
 
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]:visible`);
 const backArrow = (page: Page) => page.locator('ion-header:visible').getByRole('button', { name: 'back' });
@@ -19,6 +28,7 @@ test('change password opened again after Back starts with empty, masked fields',
   await openSettings(page, 'change_password');
   await field(page, 'password-current').fill(DEMO_PASSWORD);
   await field(page, 'password-fresh').fill('Newpass1');
+  await settledOn(page, 'Change Password');
   await backArrow(page).click();
   await expect(page).toHaveURL(/\/settings$/);
 

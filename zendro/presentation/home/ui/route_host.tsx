@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner, useIonViewDidEnter } from '@ionic/react';
-import { type ComponentType, Suspense, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { PageVisitContext, PageVisitTracker } from '../../../core/data/page_visit.ts';
@@ -15,7 +15,7 @@ import {
   readExtra,
   releaseExtra,
 } from '../../../core/navigation.ts';
-import { ScreenLoadBoundary } from './screen_load_boundary.tsx';
+import { ScreenLoadBoundary, ScreenLoading } from './screen_load_boundary.tsx';
 
 interface Captured {
   pathname: string;
@@ -88,9 +88,9 @@ export function RouteHost<P extends object>({ Page, pageProps }: RouteHostProps<
             <DownlineNotFound />
           ) : (
             <ScreenLoadBoundary onRetry={'retry' in Page ? (Page.retry as () => void) : undefined}>
-              <Suspense fallback={<PageLoading />}>
+              <ScreenLoading.Provider value={PageLoading}>
                 <Page key={captured.generation} {...(pageProps as P)} />
-              </Suspense>
+              </ScreenLoading.Provider>
             </ScreenLoadBoundary>
           )}
         </PageVisitContext.Provider>

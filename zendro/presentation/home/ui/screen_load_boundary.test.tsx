@@ -1,10 +1,10 @@
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { type ComponentType, Suspense } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { i18n } from '../../../core/i18n.ts';
 import en from '../../../public/assets/translations/en-US.json';
-import { lazyScreen, ScreenLoadBoundary } from './screen_load_boundary.tsx';
+import { lazyScreen, ScreenLoadBoundary, ScreenLoading } from './screen_load_boundary.tsx';
 
 beforeAll(async () => {
   i18n.init('en-US', { 'en-US': en });
@@ -58,5 +58,38 @@ describe('a lazily loaded screen whose download fails', () => {
     expect(load).toHaveBeenCalledTimes(2);
     fireEvent.click(screen.getByRole('button', { name: en.reload_app }));
     expect(reload).toHaveBeenCalledOnce();
+  });
+});
+
+function Loading() {
+  return <p>loading</p>;
+}
+
+describe('a lazily loaded screen', () => {
+  it("shows its host's loading view until its code comes, never suspending, then the screen", async () => {
+    // React holds the reveal of a suspended screen until 300 ms after its fallback showed (not in
+    // its development build, which the tests run): a screen that suspends would wait so.
+    let arrive: (module: { default: ComponentType }) => void = () => {};
+    const load = vi.fn(() => new Promise<{ default: ComponentType }>((resolve) => (arrive = resolve)));
+    const Screen = lazyScreen(load);
+    const host = (
+      <ScreenLoading.Provider value={Loading}>
+        <Suspense fallback={<p>suspended</p>}>
+          <Screen />
+        </Suspense>
+      </ScreenLoading.Provider>
+    );
+    const view = render(host);
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(screen.queryByText('suspended')).toBeNull();
+    await act(async () => arrive({ default: () => <p>bet screen</p> }));
+    expect(screen.getByText('bet screen')).toBeTruthy();
+    expect(screen.queryByText('loading')).toBeNull();
+    view.unmount();
+
+    // Drawn again (the next visit), its code is in: at once, with no second download.
+    render(host);
+    expect(screen.getByText('bet screen')).toBeTruthy();
+    expect(load).toHaveBeenCalledOnce();
   });
 });

@@ -1,23 +1,89 @@
-import { Component, type ComponentType, type ErrorInfo, lazy, type ReactNode } from 'react';
+import {
+  Component,
+  type ComponentType,
+  createContext,
+  type ErrorInfo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useState,
+} from 'react';
 import './screen_load_boundary.css';
 import { useTranslation } from '../../../core/i18n.ts';
 import { retryableImport } from '../../../core/module_retry.ts';
 
-/**
- * A lazily loaded screen that can be loaded again. `React.lazy` keeps a failed download for good,
- * so a retry needs a fresh lazy component; `retry` swaps it in.
- */
+/** What a lazily loaded screen shows while its code is on its way: its host's page with a spinner. */
+export const ScreenLoading = createContext<ComponentType>(() => null);
+
+/** A lazily loaded screen; `retry` is there for its boundary, and a remounted screen loads anew. */
 export type RetryableScreen<P extends object> = ComponentType<P> & { retry(): void };
 
+/** A screen's code, fetched once; a failed download is asked for again by the next mount. */
+class ScreenCode<P extends object> {
+  code: ComponentType<P> | undefined;
+  private _loading: Promise<ComponentType<P>> | undefined;
+
+  constructor(private readonly _load: () => Promise<{ default: ComponentType<P> }>) {}
+
+  fetch(): Promise<ComponentType<P>> {
+    this._loading ??= this._load().then(
+      (module) => {
+        this.code = module.default;
+        return module.default;
+      },
+      (error: unknown) => {
+        this._loading = undefined;
+        throw error ?? new Error('the screen could not be loaded');
+      },
+    );
+    return this._loading;
+  }
+
+  reset(): void {
+    this._loading = undefined;
+  }
+}
+
+function LoadedScreen<P extends object>({ source, props }: { source: ScreenCode<P>; props: P }) {
+  const [shown, setShown] = useState<{ code?: ComponentType<P>; failure?: { error: unknown } }>(() => ({
+    code: source.code,
+  }));
+  // Asked for while drawing, as React.lazy does: from an effect the download would start a frame later.
+  const request = shown.code || shown.failure ? undefined : source.fetch();
+  useEffect(() => {
+    if (!request) return;
+    let gone = false;
+    request.then(
+      (code) => {
+        if (!gone) setShown({ code });
+      },
+      (error: unknown) => {
+        if (!gone) setShown({ failure: { error } });
+      },
+    );
+    return () => {
+      gone = true;
+    };
+  }, [request]);
+  const Loading = useContext(ScreenLoading);
+  if (shown.failure) throw shown.failure.error;
+  const Code = shown.code;
+  return Code ? <Code {...props} /> : <Loading />;
+}
+
+/**
+ * A screen whose code is fetched the first time it is drawn. Not `React.lazy` under `Suspense`:
+ * React holds a suspended screen's reveal until 300 ms after its fallback was shown, so every first
+ * open waited that long after its code had come (about 250 ms of 420 at 4x CPU). Here the code's
+ * arrival is an ordinary update, drawn at once, and a screen whose code is in is drawn at once. A
+ * failed download is thrown to the `ScreenLoadBoundary` above; the remounted screen asks again.
+ */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): RetryableScreen<P> {
-  const loadAgain = retryableImport(load);
-  let Current = lazy(loadAgain);
-  const Screen = ((props: P) => <Current {...props} />) as RetryableScreen<P>;
-  Screen.retry = () => {
-    Current = lazy(loadAgain);
-  };
+  const source = new ScreenCode(retryableImport(load));
+  const Screen = ((props: P) => <LoadedScreen source={source} props={props} />) as RetryableScreen<P>;
+  Screen.retry = () => source.reset();
   return Screen;
 }
 
