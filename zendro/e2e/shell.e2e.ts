@@ -58,7 +58,7 @@ test.describe('start-up', () => {
     expect(await demo.requests()).toEqual([]);
   });
 
-  test('a first start opened at the login, not at the splash, keeps the sign-in made there', async ({ page }) => {
+  test('a first start opened at the login keeps the sign-in made there', async ({ page }) => {
     await page.goto('/login');
     await expect(ui.usernameField(page)).toBeVisible();
     await expect.poll(async () => (await storedPreferences(page)).app_version).toBe('1.0.0+1');
