@@ -9,7 +9,7 @@
 // BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets the interleaved tap rounds (20 taps
 // each, default 10: the p95 of fewer taps follows two or three slow ones); BENCH_TAP_HOLD_MS how
 // long the resting finger stays (default 50); BENCH_TRACE=file.json saves a DevTools trace of ten
-// resting taps on the form.
+// resting taps on the form, BENCH_TAPS_JSON=file.json every tap's figures.
 import { writeFileSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
@@ -451,6 +451,15 @@ try {
     writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (process.env.BENCH_TAPS_JSON) {
+    const bare = Object.fromEntries(
+      Object.entries(floors).map(([mode, f]) => [mode, { instant: f.instant, resting: f.resting }]),
+    );
+    writeFileSync(
+      process.env.BENCH_TAPS_JSON,
+      JSON.stringify({ app: { instant: appInstant, resting: appResting }, ...bare }),
+    );
+  }
   const of = (taps: TapLatency[], field: keyof TapLatency) => taps.map((t) => t[field]);
   const x = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
   const versus = (app: number[], floor: number[]) =>
@@ -471,6 +480,14 @@ try {
     `    the bare key typing at the lift, as the keypad does: ${figure(liftAtOnce)}: app = ` +
       `${versus(appAtOnce, liftAtOnce)} of it; a bare key with the keypad's pressed look: ${figure(pressedAtOnce)} = ` +
       `${versus(pressedAtOnce, clickAtOnce)} of the bare textarea key`,
+  );
+  // DevTools holds the lift for a frame committed after it came; a tap whose pressed look's frame
+  // began first waits one vsync more, so these figures are two humps, and the median follows the share.
+  const behind = (xs: number[]) =>
+    `${xs.filter((t) => t >= median(clickAtOnce) + 1000 / 120).length} of ${xs.length}`;
+  console.log(
+    `    instant taps half a frame or more behind the bare textarea key's median: app ${behind(appAtOnce)}, ` +
+      `bare key with the pressed look ${behind(pressedAtOnce)}, bare textarea key ${behind(clickAtOnce)}`,
   );
   const appLift = of(appResting, 'lift');
   const [clickLift, liftLift] = [floors.click, floors.lift].map((f) => of(f.resting, 'lift'));
