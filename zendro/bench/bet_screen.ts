@@ -383,6 +383,11 @@ try {
     const session = await context.newCDPSession(floor);
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await floor.setContent(bareKeyPage(mode));
+    // Playwright's scripts, once a locator has run in a page, listen to every pointer and touch
+    // event at the window, one listener per world: the app's page has them from its set-up, so the
+    // floors carry the same.
+    await floor.locator('textarea').evaluate(() => undefined);
+    await floor.locator('button').boundingBox();
     return { page: floor, cdp: session, resting: [] as TapLatency[], instant: [] as TapLatency[] };
   };
   const floors = {
