@@ -30,7 +30,7 @@ const Shell = lazyScreen<object>(() =>
 
 function ShellHost() {
   return (
-    <ScreenLoadBoundary onRetry={Shell.retry}>
+    <ScreenLoadBoundary>
       <ScreenLoading.Provider value={ShellLoading}>
         <Shell />
       </ScreenLoading.Provider>

@@ -87,7 +87,7 @@ export function RouteHost<P extends object>({ Page, pageProps }: RouteHostProps<
           {missing ? (
             <DownlineNotFound />
           ) : (
-            <ScreenLoadBoundary onRetry={'retry' in Page ? (Page.retry as () => void) : undefined}>
+            <ScreenLoadBoundary>
               <ScreenLoading.Provider value={PageLoading}>
                 <Page key={captured.generation} {...(pageProps as P)} />
               </ScreenLoading.Provider>

@@ -17,7 +17,7 @@ function mount(Screen: ReturnType<typeof lazyScreen>, reload = vi.fn()) {
   vi.spyOn(console, 'error').mockImplementation(() => {});
   render(
     <IonApp>
-      <ScreenLoadBoundary onRetry={Screen.retry} reload={reload}>
+      <ScreenLoadBoundary reload={reload}>
         <Suspense fallback={<p>loading</p>}>
           <Screen />
         </Suspense>

@@ -15,10 +15,7 @@ import { retryableImport } from '../../../core/module_retry.ts';
 /** What a lazily loaded screen shows while its code is on its way: its host's page with a spinner. */
 export const ScreenLoading = createContext<ComponentType>(() => null);
 
-/** A lazily loaded screen; `retry` is there for its boundary, and a remounted screen loads anew. */
-export type RetryableScreen<P extends object> = ComponentType<P> & { retry(): void };
-
-/** A screen's code, fetched once; a failed download is asked for again by the next mount. */
+/** A screen's code, fetched once; a failed download is forgotten, so the next mount asks again. */
 class ScreenCode<P extends object> {
   code: ComponentType<P> | undefined;
   private _loading: Promise<ComponentType<P>> | undefined;
@@ -37,10 +34,6 @@ class ScreenCode<P extends object> {
       },
     );
     return this._loading;
-  }
-
-  reset(): void {
-    this._loading = undefined;
   }
 }
 
@@ -80,17 +73,13 @@ function LoadedScreen<P extends object>({ source, props }: { source: ScreenCode<
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): RetryableScreen<P> {
+): (props: P) => ReactNode {
   const source = new ScreenCode(retryableImport(load));
-  const Screen = ((props: P) => <LoadedScreen source={source} props={props} />) as RetryableScreen<P>;
-  Screen.retry = () => source.reset();
-  return Screen;
+  return (props: P) => <LoadedScreen source={source} props={props} />;
 }
 
 interface BoundaryProps {
   children: ReactNode;
-  /** Called before the children are shown again: starts a new download of a failed screen. */
-  onRetry?: () => void;
   /** Leaves the whole app for a fresh start; a new deployment may have replaced every chunk. */
   reload?: () => void;
 }
@@ -116,7 +105,6 @@ export class ScreenLoadBoundary extends Component<BoundaryProps, BoundaryState> 
   }
 
   private readonly _retry = () => {
-    this.props.onRetry?.();
     this.setState(({ attempt }) => ({ error: undefined, attempt: attempt + 1 }));
   };
 
