@@ -1,7 +1,6 @@
 import { useEffect } from 'react';
-import { readAppVersions } from '../../../core/app_version.ts';
+import { resetOnNewVersion } from '../../../core/app_version.ts';
 import { go } from '../../../core/navigation.ts';
-import { Utils } from '../../../core/utils.ts';
 import { Assets } from '../../../gen/assets.ts';
 import { prefetchShell } from '../../home/ui/shell_loader.ts';
 import { LoginStatusChecked } from '../../login/bloc/login_event.ts';
@@ -18,24 +17,18 @@ let shown = false;
  * home and login. First start or a new version: forget everything stored and sign in afresh.
  */
 async function initApp(): Promise<ReturnType<typeof setTimeout> | undefined> {
-  let current: string;
-  let saved: string | undefined;
   try {
-    ({ current, saved } = await readAppVersions());
+    if (!(await resetOnNewVersion())) {
+      // A stored session most likely goes home.
+      prefetchShell();
+      void rootLoginBloc().add(new LoginStatusChecked());
+      return setTimeout(() => {
+        if (shown && window.location.pathname === '/') go('/home');
+      }, SPLASH_FALLBACK_MS);
+    }
   } catch (error) {
     console.warn('start-up check failed', error);
-    go('/login');
-    return undefined;
   }
-  if (saved !== undefined && saved === current) {
-    // A stored session most likely goes home.
-    prefetchShell();
-    void rootLoginBloc().add(new LoginStatusChecked());
-    return setTimeout(() => {
-      if (shown && window.location.pathname === '/') go('/home');
-    }, SPLASH_FALLBACK_MS);
-  }
-  await Utils.resetForVersion(current).catch((error: unknown) => console.warn('store reset failed', error));
   go('/login');
   return undefined;
 }
