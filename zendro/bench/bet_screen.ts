@@ -1,15 +1,17 @@
 // The bet screen in Chromium against the stand-in: key-to-frame time on a 50-line form under 4x
-// CPU throttling (target: median < 8 ms), a real touch tap on a key to the presented frame beside
-// a bare page whose textarea takes the same tap at the tap gesture's click (target: within 1.5x,
-// median and p95; also printed beside a bare key that types at the lift, as the keypad does, and
-// one that also shows the keypad's pressed look; each tap's frame is checked to hold the line's
-// new text), the same taps with the finger resting on the key, from its lift, how many bet fields
-// one key redraws in React (target: at most 1), and the JS heap after 20 rounds of opening the
-// screen, typing 50 lines and leaving it (target: < 2 MB growth). Builds the app first unless
-// BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets the interleaved tap rounds (20 taps
-// each, default 10: the p95 of fewer taps follows two or three slow ones); BENCH_TAP_HOLD_MS how
-// long the resting finger stays (default 50); BENCH_TRACE=file.json saves a DevTools trace of ten
-// resting taps on the form, BENCH_TAPS_JSON=file.json every tap's figures.
+// CPU throttling (target: median < 8 ms), real touch taps on a key to the presented frame beside a
+// bare page whose textarea takes the same tap at the tap gesture's click (target: within 1.5x,
+// median and p95), how many bet fields one key redraws in React (target: at most 1), and the JS heap
+// after 20 rounds of opening the screen, typing 50 lines and leaving it (target: < 2 MB growth).
+// The taps rest on the key as a finger does, 40 to 120 ms, and are timed from the lift, where a key
+// types, with the touch down to the pressed look beside a bare key that draws the same look; the
+// same taps lifted the moment the touch down is answered follow after them (see touch_latency.ts for
+// why those read what DevTools does more than what the page does). Also printed beside a bare key
+// that types at the lift, as the keypad does; each tap's frame is checked to hold the line's new
+// text. Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets
+// the interleaved tap rounds (20 taps each, default 10: the p95 of fewer taps follows two or three
+// slow ones); BENCH_TAP_HOLD_MS one rest for every tap instead of the spread; BENCH_TRACE=file.json
+// saves a DevTools trace of ten resting taps on the form, BENCH_TAPS_JSON=file.json every tap's figures.
 import { writeFileSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
@@ -404,7 +406,13 @@ try {
   const bareKey = { x: bareBox.x + bareBox.width / 2, y: bareBox.y + bareBox.height / 2 };
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const rounds = Number(process.env.BENCH_TAP_ROUNDS ?? 10);
-  const holdMs = Number(process.env.BENCH_TAP_HOLD_MS ?? 50);
+  // A finger rests on a key for tens of milliseconds, and for longer on one tap than the next: each
+  // batch of 20 taps spreads its rests over 40–120 ms, the same for the app and the floors, and odd
+  // and even taps (a digit and a delete on the keypad) each get the whole spread.
+  const holdMs: number | number[] = process.env.BENCH_TAP_HOLD_MS
+    ? Number(process.env.BENCH_TAP_HOLD_MS)
+    : Array.from({ length: 20 }, (_, i) => 40 + ((i * 37) % 81));
+  const holdText = typeof holdMs === 'number' ? `${holdMs} ms` : '40–120 ms';
   const appResting: TapLatency[] = [];
   const appInstant: TapLatency[] = [];
   const floorTaps = async (floor: { page: Page; cdp: CDPSession }, options: TapOptions) => {
@@ -435,8 +443,7 @@ try {
   await page.evaluate('window.__markText = true');
   for (let r = 0; r < rounds; r++) {
     appResting.push(...(await keypadTaps({ holdMs })));
-    for (const floor of [floors.click, floors.lift])
-      floor.resting.push(...(await floorTaps(floor, { holdMs })));
+    for (const floor of Object.values(floors)) floor.resting.push(...(await floorTaps(floor, { holdMs })));
     appInstant.push(...(await keypadTaps({})));
     for (const floor of Object.values(floors)) floor.instant.push(...(await floorTaps(floor, {})));
   }
@@ -470,37 +477,38 @@ try {
   const versus = (app: number[], floor: number[]) =>
     `${x(median(app), median(floor))} (p95 ${x(p95(app), p95(floor))})`;
   const figure = (xs: number[]) => `median ${ms(median(xs))} (p95 ${ms(p95(xs))})`;
+  const appLift = of(appResting, 'lift');
+  const [clickLift, liftLift] = [floors.click, floors.lift].map((f) => of(f.resting, 'lift'));
+  const appPress = of(appResting, 'press');
+  const pressedPress = of(floors.pressed.resting, 'press');
+  console.log(
+    `bet screen, ${fields} fields, real touch taps (Input.dispatchTouchEvent), 4x CPU throttle, the finger resting ` +
+      `${holdText} on the key, lift to presented frame: app ${figure(appLift)} vs bare textarea key ` +
+      `${figure(clickLift)} = ${versus(appLift, clickLift)}; target <= 1.5x; touch down to the pressed look's frame: ` +
+      `app ${figure(appPress)} vs a bare key with the same look ${figure(pressedPress)} = ` +
+      `${versus(appPress, pressedPress)} (${appResting.length} taps of ${rounds * 20} recorded, ` +
+      `${clickLift.length} on the bare page)`,
+  );
+  console.log(
+    `    the bare key typing at the lift, as the keypad does: ${figure(liftLift)}: app = ${versus(appLift, liftLift)} of it`,
+  );
   const appAtOnce = of(appInstant, 'tap');
   const [clickAtOnce, liftAtOnce, pressedAtOnce] = [floors.click, floors.lift, floors.pressed].map((f) =>
     of(f.instant, 'tap'),
   );
   console.log(
-    `bet screen, ${fields} fields, real touch taps (Input.dispatchTouchEvent), 4x CPU throttle, lifted the moment the ` +
-      `touch down is answered, touch down to presented frame: ${figure(appAtOnce)} vs bare textarea key ` +
-      `${figure(clickAtOnce)} = ${versus(appAtOnce, clickAtOnce)}; target <= 1.5x; first frame after touch down ` +
-      `${ms(median(of(appInstant, 'press')))} (${appInstant.length} taps of ${rounds * 20} recorded, ` +
-      `${clickAtOnce.length} on the bare page)`,
-  );
-  console.log(
-    `    the bare key typing at the lift, as the keypad does: ${figure(liftAtOnce)}: app = ` +
-      `${versus(appAtOnce, liftAtOnce)} of it; a bare key with the keypad's pressed look: ${figure(pressedAtOnce)} = ` +
-      `${versus(pressedAtOnce, clickAtOnce)} of the bare textarea key`,
+    `    lifted the moment the touch down is answered, touch down to presented frame: app ${figure(appAtOnce)} vs ` +
+      `bare textarea key ${figure(clickAtOnce)} = ${versus(appAtOnce, clickAtOnce)}; the bare key typing at the ` +
+      `lift ${figure(liftAtOnce)}: app = ${versus(appAtOnce, liftAtOnce)} of it; a bare key with the keypad's ` +
+      `pressed look ${figure(pressedAtOnce)} = ${versus(pressedAtOnce, clickAtOnce)} of the bare textarea key`,
   );
   // DevTools holds the lift for a frame committed after it came; a tap whose pressed look's frame
   // began first waits one vsync more, so these figures are two humps, and the median follows the share.
   const behind = (xs: number[]) =>
     `${xs.filter((t) => t >= median(clickAtOnce) + 1000 / 120).length} of ${xs.length}`;
   console.log(
-    `    instant taps half a frame or more behind the bare textarea key's median: app ${behind(appAtOnce)}, ` +
+    `    of those, half a frame or more behind the bare textarea key's median: app ${behind(appAtOnce)}, ` +
       `bare key with the pressed look ${behind(pressedAtOnce)}, bare textarea key ${behind(clickAtOnce)}`,
-  );
-  const appLift = of(appResting, 'lift');
-  const [clickLift, liftLift] = [floors.click, floors.lift].map((f) => of(f.resting, 'lift'));
-  console.log(
-    `    the finger resting ${holdMs} ms on the key, lift to presented frame: app ${figure(appLift)} vs bare textarea ` +
-      `key ${figure(clickLift)} = ${versus(appLift, clickLift)}; bare key typing at the lift ${figure(liftLift)}: ` +
-      `app = ${versus(appLift, liftLift)} of it; touch down to the pressed look's frame ` +
-      `${ms(median(of(appResting, 'press')))} (${appResting.length} taps recorded)`,
   );
 } finally {
   await browser.close();

@@ -43,8 +43,11 @@ export interface TapLatency {
 export interface TapOptions {
   /** Pause after each tap. */
   gapMs?: number;
-  /** How long the finger rests on the key; 0 lifts it as soon as the touch down is answered. */
-  holdMs?: number;
+  /**
+   * How long the finger rests on the key, or each tap's rest in turn (repeated as needed); 0 lifts
+   * it as soon as the touch down is answered.
+   */
+  holdMs?: number | readonly number[];
   /** A `performance.mark` that the page leaves at each tap's effect (see `checkShown`). */
   effectMark?: string;
 }
@@ -127,11 +130,13 @@ async function tapEach(
   cdp: CDPSession,
   points: readonly Point[],
   gapMs: number,
-  holdMs: number,
+  holdMs: number | readonly number[],
 ): Promise<void> {
-  for (const p of points) {
+  const holds = typeof holdMs === 'number' ? [holdMs] : holdMs;
+  for (const [i, p] of points.entries()) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: p.x, y: p.y }] });
-    if (holdMs > 0) await sleep(holdMs);
+    const hold = holds[i % holds.length];
+    if (hold > 0) await sleep(hold);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await sleep(gapMs);
   }
