@@ -3,7 +3,7 @@
  * machine (blank React form 68 KB / Ionic default 314 KB / Ionic tree-shaken 157 KB):
  *   1. start-up JS+CSS, gzip: every script and style sheet the browser fetched before the login form
  *      was usable (target at most 170 KB), with the largest modules of those chunks
- *   2. Lighthouse 12.2.3, mobile preset, on /login, median of LH_RUNS (default 5; target performance >= 97,
+ *   2. Lighthouse 12.2.3, mobile preset, on /login, median of LH_RUNS (default 7; target performance >= 97,
  *      LCP <= 2.0 s), and its main-thread work (mainthread-work-breakdown) and LCP beside the blank React form's
  *   3. time to a usable login form under 4x CPU throttling vs the blank React login form of the anchors,
  *      served the same way (median of several runs; target within 1.5x), and for scale vs a form of
@@ -29,9 +29,10 @@ const appDir = join(benchDir, '..');
 const distDir = process.env.BENCH_DIST ?? join(tmpdir(), 'korva-bench-app');
 const blankReactDir = join(tmpdir(), 'korva-bench-blank-react');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-// The blank form's main-thread figure swings by a third between runs on a loaded host: five
-// interleaved pairs keep the ratio of medians from following one run.
-const LH_RUNS = Number(process.env.LH_RUNS ?? 5);
+// The blank form's main-thread figure swings by a third between runs, and by nearly half between
+// runs of one bench (127–224 ms): seven interleaved pairs keep the ratio of medians from following
+// one or two of them.
+const LH_RUNS = Number(process.env.LH_RUNS ?? 7);
 const SWITCHES = Number(process.env.BENCH_SWITCHES ?? 200);
 
 const median = (values: number[]) => {
