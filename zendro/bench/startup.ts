@@ -122,6 +122,28 @@ interface LighthouseFigures {
   tbtMs: number;
   /** Main-thread work of the whole load (script, style, layout, parse, GC), under the preset's 4x CPU. */
   mainThreadMs: number;
+  /** The same by Lighthouse's kind of work (`scriptEvaluation`, `styleLayout`, `other`, …). */
+  mainThreadByKind: Record<string, number>;
+}
+
+function byKind(details: unknown): Record<string, number> {
+  const items = (details as { items?: { group?: string; duration?: number }[] } | undefined)?.items ?? [];
+  const kinds: Record<string, number> = {};
+  for (const { group, duration } of items) if (group) kinds[group] = (kinds[group] ?? 0) + (duration ?? 0);
+  return kinds;
+}
+
+/**
+ * Medians by kind of work, largest first. Nearly all of the spread between runs is in `other`
+ * (tasks that Lighthouse files under no kind), the page's own script, style and paint staying put.
+ */
+function kindsText(runs: LighthouseFigures[]): string {
+  const kinds = [...new Set(runs.flatMap((r) => Object.keys(r.mainThreadByKind)))];
+  return kinds
+    .map((kind) => [kind, median(runs.map((r) => r.mainThreadByKind[kind] ?? 0))] as const)
+    .sort((a, b) => b[1] - a[1])
+    .map(([kind, ms]) => `${kind} ${ms.toFixed(0)}`)
+    .join(', ');
 }
 
 async function lighthouseLogin(url: string): Promise<LighthouseFigures | { error: string }> {
@@ -147,6 +169,7 @@ async function lighthouseLogin(url: string): Promise<LighthouseFigures | { error
         // What the score loses when FCP, LCP and layout shift are fine.
         tbtMs: lhr.audits['total-blocking-time'].numericValue ?? Number.NaN,
         mainThreadMs: lhr.audits['mainthread-work-breakdown'].numericValue ?? Number.NaN,
+        mainThreadByKind: byKind(lhr.audits['mainthread-work-breakdown'].details),
       };
     } finally {
       await chrome.kill();
@@ -337,6 +360,7 @@ async function main(): Promise<void> {
         ? []
         : [
             `lighthouse main thread app ${appMainThread.toFixed(0)} ms vs blank React form ${floorMainThread.toFixed(0)} ms = ${(appMainThread / floorMainThread).toFixed(2)}x (mainthread-work-breakdown, medians; app runs ${lighthouseRuns.map((r) => r.mainThreadMs.toFixed(0)).join(' ')}, blank React runs ${blankReactRuns.map((r) => r.mainThreadMs.toFixed(0)).join(' ')})`,
+            `    by kind, medians in ms: app ${kindsText(lighthouseRuns)}; blank React form ${kindsText(blankReactRuns)}`,
             `lighthouse LCP         app ${(appLcp / 1000).toFixed(2)} s vs blank React form ${(floorLcp / 1000).toFixed(2)} s = ${(appLcp / floorLcp).toFixed(2)}x (medians; blank React runs ${blankReactRuns.map((r) => (r.lcpMs / 1000).toFixed(2)).join(' ')})`,
           ];
     const lines = [
