@@ -18,9 +18,7 @@ function mount(Screen: ReturnType<typeof lazyScreen>, reload = vi.fn()) {
   render(
     <IonApp>
       <ScreenLoadBoundary reload={reload}>
-        <Suspense fallback={<p>loading</p>}>
-          <Screen />
-        </Suspense>
+        <Screen />
       </ScreenLoadBoundary>
     </IonApp>,
   );
