@@ -5,10 +5,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFromWorkspace, tsx } from './test/child.ts';
 import { call, tokenFor } from './test/harness.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const tsx = join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/cli.mjs');
 let child: ChildProcess | undefined;
 afterAll(() => {
   child?.kill('SIGTERM');
@@ -43,20 +43,6 @@ it('starts from the command line, prints where and who, and takes the password f
   expect(out).toMatch(/POST \/api\/Auth\/Login 200 \d+ms/);
   expect(out).not.toContain(String(good.json.Token));
 }, 30_000);
-
-/** Runs main.ts the way `npm run demo-server` does: inside the workspace, the user's folder in INIT_CWD. */
-function startFromWorkspace(env: Record<string, string>, args: string[] = []) {
-  const proc = spawn(process.execPath, [tsx, join(here, 'main.ts'), ...args], {
-    cwd: join(here, '..'),
-    env: { ...process.env, PORT: '0', DEMO_LOG: '0', DATA_DIR: 'memory', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  proc.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  proc.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => proc.once('exit', resolve));
-  return { proc, exited, output: () => out };
-}
 
 describe('STATIC_DIR', () => {
   let root: string;
