@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, expect, it } from 'vitest';
+import { capsFor } from './betting.ts';
 import { listening, startFromWorkspace } from './test/child.ts';
 import { call, tokenFor } from './test/harness.ts';
 
@@ -54,7 +55,9 @@ it('keeps every answered bet, with its own number and a matching balance, throug
     let stop = false;
     const worker = async () => {
       while (!stop && sent < MAX_BETS) {
-        const number = String(1000 + sent++).padStart(4, '0');
+        const number = String(1000 + sent++);
+        // A capped number may take nothing, and cost nothing: every bet here costs the same.
+        if (capsFor(number)) continue;
         try {
           const r = await call(url, 'POST', '/api/Bet/PlaceBet', {
             token,
