@@ -1,8 +1,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { UserConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFromWorkspace, tsx } from './test/child.ts';
 import { call, tokenFor } from './test/harness.ts';
@@ -140,4 +143,54 @@ describe('state on disk', () => {
     expect((await call(s.url, 'GET', '/api/auth/me', { token })).status).toBe(401);
     await s.stop();
   }, 60_000);
+});
+
+describe('PORT', () => {
+  it('when taken, stops with a message that names the setting to change', async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const taken = (holder.address() as AddressInfo).port;
+    try {
+      const run = startFromWorkspace({ PORT: String(taken) });
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toContain(`Port ${taken} on 127.0.0.1 is already in use`);
+      expect(run.output()).toMatch(/set PORT to another port/);
+    } finally {
+      holder.close();
+    }
+  }, 30_000);
+
+  it.each(['abc', '70000', '1.5'])(
+    'refuses PORT=%s, naming the setting',
+    async (port) => {
+      const run = startFromWorkspace({ PORT: port });
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toContain(`PORT=${port} is not a port number`);
+    },
+    30_000,
+  );
+
+  it.each([
+    [undefined, 'http://127.0.0.1:8787'],
+    ['26993', 'http://127.0.0.1:26993'],
+  ])(
+    'PORT=%s sends the dev server’s /api and /__demo to %s, where `npm start` runs the stand-in',
+    async (port, target) => {
+      const saved = process.env.PORT;
+      if (port === undefined) delete process.env.PORT;
+      else process.env.PORT = port;
+      try {
+        const { default: config } = await import('../../zendro/vite.config.ts');
+        const resolved = await (config as (env: { mode: string; command: string }) => UserConfig)({
+          mode: 'development',
+          command: 'serve',
+        });
+        const proxy = resolved.server?.proxy as Record<string, { target: string }>;
+        expect([proxy['/api'].target, proxy['/__demo'].target]).toEqual([target, target]);
+      } finally {
+        if (saved === undefined) delete process.env.PORT;
+        else process.env.PORT = saved;
+      }
+    },
+  );
 });
