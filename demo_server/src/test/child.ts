@@ -1,15 +1,26 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const src = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const tsx = join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/cli.mjs');
+const tsxDir = dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
+export const tsx = join(tsxDir, 'dist/cli.mjs');
 export const mainScript = join(src, 'main.ts');
+/**
+ * Node's own arguments that load TypeScript the way the tsx command does, but in this one process:
+ * the command runs the script in a child, which a SIGKILL of the command would leave running.
+ */
+const inProcess = [
+  '--require',
+  join(tsxDir, 'dist/preflight.cjs'),
+  '--import',
+  pathToFileURL(join(tsxDir, 'dist/loader.mjs')).href,
+];
 
 /** Runs main.ts the way `npm run demo-server` does: inside the workspace, the user's folder in INIT_CWD. */
 export function startFromWorkspace(env: Record<string, string>, args: string[] = []) {
-  const proc = spawn(process.execPath, [tsx, mainScript, ...args], {
+  const proc = spawn(process.execPath, [...inProcess, mainScript, ...args], {
     cwd: join(src, '..'),
     env: { ...process.env, PORT: '0', DEMO_LOG: '0', DATA_DIR: 'memory', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
