@@ -5,7 +5,16 @@ import { compileHints } from './build/compile_hints.ts';
 import { contentSecurityPolicy } from './build/csp_policy.ts';
 import { splitIonicComponents } from './build/ionic_split.ts';
 
-const DEMO_TARGET = 'http://127.0.0.1:8787';
+/**
+ * Where the dev server forwards /api: the stand-in that `npm start` runs beside it, on the port the
+ * same PORT setting gives it, so the two never part ways.
+ */
+function demoTarget(port = process.env.PORT || '8787'): string {
+  const n = Number(port);
+  if (!Number.isInteger(n) || n < 1 || n > 65_535)
+    throw new Error(`PORT=${port} is not a port number (1-65535) for the stand-in back office`);
+  return `http://127.0.0.1:${n}`;
+}
 
 // Ionic's per-component modules register their custom element on import, and the package declares no
 // `sideEffects`, so without this every Ionic component lands in the first bundle. The React wrappers
@@ -57,6 +66,7 @@ const serviceWorker = {
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const demo = demoTarget();
   return {
     plugins: [
       splitIonicComponents(),
@@ -70,8 +80,8 @@ export default defineConfig(({ mode }) => {
       host: '127.0.0.1',
       port: 5173,
       proxy: {
-        '/api': { target: DEMO_TARGET, changeOrigin: false },
-        '/__demo': { target: DEMO_TARGET, changeOrigin: false },
+        '/api': { target: demo, changeOrigin: false },
+        '/__demo': { target: demo, changeOrigin: false },
       },
     },
     preview: { host: '127.0.0.1', port: 4173 },

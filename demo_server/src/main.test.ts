@@ -1,14 +1,16 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import type { AddressInfo } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { UserConfig } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startFromWorkspace, tsx } from './test/child.ts';
 import { call, tokenFor } from './test/harness.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const tsx = join(dirname(createRequire(import.meta.url).resolve('tsx/package.json')), 'dist/cli.mjs');
 let child: ChildProcess | undefined;
 afterAll(() => {
   child?.kill('SIGTERM');
@@ -43,20 +45,6 @@ it('starts from the command line, prints where and who, and takes the password f
   expect(out).toMatch(/POST \/api\/Auth\/Login 200 \d+ms/);
   expect(out).not.toContain(String(good.json.Token));
 }, 30_000);
-
-/** Runs main.ts the way `npm run demo-server` does: inside the workspace, the user's folder in INIT_CWD. */
-function startFromWorkspace(env: Record<string, string>, args: string[] = []) {
-  const proc = spawn(process.execPath, [tsx, join(here, 'main.ts'), ...args], {
-    cwd: join(here, '..'),
-    env: { ...process.env, PORT: '0', DEMO_LOG: '0', DATA_DIR: 'memory', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let out = '';
-  proc.stdout!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  proc.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
-  const exited = new Promise<number | null>((resolve) => proc.once('exit', resolve));
-  return { proc, exited, output: () => out };
-}
 
 describe('STATIC_DIR', () => {
   let root: string;
@@ -155,4 +143,54 @@ describe('state on disk', () => {
     expect((await call(s.url, 'GET', '/api/auth/me', { token })).status).toBe(401);
     await s.stop();
   }, 60_000);
+});
+
+describe('PORT', () => {
+  it('when taken, stops with a message that names the setting to change', async () => {
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    const taken = (holder.address() as AddressInfo).port;
+    try {
+      const run = startFromWorkspace({ PORT: String(taken) });
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toContain(`Port ${taken} on 127.0.0.1 is already in use`);
+      expect(run.output()).toMatch(/set PORT to another port/);
+    } finally {
+      holder.close();
+    }
+  }, 30_000);
+
+  it.each(['abc', '70000', '1.5'])(
+    'refuses PORT=%s, naming the setting',
+    async (port) => {
+      const run = startFromWorkspace({ PORT: port });
+      expect(await run.exited).toBe(1);
+      expect(run.output()).toContain(`PORT=${port} is not a port number`);
+    },
+    30_000,
+  );
+
+  it.each([
+    [undefined, 'http://127.0.0.1:8787'],
+    ['26993', 'http://127.0.0.1:26993'],
+  ])(
+    'PORT=%s sends the dev server’s /api and /__demo to %s, where `npm start` runs the stand-in',
+    async (port, target) => {
+      const saved = process.env.PORT;
+      if (port === undefined) delete process.env.PORT;
+      else process.env.PORT = port;
+      try {
+        const { default: config } = await import('../../zendro/vite.config.ts');
+        const resolved = await (config as (env: { mode: string; command: string }) => UserConfig)({
+          mode: 'development',
+          command: 'serve',
+        });
+        const proxy = resolved.server?.proxy as Record<string, { target: string }>;
+        expect([proxy['/api'].target, proxy['/__demo'].target]).toEqual([target, target]);
+      } finally {
+        if (saved === undefined) delete process.env.PORT;
+        else process.env.PORT = saved;
+      }
+    },
+  );
 });

@@ -3,6 +3,10 @@ import { startDemoServer } from './index.ts';
 import { SEED_ACCOUNTS } from './seed.ts';
 
 const port = process.env.PORT ? Number(process.env.PORT) : 8787;
+if (!Number.isInteger(port) || port < 0 || port > 65_535) {
+  console.error(`PORT=${process.env.PORT} is not a port number: set PORT to one from 1 to 65535.`);
+  process.exit(1);
+}
 const host = process.env.HOST || '127.0.0.1';
 let staticDir: string | undefined;
 try {
@@ -18,7 +22,12 @@ let server: Awaited<ReturnType<typeof startDemoServer>>;
 try {
   server = await startDemoServer({ port, host, staticDir, dataFile, fresh });
 } catch (error) {
-  console.error((error as Error).message);
+  const e = error as NodeJS.ErrnoException;
+  console.error(
+    e.code === 'EADDRINUSE'
+      ? `Port ${port} on ${host} is already in use: stop what holds it, or set PORT to another port (PORT=${port + 1} npm start).`
+      : e.message,
+  );
   process.exit(1);
 }
 const passwordNote = process.env.DEMO_PASSWORD

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BetHistoryRequestModel, GIVE_UP_MESSAGE } from 'zendro_api';
 import { fmtDate } from './dates.ts';
-import { call, type Harness, receiptNumbers, startHarness, tokenFor } from './test/harness.ts';
+import { call, type Harness, manualClock, receiptNumbers, startHarness, tokenFor } from './test/harness.ts';
 
 let h: Harness;
 const today = () => fmtDate(new Date());
@@ -61,18 +61,22 @@ describe('sign-in and session', () => {
   });
 
   it('lets a token lapse after its time to live, and refreshes only within the grace', async () => {
-    const short = await startHarness({ tokenTtlMs: 300, refreshGraceMs: 2000 });
+    const clock = manualClock();
+    const short = await startHarness({ tokenTtlMs: 300, refreshGraceMs: 2000, clock: clock.now });
     try {
       const token = await tokenFor(short.url, 'agent2');
       expect((await call(short.url, 'GET', '/api/auth/me', { token })).status).toBe(200);
-      // Margins wide enough for a loaded machine: the refresh below must still fall inside the grace.
-      await new Promise((r) => setTimeout(r, 400));
+      clock.advance(299);
+      expect((await call(short.url, 'GET', '/api/auth/me', { token })).status).toBe(200);
+      clock.advance(1);
       expect((await call(short.url, 'GET', '/api/auth/me', { token })).status).toBe(401);
       const refreshed = await call(short.url, 'POST', '/api/Auth/RefreshToken', { body: { Token: token } });
       expect(refreshed.status).toBe(200);
       expect(refreshed.json).toMatchObject({ BetType: 'B-S-4A-A-C' });
-      await new Promise((r) => setTimeout(r, 2000));
-      const late = await call(short.url, 'POST', '/api/Auth/RefreshToken', { body: { Token: token } });
+      // The new token has a life of its own; past its grace it cannot be traded in any more.
+      const fresh = refreshed.json.Token as string;
+      clock.advance(300 + 2000);
+      const late = await call(short.url, 'POST', '/api/Auth/RefreshToken', { body: { Token: fresh } });
       expect(late.status).toBe(400);
       expect(late.json.Message).toMatch(/sign in/);
     } finally {

@@ -5,11 +5,12 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginThrottle, MAX_SESSIONS_PER_ACCOUNT } from './auth.ts';
 import { type DemoServer, startDemoServer } from './index.ts';
-import { call, PASSWORD, tokenFor } from './test/harness.ts';
+import { call, manualClock, PASSWORD, tokenFor } from './test/harness.ts';
 
 let s: DemoServer;
+const clock = manualClock();
 beforeAll(async () => {
-  s = await startDemoServer({ port: 0, log: false });
+  s = await startDemoServer({ port: 0, log: false, clock: clock.now });
 });
 afterAll(() => s.close());
 beforeEach(() => call(s.url, 'POST', '/__demo/reset', { body: {} }));
@@ -44,6 +45,8 @@ function loginFrom(
   });
 }
 
+const logout = (token?: string) => call(s.url, 'POST', '/api/Auth/Logout', { token, body: {} });
+
 describe('token refresh', () => {
   it('retires the token it trades in, for requests and for another refresh', async () => {
     const old = await tokenFor(s.url, 'agent2');
@@ -53,10 +56,53 @@ describe('token refresh', () => {
     expect(fresh).not.toBe(old);
     expect(await me(fresh)).toBe(200);
     expect(await me(old)).toBe(401);
-    const again = await refresh(old);
-    expect(again.status).toBe(400);
-    expect(again.json.Message).toBe('Your session has ended. Please sign in again.');
-    expect(await me(fresh)).toBe(200);
+  });
+
+  it('ends the whole family when a retired token comes back, whoever refreshed first', async () => {
+    const stolen = await tokenFor(s.url, 'agent2');
+    const other = await tokenFor(s.url, 'agent2');
+    // The thief refreshes first and is in; the owner's refresh with the same token gives it away.
+    const thief = (await refresh(stolen)).json.Token as string;
+    const thiefNext = (await refresh(thief)).json.Token as string;
+    const owner = await refresh(stolen);
+    expect(owner.status).toBe(401);
+    expect(owner.json.Message).toMatch(/sign in again/);
+    expect(await me(thiefNext)).toBe(401);
+    expect((await refresh(thiefNext)).status).not.toBe(200);
+    // Another sign-in of the same account is a family of its own.
+    expect(await me(other)).toBe(200);
+    // Once the family is gone, an old token is just an ended one.
+    expect((await refresh(stolen)).status).toBe(400);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session and every refresh of it, even an expired one, and answers like the API', async () => {
+    const first = await tokenFor(s.url, 'p101');
+    const other = await tokenFor(s.url, 'p101');
+    const token = (await refresh(first)).json.Token as string;
+    const out = await logout(token);
+    expect(out).toEqual({
+      status: 200,
+      json: { Code: 200, Data: null, TextData: null, Message: 'Signed out.', Metadata: null },
+    });
+    expect(await me(token)).toBe(401);
+    for (const t of [token, first]) expect((await refresh(t)).status).toBe(400);
+    expect(await me(other)).toBe(200);
+
+    // A copied token that has expired could still be refreshed: signing out ends that too.
+    await call(s.url, 'POST', '/__demo/expire', { body: { username: 'p101' } });
+    expect((await logout(other)).status).toBe(200);
+    expect((await refresh(other)).status).toBe(400);
+  });
+
+  it.each([
+    ['no token', undefined, 401],
+    ['a token that is already gone', 'nobody.abc', 200],
+  ])('with %s answers as it should', async (_label, token, status) => {
+    const r = await call(s.url, 'post', '/API/auth/LOGOUT', { token, body: {} });
+    expect(r.status).toBe(status);
+    expect(typeof r.json.Message).toBe('string');
   });
 });
 
@@ -103,12 +149,40 @@ describe('failed sign-ins', () => {
   it('let the owner in once the wait is over, and a reset clears every wait', async () => {
     for (let i = 0; i < 5; i++) await loginFrom('127.0.0.3', 'sub1', 'guess');
     expect((await loginFrom('127.0.0.3', 'sub1', PASSWORD)).status).toBe(429);
-    await new Promise((r) => setTimeout(r, 1100));
+    clock.advance(999);
+    expect((await loginFrom('127.0.0.3', 'sub1', PASSWORD)).status).toBe(429);
+    clock.advance(1);
     expect((await loginFrom('127.0.0.3', 'sub1', PASSWORD)).status).toBe(200);
     for (let i = 0; i < 5; i++) await loginFrom('127.0.0.3', 'sub1', 'guess');
     expect((await loginFrom('127.0.0.3', 'sub1', PASSWORD)).status).toBe(429);
     await call(s.url, 'POST', '/__demo/reset', { body: {} });
     expect((await loginFrom('127.0.0.3', 'sub1', PASSWORD)).status).toBe(200);
+  });
+});
+
+describe('the sign-in brake under parallel requests', () => {
+  it('checks at most the free guesses of a burst, and lets no right password through behind it', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 60 }, () => loginFrom('127.0.0.5', 'agent1', 'guess')),
+    );
+    const checked = burst.filter((r) => r.status === 400).length;
+    expect(checked).toBeLessThanOrEqual(5);
+    expect(burst.filter((r) => r.status === 429).length).toBe(60 - checked);
+    clock.advance(60_000);
+    const wrongs = Array.from({ length: 19 }, () => loginFrom('127.0.0.5', 'agent1', 'guess'));
+    const again = await Promise.all([...wrongs, loginFrom('127.0.0.5', 'agent1', PASSWORD)]);
+    expect(again.map((r) => r.status)).not.toContain(200);
+    expect(again.filter((r) => r.status === 400).length).toBeLessThanOrEqual(1);
+  });
+
+  it('is not reset at an address by another account signing in there', async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 2; i++)
+        expect((await loginFrom('127.0.0.6', `nobody${round}${i}`, 'guess')).status).toBe(400);
+      expect((await loginFrom('127.0.0.6', 'player1', PASSWORD)).status).toBe(200);
+    }
+    expect((await loginFrom('127.0.0.6', 'nobody', 'guess')).status).toBe(400);
+    expect((await loginFrom('127.0.0.6', 'agent1', PASSWORD)).status).toBe(429);
   });
 });
 

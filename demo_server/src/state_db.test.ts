@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SessionStore } from './auth.ts';
 import { fmtDate } from './dates.ts';
@@ -115,6 +116,39 @@ describe('the state database', () => {
   it('looks tickets of a day up by its index', async () => {
     const db = await StateDb.open();
     expect(db.explainTicketsOfDay()).toContain('USING INDEX tickets_owner_day');
+    db.close();
+  });
+});
+
+describe('the data file on disk', () => {
+  it('is the owner’s alone, in an owner-only folder, and leaves no temporary copy behind', async () => {
+    const dir = join(root, 'private');
+    mkdirSync(dir, { mode: 0o755 });
+    chmodSync(dir, 0o755);
+    const file = join(dir, 'korva-demo.sqlite');
+    // A copy an older version left behind when it was killed mid-write.
+    writeFileSync(join(dir, 'korva-demo.sqlite.4242.tmp'), 'half');
+    const { db, store } = await reopened(file);
+    store.placeBet(store.accounts.get('10001')!, undefined, 'D\n#1\n1234#1', '', 'm1');
+    const mode = (p: string) => statSync(p).mode & 0o777;
+    expect(mode(dir)).toBe(0o700);
+    for (const f of readdirSync(dir)) expect([f, mode(join(dir, f))]).toEqual([f, 0o600]);
+    expect(readdirSync(dir).filter((f) => f.endsWith('.tmp'))).toEqual([]);
+    db.close();
+    expect(readdirSync(dir)).toEqual(['korva-demo.sqlite']);
+  });
+
+  it('has a bet committed to the file by the time it is answered', async () => {
+    const file = join(root, 'committed.sqlite');
+    const { db, store } = await reopened(file);
+    const reply = store.placeBet(store.accounts.get('10001')!, undefined, 'D\n#1\n4321#1', '', 'c1');
+    // A second connection reads only what was committed.
+    const reader = new Database(file, { readonly: true });
+    const row = reader.prepare('SELECT data FROM tickets WHERE id = ?').get(reply.Metadata!.BetId) as
+      | { data: string }
+      | undefined;
+    reader.close();
+    expect(row?.data).toContain('4321');
     db.close();
   });
 });

@@ -1,15 +1,14 @@
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
-import type { Database, SqlJsStatic } from 'sql.js';
-import initSqlJs from 'sql.js/dist/sql-wasm.js';
+import { chmodSync, closeSync, mkdirSync, openSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import Database from 'better-sqlite3';
 import type { Session } from './auth.ts';
 import type { Account, OutboxMessage, Ticket } from './model.ts';
 
 /**
- * The stand-in's state in an embedded SQLite (sql.js, WebAssembly: installs from npm with no native
- * build). Rows are written as things change; the database lives in memory and is written to its
- * file shortly after a change (one file, replaced atomically) and on close. Without a file it is
- * memory only, which is what the tests use.
+ * The stand-in's state in SQLite (better-sqlite3), file-backed in WAL mode with full sync: a change
+ * is committed to the file before the request that made it is answered, so whatever a caller was
+ * told survives a crash. Each commit appends only its own pages to the log, however big the day is.
+ * Without a file it is memory only, which is what most tests use.
  */
 
 const SCHEMA = `
@@ -23,6 +22,9 @@ CREATE TABLE IF NOT EXISTS outbox (seq INTEGER PRIMARY KEY AUTOINCREMENT, data T
 CREATE TABLE IF NOT EXISTS idempotency (seq INTEGER PRIMARY KEY AUTOINCREMENT, key TEXT NOT NULL UNIQUE, reply TEXT NOT NULL);
 `;
 const FORMAT = '1';
+/** What the database file and its companions may be: the owner's alone (it holds password hashes). */
+const FILE_MODE = 0o600;
+const DIR_MODE = 0o700;
 
 export interface SavedState {
   accounts: Account[];
@@ -32,85 +34,105 @@ export interface SavedState {
   meta: Record<string, string>;
 }
 
-let sqlJs: Promise<SqlJsStatic> | undefined;
+type Param = string | number;
+
+/** Makes the folder (owner only) unless it exists; a shared sticky folder such as /tmp is left as it is. */
+function ownerOnlyFolder(dir: string): void {
+  mkdirSync(dir, { recursive: true, mode: DIR_MODE });
+  const mode = statSync(dir).mode;
+  if ((mode & 0o077) !== 0 && (mode & 0o1000) === 0) chmodSync(dir, DIR_MODE);
+}
+
+/** Left by an older version that wrote the whole file through a temporary copy. */
+function removeStaleCopies(file: string): void {
+  const name = basename(file);
+  for (const entry of readdirSync(dirname(file)))
+    if (entry.startsWith(`${name}.`) && entry.endsWith('.tmp'))
+      rmSync(join(dirname(file), entry), { force: true });
+}
 
 export class StateDb {
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private closed = false;
   private readonly saved = new Map<string, string>();
+  private readonly statements = new Map<string, Database.Statement>();
+  private depth = 0;
+  private closed = false;
   // Rows keep their first rowid when they change (an upsert, never a replace): accounts load in the
   // seed's order, which downline lists follow, and sessions oldest first, which the cap relies on.
 
   private constructor(
-    private readonly db: Database,
+    private readonly db: Database.Database,
     /** The database file; undefined keeps it in memory only. */
     readonly file: string | undefined,
-    private readonly flushDelayMs: number,
   ) {
-    db.exec('PRAGMA foreign_keys = OFF;');
     db.exec(SCHEMA);
   }
 
   /** Opens the file (made when missing); `fresh` throws away what it held. */
-  static async open(file?: string, opts: { fresh?: boolean; flushDelayMs?: number } = {}): Promise<StateDb> {
-    sqlJs ??= initSqlJs();
-    const SQL = await sqlJs;
-    if (file && opts.fresh) rmSync(file, { force: true });
-    let bytes: Uint8Array | undefined;
-    if (file && existsSync(file)) bytes = new Uint8Array(readFileSync(file));
-    let db: Database;
+  static async open(file?: string, opts: { fresh?: boolean } = {}): Promise<StateDb> {
+    if (!file) return new StateDb(new Database(':memory:'), undefined);
+    ownerOnlyFolder(dirname(file));
+    removeStaleCopies(file);
+    if (opts.fresh) for (const f of [file, `${file}-wal`, `${file}-shm`]) rmSync(f, { force: true });
+    // Made before SQLite opens it, so that it never exists readable by others; the log files
+    // SQLite adds take the database file's mode.
+    closeSync(openSync(file, 'a', FILE_MODE));
+    chmodSync(file, FILE_MODE);
+    let db: Database.Database | undefined;
     try {
-      db = new SQL.Database(bytes);
-      db.exec('SELECT count(*) FROM sqlite_master');
+      db = new Database(file);
+      db.pragma('journal_mode = WAL');
+      // FULL: a commit is synced to the log before it returns, so an answer outlives a power cut too.
+      db.pragma('synchronous = FULL');
+      db.pragma('busy_timeout = 5000');
+      db.prepare('SELECT count(*) FROM sqlite_master').get();
     } catch (error) {
+      db?.close();
       throw new Error(
         `The data file ${file} is not a database this server can read (${(error as Error).message}); start with --fresh to replace it.`,
       );
     }
-    return new StateDb(db, file, opts.flushDelayMs ?? 200);
+    for (const f of [`${file}-wal`, `${file}-shm`]) {
+      try {
+        chmodSync(f, FILE_MODE);
+      } catch {
+        // Not made yet: SQLite gives it the database file's mode when it does.
+      }
+    }
+    return new StateDb(db, file);
   }
 
   /** Whether the database holds a state written earlier (else the caller seeds it). */
   hasState(): boolean {
-    return this.metaValue('format') === FORMAT;
+    return this.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', ['format'])?.value === FORMAT;
   }
 
   load(): SavedState {
-    const rows = (sql: string) => {
-      const out: unknown[][] = [];
-      const st = this.db.prepare(sql);
-      while (st.step()) out.push(st.get());
-      st.free();
-      return out;
-    };
     const meta: Record<string, string> = {};
-    for (const [k, v] of rows('SELECT key, value FROM meta')) meta[String(k)] = String(v);
-    const accounts = rows('SELECT id, data FROM accounts ORDER BY rowid').map(([id, data]) => {
-      this.saved.set(String(id), String(data));
-      return JSON.parse(String(data)) as Account;
+    for (const { key, value } of this.all<{ key: string; value: string }>('SELECT key, value FROM meta'))
+      meta[key] = value;
+    const accounts = this.all<{ id: string; data: string }>(
+      'SELECT id, data FROM accounts ORDER BY rowid',
+    ).map(({ id, data }) => {
+      this.saved.set(id, data);
+      return JSON.parse(data) as Account;
     });
-    const tickets = rows('SELECT data FROM tickets ORDER BY seq').map(([data]) => {
-      const t = JSON.parse(String(data)) as Ticket & { placedAt: string };
+    const tickets = this.all<{ data: string }>('SELECT data FROM tickets ORDER BY seq').map(({ data }) => {
+      const t = JSON.parse(data) as Ticket & { placedAt: string };
       return { ...t, placedAt: new Date(t.placedAt) } as Ticket;
     });
-    const outbox = rows('SELECT data FROM outbox ORDER BY seq').map(
-      ([d]) => JSON.parse(String(d)) as OutboxMessage,
+    const outbox = this.all<{ data: string }>('SELECT data FROM outbox ORDER BY seq').map(
+      ({ data }) => JSON.parse(data) as OutboxMessage,
     );
-    const idempotent = rows('SELECT key, reply FROM idempotency ORDER BY seq').map(
-      ([k, r]) => [String(k), JSON.parse(String(r))] as [string, unknown],
-    );
+    const idempotent = this.all<{ key: string; reply: string }>(
+      'SELECT key, reply FROM idempotency ORDER BY seq',
+    ).map(({ key, reply }) => [key, JSON.parse(reply)] as [string, unknown]);
     return { accounts, tickets, outbox, idempotent, meta };
   }
 
   loadSessions(): [string, Session][] {
-    const st = this.db.prepare('SELECT key, data FROM sessions ORDER BY rowid');
-    const out: [string, Session][] = [];
-    while (st.step()) {
-      const [k, d] = st.get();
-      out.push([String(k), JSON.parse(String(d)) as Session]);
-    }
-    st.free();
-    return out;
+    return this.all<{ key: string; data: string }>('SELECT key, data FROM sessions ORDER BY rowid').map(
+      ({ key, data }) => [key, JSON.parse(data) as Session],
+    );
   }
 
   /** Replaces everything but the sessions (a reset keeps who is signed in). */
@@ -132,27 +154,24 @@ export class StateDb {
   putAccount(a: Account): void {
     const data = JSON.stringify(a);
     if (this.saved.get(a.id) === data) return;
-    this.saved.set(a.id, data);
     this.run(
       'INSERT INTO accounts (id, data) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data',
       [a.id, data],
     );
+    this.saved.set(a.id, data);
   }
 
   putTicket(t: Ticket): void {
-    const data = JSON.stringify(t);
     this.run(
       'INSERT INTO tickets (id, owner_id, bet_date, data) VALUES (?, ?, ?, ?) ON CONFLICT(id) DO UPDATE SET data = excluded.data',
-      [t.id, t.ownerId, t.betDate, data],
+      [t.id, t.ownerId, t.betDate, JSON.stringify(t)],
     );
   }
 
   addOutbox(m: OutboxMessage, max: number): void {
     this.run('INSERT INTO outbox (data) VALUES (?)', [JSON.stringify(m)]);
     if (Number.isFinite(max))
-      this.run('DELETE FROM outbox WHERE seq NOT IN (SELECT seq FROM outbox ORDER BY seq DESC LIMIT ?)', [
-        max,
-      ]);
+      this.run('DELETE FROM outbox WHERE seq <= (SELECT max(seq) FROM outbox) - ?', [max]);
   }
 
   putIdempotent(key: string, reply: unknown, max: number): void {
@@ -176,86 +195,69 @@ export class StateDb {
 
   /** One statement plan for a ticket lookup, so that a test can see the index is used. */
   explainTicketsOfDay(): string {
-    const st = this.db.prepare(
+    return this.all<{ detail: string }>(
       'EXPLAIN QUERY PLAN SELECT data FROM tickets WHERE owner_id = ? AND bet_date = ?',
-    );
-    st.bind(['1', '2000-01-01']);
-    const plan: string[] = [];
-    while (st.step()) plan.push(String(st.get()[3]));
-    st.free();
-    return plan.join('; ');
+      ['1', '2000-01-01'],
+    )
+      .map((r) => r.detail)
+      .join('; ');
   }
 
   count(table: 'tickets' | 'sessions' | 'outbox' | 'accounts'): number {
-    const st = this.db.prepare(`SELECT count(*) FROM ${table}`);
-    st.step();
-    const n = Number(st.get()[0]);
-    st.free();
-    return n;
+    return this.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)?.n ?? 0;
   }
 
+  /** Runs `work` as one commit; a transaction inside another joins it. */
   transaction(work: () => void): void {
-    this.db.exec('BEGIN');
-    try {
+    if (this.closed) return;
+    if (this.depth > 0) {
       work();
-      this.db.exec('COMMIT');
-    } catch (error) {
-      this.db.exec('ROLLBACK');
-      throw error;
+      return;
     }
-    this.flushSoon();
-  }
-
-  /** Writes the file now (atomically: a half-written file never replaces a good one). */
-  flush(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    if (!this.file || this.closed) return;
-    mkdirSync(dirname(this.file), { recursive: true });
-    const temp = `${this.file}.${process.pid}.tmp`;
-    // export() frees every prepared statement.
-    const bytes = this.db.export();
-    this.statements.clear();
-    writeFileSync(temp, bytes);
-    renameSync(temp, this.file);
+    this.depth++;
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        work();
+        this.db.exec('COMMIT');
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        // What was cached as written may not have been.
+        this.saved.clear();
+        throw error;
+      }
+    } finally {
+      this.depth--;
+    }
   }
 
   close(): void {
-    this.flush();
+    if (this.closed) return;
     this.closed = true;
+    // Folds the log back into the file, so that a closed database is one file.
+    if (this.file) this.db.pragma('wal_checkpoint(TRUNCATE)');
     this.db.close();
   }
 
-  private metaValue(key: string): string | undefined {
-    const st = this.db.prepare('SELECT value FROM meta WHERE key = ?');
-    st.bind([key]);
-    const v = st.step() ? String(st.get()[0]) : undefined;
-    st.free();
-    return v;
-  }
-
-  private readonly statements = new Map<string, ReturnType<Database['prepare']>>();
-
-  private run(sql: string, params: (string | number)[]): void {
-    if (this.closed) return;
+  private statement(sql: string): Database.Statement {
     let st = this.statements.get(sql);
     if (!st) {
       st = this.db.prepare(sql);
       this.statements.set(sql, st);
     }
-    st.run(params);
-    this.flushSoon();
+    return st;
   }
 
-  private flushSoon(): void {
-    if (!this.file || this.timer || this.closed) return;
-    this.timer = setTimeout(() => {
-      try {
-        this.flush();
-      } catch (error) {
-        console.error(`demo server: cannot write ${this.file}: ${(error as Error).message}`);
-      }
-    }, this.flushDelayMs);
-    this.timer.unref?.();
+  private get<T>(sql: string, params: Param[] = []): T | undefined {
+    return this.statement(sql).get(...params) as T | undefined;
+  }
+
+  private all<T>(sql: string, params: Param[] = []): T[] {
+    return this.statement(sql).all(...params) as T[];
+  }
+
+  private run(sql: string, params: Param[]): void {
+    if (this.closed) return;
+    this.statement(sql).run(...params);
   }
 }

@@ -31,7 +31,7 @@ export interface Harness {
 
 /** Each client gets its own stores; the frame's retry pauses are skipped so that 401 paths run fast. */
 export async function startHarness(
-  opts: { tokenTtlMs?: number; refreshGraceMs?: number } = {},
+  opts: { tokenTtlMs?: number; refreshGraceMs?: number; clock?: () => Date } = {},
 ): Promise<Harness> {
   const log: string[] = [];
   const server = await startDemoServer({ port: 0, log: (l) => log.push(l), ...opts });
@@ -70,6 +70,17 @@ export async function startHarness(
     },
     control,
     info: () => control('/__demo/info'),
+  };
+}
+
+/** A clock that stands still until a test moves it. */
+export function manualClock(start = Date.now()) {
+  let now = start;
+  return {
+    now: () => new Date(now),
+    advance(ms: number) {
+      now += ms;
+    },
   };
 }
 
