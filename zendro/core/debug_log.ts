@@ -1,7 +1,2 @@
-/**
- * The app's debug log: diagnostics for a developer build only. A release build writes nothing, so
- * no version, bet setting or error detail reaches the console of a user's phone.
- */
-export const debugLog: (line: string) => void = import.meta.env.DEV
-  ? (line) => console.debug(line)
-  : () => {};
+// The logger lives with the platform adapters, the lowest layer, so that every layer may write to it.
+export { debugLog, logError, logWarning } from '../platform/log.ts';

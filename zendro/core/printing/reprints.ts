@@ -134,18 +134,18 @@ let shared: PrintCounts | undefined;
 
 async function defaultCounts(): Promise<PrintCounts> {
   if (!shared) {
-    const { Utils } = await import('../utils.ts');
+    const { LocalStore } = await import('../local_store.ts');
     // The store is looked up at each use: tests and scripts swap it after start.
     shared = new PrintCounts({
-      get: (key) => Utils.preferences.get(key),
-      set: (key, value) => Utils.preferences.set(key, value),
-      remove: (key) => Utils.preferences.remove(key),
+      get: (key) => LocalStore.preferences.get(key),
+      set: (key, value) => LocalStore.preferences.set(key, value),
+      remove: (key) => LocalStore.preferences.remove(key),
     });
   }
   return shared;
 }
 
 async function defaultPrint(): Promise<PrintWritten> {
-  const { Utils } = await import('../utils.ts');
-  return (text) => Utils.printSheet(text);
+  const { printSheet } = await import('../print_glue.ts');
+  return printSheet;
 }

@@ -25,6 +25,9 @@ vi.mock('../../../common/widgets/action_sheet_menu.ts', async (original) => ({
     });
   },
 }));
+// Printing is the printer's business; here the test only sees what would be printed.
+const printed = vi.hoisted(() => vi.fn<(text: string) => Promise<boolean>>());
+vi.mock('../../../core/print_glue.ts', () => ({ printSheet: printed, checkBluetoothStatus: vi.fn() }));
 vi.mock('../../../common/widgets/sms_send_widget.tsx', () => ({
   SmsSendWidget: ({ message }: { message: string }) => <div data-testid="sms">{message}</div>,
 }));
@@ -100,7 +103,7 @@ beforeEach(async () => {
   const store = new MemoryStore();
   Utils.useStores({ preferences: store });
   await store.set(StoreKeys.password, await createPasswordRecord(PASSWORD, 1000));
-  vi.spyOn(Utils, 'printSheet').mockResolvedValue(true);
+  printed.mockReset().mockResolvedValue(true);
   sheet.entries = [];
   shared.texts = [];
 });
