@@ -1,5 +1,6 @@
 import { i18n, type Texts } from './core/i18n.ts';
 import { Utils } from './core/utils.ts';
+import { logWarning } from './platform/log.ts';
 
 /** Interface languages, in the order the app offers them; the first is the fallback. */
 export const SUPPORTED_LOCALES = ['en-US', 'zh-CN', 'th-TH', 'my-MY'] as const;
@@ -56,7 +57,7 @@ export async function initLocalization(): Promise<SupportedLocale> {
 /** Switches every translated text and remembers the choice under "locale". */
 export async function changeLocale(locale: SupportedLocale): Promise<void> {
   await i18n.changeLanguage(locale);
-  await Utils.saveLocale(locale).catch((error: unknown) => console.warn('cannot keep the locale', error));
+  await Utils.saveLocale(locale).catch((error: unknown) => logWarning('cannot keep the locale', error));
 }
 
 /** An observable value; listeners hear every change. */

@@ -11,6 +11,7 @@ import LoginRoute from './presentation/login/login_route.tsx';
 import { rootLoginBloc } from './presentation/login/root_login_bloc.ts';
 import { SplashLogo, SplashScreen } from './presentation/splash/ui/splash_screen.tsx';
 import './my_app.css';
+import { logError } from './platform/log.ts';
 
 /** The two screens drawn before the routed app is there. */
 type FirstScreen = '/' | '/login';
@@ -130,7 +131,7 @@ export function MyApp() {
         setStart({ kind: 'routed', App: module.RoutedApp });
       },
       (error: unknown) => {
-        console.error('the app cannot load', error);
+        logError('the app cannot load', error);
         if (alive) setStart({ kind: 'failed', path: start.path });
       },
     );

@@ -60,18 +60,27 @@ export async function prepareDialogs(): Promise<void> {
   await Promise.all([loaded(alertReady()), loaded(toastReady())]);
 }
 
+export interface AlertOptions {
+  /** A title above the message. */
+  header?: string;
+  /** False keeps the alert until its button is pressed (default: a tap outside closes it too). */
+  backdropDismiss?: boolean;
+}
+
 /** A modal alert with the message as plain text and one "OK" button; settles when closed. */
-export async function showAlert(message: string): Promise<void> {
+export async function showAlert(message: string, options: AlertOptions = {}): Promise<void> {
   const alerts = await loaded(alertReady());
   if (!alerts) {
     // The alert's code could not be fetched (offline after an update): the browser's own dialog still tells.
-    globalThis.alert?.(isolate(message));
+    const text = options.header ? `${options.header}\n${message}` : message;
+    globalThis.alert?.(isolate(text));
     return;
   }
   const alert = await alerts.create({
+    header: options.header === undefined ? undefined : isolate(options.header),
     message: isolate(message),
     buttons: ['OK'],
-    backdropDismiss: true,
+    backdropDismiss: options.backdropDismiss ?? true,
     cssClass: 'korva-alert',
   });
   await alert.present();

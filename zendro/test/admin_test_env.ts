@@ -86,7 +86,4 @@ export class RecordingUi {
   toast(message: string): void {
     this.toasts.push(message);
   }
-  errorToast(message: string): void {
-    this.toasts.push(message);
-  }
 }

@@ -1,3 +1,4 @@
+import { logWarning } from '../../platform/log.ts';
 import type { TextStore } from '../../platform/store_types.ts';
 
 /** Preference key (`StoreKeys.printCounts`): bet id → how many times its ticket left a printer, and when last. */
@@ -77,7 +78,7 @@ export class PrintCounts {
           await this._store.set(PRINT_COUNTS_KEY, JSON.stringify(counts));
         } catch (error) {
           // A count that cannot be kept must not stop the print itself.
-          console.warn('print counts: cannot store', error);
+          logWarning('print counts: cannot store', error);
         }
         return result;
       });
@@ -90,7 +91,7 @@ export class PrintCounts {
     try {
       text = await this._store.get(PRINT_COUNTS_KEY);
     } catch (error) {
-      console.warn('print counts: cannot read', error);
+      logWarning('print counts: cannot read', error);
       return {};
     }
     if (!text) return {};
@@ -102,7 +103,7 @@ export class PrintCounts {
       }
       return counts;
     } catch {
-      console.warn('print counts: unreadable; starting afresh');
+      logWarning('print counts: unreadable; starting afresh');
       return {};
     }
   }

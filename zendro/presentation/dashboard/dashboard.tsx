@@ -12,6 +12,7 @@ import { CustomApiClient } from '../home/custom_api_client.ts';
 import { Marquee } from '../home/ui/marquee.tsx';
 import './dashboard.css';
 import { useTranslation } from '../../core/i18n.ts';
+import { logWarning } from '../../platform/log.ts';
 
 export const NO_MESSAGES = 'No Messages Available';
 
@@ -44,7 +45,7 @@ export function DashboardScreen() {
       .then((left) => {
         if (left) alive = false;
       })
-      .catch((error: unknown) => console.warn('version check failed', error));
+      .catch((error: unknown) => logWarning('version check failed', error));
     Utils.getInfo()
       .then((profile) => alive && setItems(visibleHomeItems(profile)))
       .catch(() => alive && setItems(visibleHomeItems({})));

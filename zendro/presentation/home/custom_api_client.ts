@@ -1,4 +1,5 @@
 import { ApiClient } from 'zendro_api';
+import { logError, logWarning } from '../../platform/log.ts';
 
 type Listener = () => void;
 
@@ -19,7 +20,7 @@ export class LogoutStreamController {
         try {
           listener();
         } catch (error) {
-          console.error('logout listener failed', error);
+          logError('logout listener failed', error);
         }
       }
     });
@@ -34,10 +35,6 @@ export class LogoutStreamController {
       this._listeners.delete(own);
     };
   }
-
-  get hasListener(): boolean {
-    return this._listeners.size > 0;
-  }
 }
 
 export const logoutStreamController = new LogoutStreamController();
@@ -46,7 +43,7 @@ export const logoutStreamController = new LogoutStreamController();
 export class CustomApiClient extends ApiClient {
   override async logout(): Promise<void> {
     // Removal of the token is started, not awaited: the shell reacts to the signal at once.
-    super.logout().catch((error: unknown) => console.warn('token removal failed', error));
+    super.logout().catch((error: unknown) => logWarning('token removal failed', error));
     logoutStreamController.add();
   }
 }

@@ -1,13 +1,10 @@
 import type { DownlineModelBalance } from 'zendro_api';
+import type { PageUi } from '../../core/data/page_ui.ts';
 import type { CustomApiClient } from '../home/custom_api_client.ts';
 import { checkTransferForm, parseAmount } from './transfer_rules.ts';
 
-export interface TransferUi {
-  /** Settles when the user closes it. */
-  alert(message: string): Promise<void>;
-  /** The red floating message of an unexpected failure. */
-  errorToast(message: string): void;
-}
+/** How the flow talks to the user; its toast is the red floating message of an unexpected failure. */
+export type TransferUi = PageUi;
 
 export const NO_DOWNLINES = 'You dont have any downlines';
 export const ADJUST_FAILED = 'Failed to adjust balance';
@@ -50,7 +47,7 @@ export async function submitTransfer(
     await ui.alert(message);
     return 'done';
   } catch (error) {
-    ui.errorToast(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    ui.toast(`Error: ${error instanceof Error ? error.message : String(error)}`);
     return 'stay';
   }
 }

@@ -3,6 +3,7 @@ import { type ApiClient, AppException, BetHistoryRequestModel, type DownlineMode
 import { Bloc } from '../../../core/bloc.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
+import { logError, logWarning } from '../../../platform/log.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { type BetEvent, LoadBetEvent, SubmitBetEvent } from './bet_event.ts';
 import {
@@ -50,7 +51,7 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
       this._downlines = await this._readDownlines();
     } catch (error) {
       // An unreadable cache leaves the list empty; the screen then says there is no account.
-      console.warn('bet: cannot read the stored downlines', error);
+      logWarning('bet: cannot read the stored downlines', error);
       this._downlines = [];
     }
     this.emit(new LoadedBetState(this._downlines));
@@ -84,7 +85,7 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
       }
       this.emit(new BetSuccess(this._downlines, result.historyModel));
     } catch (error) {
-      if (!(error instanceof AppException)) console.error('bet: submission failed', error);
+      if (!(error instanceof AppException)) logError('bet: submission failed', error);
       const message = !(error instanceof AppException)
         ? i18n.t('unexpected_error')
         : isTransportFailure(error)

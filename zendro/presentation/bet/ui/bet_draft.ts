@@ -1,5 +1,6 @@
 import type { DownlineModel } from 'zendro_api';
 import { Utils } from '../../../core/utils.ts';
+import { logWarning } from '../../../platform/log.ts';
 
 /** The account a draft or a rebuy asks for: by user name (the receipt's first line), else by id. */
 export interface WantedAccount {
@@ -72,7 +73,7 @@ let queue: Promise<unknown> = Promise.resolve();
 
 function enqueue(work: () => Promise<void>): Promise<void> {
   const next = queue.then(work, work);
-  queue = next.catch((error: unknown) => console.warn('bet draft: store failed', error));
+  queue = next.catch((error: unknown) => logWarning('bet draft: store failed', error));
   return next;
 }
 
@@ -143,7 +144,7 @@ export class DraftSaver {
     const text = JSON.stringify(draft);
     if (text === this._last) return;
     this._last = text;
-    void this._write(draft).catch((error: unknown) => console.warn('bet draft not saved', error));
+    void this._write(draft).catch((error: unknown) => logWarning('bet draft not saved', error));
   }
 
   stop(): void {

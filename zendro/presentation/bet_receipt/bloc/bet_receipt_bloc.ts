@@ -7,6 +7,7 @@ import {
 } from 'zendro_api';
 import { Bloc, type Emit } from '../../../core/bloc.ts';
 import { i18n } from '../../../core/i18n.ts';
+import { logError } from '../../../platform/log.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { receiptPage } from '../receipt_paging.ts';
 import {
@@ -116,7 +117,7 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
       if (error instanceof AppException) {
         emit(new OnErrorState(error.message));
       } else {
-        console.error('receipt request failed', error);
+        logError('receipt request failed', error);
         emit(new OnErrorState(orEnglish(i18n.t('unexpected_error'), UNEXPECTED)));
       }
     }

@@ -1,5 +1,6 @@
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
+import { logWarning } from '../../../platform/log.ts';
 
 /** A file name from a bet id, whatever the server put in it: letters, digits, "-" and "_" only. */
 export function slipFileName(betId?: string): string {
@@ -24,7 +25,7 @@ export async function sharePicture(text: string, betId?: string): Promise<void> 
     if (outcome === 'downloaded') Utils.showToast(i18n.t('picture_saved', { name }));
   } catch (error) {
     if (cancelled(error)) return;
-    console.warn('share picture failed', error);
+    logWarning('share picture failed', error);
     await Utils.showAlert(i18n.t('picture_failed'));
   }
 }

@@ -11,6 +11,7 @@ import {
 import './screen_load_boundary.css';
 import { useTranslation } from '../../../core/i18n.ts';
 import { retryableImport } from '../../../core/module_retry.ts';
+import { logError } from '../../../platform/log.ts';
 
 /** What a lazily loaded screen shows while its code is on its way: its host's page with a spinner. */
 export const ScreenLoading = createContext<ComponentType>(() => null);
@@ -101,7 +102,7 @@ export class ScreenLoadBoundary extends Component<BoundaryProps, BoundaryState> 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('screen failed to load', error, info.componentStack);
+    logError('screen failed to load', error, info.componentStack);
   }
 
   private readonly _retry = () => {

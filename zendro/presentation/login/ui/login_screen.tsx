@@ -22,6 +22,7 @@ import {
 import { type FlagCode, FlagPicture } from './flag_picture.tsx';
 import './login_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
+import { logWarning } from '../../../platform/log.ts';
 
 /** The language flags, in order: country code of the flag, language code sent to the server. */
 export const LANGUAGE_FLAGS: readonly { country: FlagCode; code: string; name: string }[] = [
@@ -51,7 +52,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
     // A first start that opens here rather than at the splash has its version check here; else
     // the home's own check finds no version and ends the session this sign-in has just begun.
     resetOnNewVersion()
-      .catch((error: unknown) => console.warn('version check failed', error))
+      .catch((error: unknown) => logWarning('version check failed', error))
       .finally(() => {
         if (alive) void bloc.add(new LoginStatusChecked());
       });

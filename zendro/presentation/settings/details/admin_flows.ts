@@ -3,6 +3,7 @@ import { appUi, type PageUi } from '../../../core/data/page_ui.ts';
 import { debugLog } from '../../../core/debug_log.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
+import { logWarning } from '../../../platform/log.ts';
 import type { CustomApiClient } from '../../home/custom_api_client.ts';
 import {
   type BetChoices,
@@ -252,7 +253,7 @@ export async function changeOwnPassword(client: Client, form: PasswordForm, ui: 
   try {
     if (await Utils.hasPassword()) await Utils.savePassword(form.fresh);
   } catch (error) {
-    console.warn(`password record not updated: ${errorText(error)}`);
+    logWarning(`password record not updated: ${errorText(error)}`);
   }
   ui.toast(i18n.t('password_updated'));
   return true;

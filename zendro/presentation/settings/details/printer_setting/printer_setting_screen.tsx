@@ -1,6 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -55,17 +53,11 @@ export function PrinterSettingScreen({
       if (open.current) setNoRadio(state === 'disabled');
       return;
     }
-    defineAlert();
     while (open.current && (await transport.adapterState()) === 'disabled' && open.current) {
-      const alert = await alertController.create({
+      await Utils.showAlert(ENABLE_BLUETOOTH_TEXT, {
         header: ENABLE_BLUETOOTH_TITLE,
-        message: ENABLE_BLUETOOTH_TEXT,
-        buttons: ['OK'],
         backdropDismiss: false,
-        cssClass: 'korva-alert',
       });
-      await alert.present();
-      await alert.onDidDismiss();
     }
   }, [transport, repeatBluetoothDialog]);
 
