@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { useBlocListener } from './core/bloc.ts';
 import { connectStart, go, handleBackButton, matchRoute, setExitApp } from './core/navigation.ts';
+import { setShellPrefetch } from './core/shell_prefetch.ts';
 import { localeNotifier } from './localization.ts';
 import { ScreenLoadError } from './presentation/home/ui/screen_load_boundary.tsx';
 import { loadRoutedApp, prefetchShell } from './presentation/home/ui/shell_loader.ts';
@@ -58,6 +59,9 @@ function RootLoginListener() {
 
 // Overlays (100) and the menu (99) answer the back button first. Ionic sends the event once it is set
 // up; before that, on a first screen, the platform's own back leaves the app, as this would.
+// The first screens start the shell's download through core (they cannot import the app's root).
+setShellPrefetch(prefetchShell);
+
 const BACK_BUTTON_PRIORITY = 10;
 
 function useBackButton() {

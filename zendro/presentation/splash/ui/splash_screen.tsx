@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { resetOnNewVersion } from '../../../core/app_version.ts';
 import { go } from '../../../core/navigation.ts';
+import { prefetchShell } from '../../../core/shell_prefetch.ts';
 import { Assets } from '../../../gen/assets.ts';
-import { prefetchShell } from '../../home/ui/shell_loader.ts';
 import { LoginStatusChecked } from '../../login/bloc/login_event.ts';
 import { rootLoginBloc } from '../../login/root_login_bloc.ts';
 import './splash_screen.css';
