@@ -3,7 +3,6 @@
 // app's own chunk instead, the bundler would still make it a small chunk of its own, fetched then.
 import '@capacitor/preferences/dist/esm/web.js';
 import { readConfigEarly } from './platform/config_request.ts';
-import { logError } from './platform/log.ts';
 import { showStartupError } from './platform/startup_error.ts';
 
 /** Longest wait for the start-up logo's paint before the app is fetched anyway (a stalled image). */
@@ -43,7 +42,8 @@ async function start(): Promise<void> {
   try {
     app = await import('./start_app.tsx');
   } catch (error) {
-    logError('the app cannot load', error);
+    // The page's own script writes to the console itself: the logger comes with the app's chunk.
+    console.error('the app cannot load', error);
     showStartupError(DOWNLOAD_FAILED);
     return;
   }
@@ -51,6 +51,6 @@ async function start(): Promise<void> {
 }
 
 start().catch((error: unknown) => {
-  logError('start-up failed', error);
+  console.error('start-up failed', error);
   showStartupError(error instanceof Error ? error.message : String(error));
 });

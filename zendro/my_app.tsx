@@ -2,7 +2,14 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { useBlocListener } from './core/bloc.ts';
-import { connectStart, go, handleBackButton, matchRoute, setExitApp } from './core/navigation.ts';
+import {
+  connectStart,
+  go,
+  handleBackButton,
+  matchRouteIn,
+  ROOT_ROUTES,
+  setExitApp,
+} from './core/navigation.ts';
 import { setShellPrefetch } from './core/shell_prefetch.ts';
 import { localeNotifier } from './localization.ts';
 import { ScreenLoadError } from './presentation/home/ui/screen_load_boundary.tsx';
@@ -28,7 +35,7 @@ export type StartState =
   | { kind: 'failed'; path: string };
 
 export function firstScreenOf(path: string): FirstScreen | null {
-  const route = matchRoute(path)?.path;
+  const route = matchRouteIn(ROOT_ROUTES, path)?.path;
   return route === '/' || route === '/login' ? route : null;
 }
 

@@ -2,7 +2,7 @@ import { IonApp, IonPage, IonRouterOutlet, IonSpinner, NavContext, useIonRouter 
 import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentType, useContext, useEffect } from 'react';
 import { Route } from 'react-router-dom';
-import { connectRouter, ROUTES, type RootScreen, routerDrew } from './core/navigation.ts';
+import { connectRouter, ROOT_ROUTES, type RootScreen, routerDrew } from './core/navigation.ts';
 import { keepPageReachable } from './core/page_reachability.ts';
 import { setupUiBinding } from './core/ui_binding.ts';
 import { Utils } from './core/utils.ts';
@@ -62,7 +62,7 @@ function RouterBridge() {
 const OUTSIDE_SHELL: Record<RootScreen, ComponentType> = { splash: SplashRoute, login: LoginRoute };
 
 /** The table's routes outside the shell (the splash and the login). */
-export const rootRoutes = ROUTES.filter((route) => route.branch === null).map((route) => (
+export const rootRoutes = ROOT_ROUTES.map((route) => (
   <Route
     key={route.path}
     path={route.path}

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import { ROUTES, type ShellScreen } from './core/route_table.ts';
+import type { ShellScreen } from './core/route_paths.ts';
+import { ROUTES } from './core/route_table.ts';
 import { ScaffoldWithNestedNavigation } from './presentation/home/ui/home_screen.tsx';
 import { RouteErrorPage } from './presentation/home/ui/route_error_page.tsx';
 import { RouteHost } from './presentation/home/ui/route_host.tsx';

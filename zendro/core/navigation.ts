@@ -9,4 +9,4 @@ export {
   usePageInfo,
   useRouteExtra,
 } from './route_extras.ts';
-export * from './route_table.ts';
+export * from './route_paths.ts';

@@ -1,6 +1,6 @@
 import type { IonTabsContextState, NavContextState, useIonRouter } from '@ionic/react';
 import { putExtra } from './route_extras.ts';
-import { BRANCHES, branchOf, branchRoot, isBranchRoot, stripQuery } from './route_table.ts';
+import { BRANCHES, branchOf, branchRoot, isBranchRoot, stripQuery } from './route_paths.ts';
 
 /** The helpers every page navigates with, over Ionic's router and the shell's tabs. */
 

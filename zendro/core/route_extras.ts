@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
-import type { RouteSpec } from './route_table.ts';
-import { stripQuery } from './route_table.ts';
+import type { RouteSpec } from './route_paths.ts';
+import { stripQuery } from './route_paths.ts';
 
 /**
  * Records travel beside the URL, never in it: `push('/transfer/p101', downline)` keeps the object in

@@ -1,5 +1,7 @@
 import { logWarning } from '../../platform/log.ts';
 import type { TextStore } from '../../platform/store_types.ts';
+import { LocalStore } from '../local_store.ts';
+import { printSheet } from '../print_glue.ts';
 
 /** Preference key (`StoreKeys.printCounts`): bet id → how many times its ticket left a printer, and when last. */
 export const PRINT_COUNTS_KEY = 'print_counts';
@@ -135,7 +137,6 @@ let shared: PrintCounts | undefined;
 
 async function defaultCounts(): Promise<PrintCounts> {
   if (!shared) {
-    const { LocalStore } = await import('../local_store.ts');
     // The store is looked up at each use: tests and scripts swap it after start.
     shared = new PrintCounts({
       get: (key) => LocalStore.preferences.get(key),
@@ -147,6 +148,5 @@ async function defaultCounts(): Promise<PrintCounts> {
 }
 
 async function defaultPrint(): Promise<PrintWritten> {
-  const { printSheet } = await import('../print_glue.ts');
   return printSheet;
 }
