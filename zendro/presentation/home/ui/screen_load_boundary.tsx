@@ -67,10 +67,9 @@ function LoadedScreen<P extends object>({ source, props }: { source: ScreenCode<
 
 /**
  * A screen whose code is fetched the first time it is drawn. Not `React.lazy` under `Suspense`:
- * React holds a suspended screen's reveal until 300 ms after its fallback was shown, so every first
- * open waited that long after its code had come (about 250 ms of 420 at 4x CPU). Here the code's
- * arrival is an ordinary update, drawn at once, and a screen whose code is in is drawn at once. A
- * failed download is thrown to the `ScreenLoadBoundary` above; the remounted screen asks again.
+ * React holds a suspended screen's reveal until 300 ms after its fallback was shown. Here the code's
+ * arrival is an ordinary update, drawn at once. A failed download is thrown to the
+ * `ScreenLoadBoundary` above; the remounted screen asks again.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
