@@ -2,6 +2,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { useBlocListener } from './core/bloc.ts';
+import { localeNotifier } from './core/localization.ts';
 import {
   connectStart,
   go,
@@ -11,13 +12,12 @@ import {
   setExitApp,
 } from './core/navigation.ts';
 import { setShellPrefetch } from './core/shell_prefetch.ts';
-import { localeNotifier } from './localization.ts';
 import { ScreenLoadError } from './presentation/home/ui/screen_load_boundary.tsx';
-import { loadRoutedApp, prefetchShell } from './presentation/home/ui/shell_loader.ts';
 import { Authenticated, Unauthenticated } from './presentation/login/bloc/login_state.ts';
+import { rootLoginBloc } from './presentation/login/bloc/root_login_bloc.ts';
 import LoginRoute from './presentation/login/login_route.tsx';
-import { rootLoginBloc } from './presentation/login/root_login_bloc.ts';
 import { SplashLogo, SplashScreen } from './presentation/splash/ui/splash_screen.tsx';
+import { loadRoutedApp, prefetchShell } from './shell_loader.ts';
 import './my_app.css';
 import { logError } from './platform/log.ts';
 

@@ -12,9 +12,9 @@ import {
   ScreenLoadBoundary,
   ScreenLoading,
 } from './presentation/home/ui/screen_load_boundary.tsx';
-import { loadShellModule } from './presentation/home/ui/shell_loader.ts';
 import LoginRoute from './presentation/login/login_route.tsx';
 import SplashRoute from './presentation/splash/splash_route.tsx';
+import { loadShellModule } from './shell_loader.ts';
 
 // Every element below is Ionic's: set it up before this module's first render.
 setupUiBinding();

@@ -15,7 +15,7 @@ const DashboardRoute = screen(() => import('./presentation/dashboard/dashboard_r
 const DetailRoute = screen(() => import('./presentation/detail/detail_route.tsx'));
 const BetRoute = screen(() => import('./presentation/bet/bet_route.tsx'));
 const BetReceiptRoute = screen(() => import('./presentation/bet_receipt/bet_receipt_route.tsx'));
-const BetHistoryRoute = screen(() => import('./presentation/betHistory/bet_history_route.tsx'));
+const BetHistoryRoute = screen(() => import('./presentation/bet_history/bet_history_route.tsx'));
 const ReportRoute = screen(() => import('./presentation/report/report_route.tsx'));
 const WinningRoute = screen(() => import('./presentation/winning/winning_route.tsx'));
 const ResultRoute = screen(() => import('./presentation/result/result_route.tsx'));

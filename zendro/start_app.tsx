@@ -11,7 +11,7 @@ import './core/theme.css';
 
 import { createRoot } from 'react-dom/client';
 import { i18n } from './core/i18n.ts';
-import { initLocalization } from './localization.ts';
+import { initLocalization } from './core/localization.ts';
 import { MyApp } from './my_app.tsx';
 import { setupApi } from './platform/api_setup.ts';
 import { watchOffline } from './platform/offline_notice.ts';

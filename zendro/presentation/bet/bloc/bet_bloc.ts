@@ -1,10 +1,10 @@
 import { format } from 'date-fns';
 import { type ApiClient, AppException, BetHistoryRequestModel, type DownlineModel } from 'zendro_api';
 import { Bloc } from '../../../core/bloc.ts';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 import { logError, logWarning } from '../../../platform/log.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { type BetEvent, LoadBetEvent, SubmitBetEvent } from './bet_event.ts';
 import {
   BetFail,

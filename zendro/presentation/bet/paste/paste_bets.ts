@@ -2,7 +2,7 @@ import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 import { readClipboardText } from '../../../platform/clipboard.ts';
 import { logWarning } from '../../../platform/log.ts';
-import type { BetForm } from '../ui/bet_form.ts';
+import type { BetForm } from '../model/bet_form_model.ts';
 import { applyPastedMessage, roomFor } from './apply_paste.ts';
 import type { PasteAccount } from './bet_message.ts';
 

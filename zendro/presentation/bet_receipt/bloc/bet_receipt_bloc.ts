@@ -6,10 +6,10 @@ import {
   type HistoryModel,
 } from 'zendro_api';
 import { Bloc, type Emit } from '../../../core/bloc.ts';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { logError } from '../../../platform/log.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
-import { receiptPage } from '../receipt_paging.ts';
+import { receiptPage } from '../model/receipt_paging_rules.ts';
 import {
   type BetReceiptEvent,
   LoadBetReceiptEvent,

@@ -1,7 +1,7 @@
 import type { ApiClient } from 'zendro_api';
 import { Bloc } from '../../../core/bloc.ts';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { logWarning } from '../../../platform/log.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { type DetailEvent, VoidBetEvent } from './detail_event.ts';
 import {
   DetailInitial,

@@ -3,12 +3,12 @@ import { IonApp } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
+import { formatResponse } from '../../../core/detail_text.ts';
 import { createPasswordRecord } from '../../../core/password_record.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
 import { DetailBloc } from '../bloc/detail_bloc.ts';
-import { DetailModel } from '../detail_model.ts';
-import { formatResponse } from '../detail_text.ts';
+import { DetailModel } from '../model/detail_model.ts';
 import { DetailScreen } from './detail_screen.tsx';
 
 // The sheet is Ionic's overlay; here it hands its entries to the test, which plays the user.
@@ -32,13 +32,13 @@ vi.mock('../../../common/widgets/sms_send_widget.tsx', () => ({
   SmsSendWidget: ({ message }: { message: string }) => <div data-testid="sms">{message}</div>,
 }));
 const shared = vi.hoisted(() => ({ texts: [] as string[] }));
-vi.mock('../../bet_receipt/ui/share_text.ts', () => ({
+vi.mock('../../../core/share_text.ts', () => ({
   shareText: async (text: string) => {
     shared.texts.push(text);
   },
 }));
 const pictures = vi.hoisted(() => ({ shared: [] as [string, string | undefined][] }));
-vi.mock('../../bet_receipt/ui/share_picture.ts', () => ({
+vi.mock('../../../core/share_picture.ts', () => ({
   sharePicture: async (text: string, betId?: string) => {
     pictures.shared.push([text, betId]);
   },

@@ -12,13 +12,13 @@ import {
   IonTabsContext,
 } from '@ionic/react';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { Marquee } from '../../../common/widgets/marquee.tsx';
 import { Constants } from '../../../core/constants.ts';
+import { CustomApiClient, logoutStreamController } from '../../../core/custom_api_client.ts';
 import { BRANCHES, branchRoot, connectTabs, go, push } from '../../../core/navigation.ts';
 import { scaffoldKey } from '../../../core/scaffold_key.ts';
 import { Utils } from '../../../core/utils.ts';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts';
-import { CustomApiClient, logoutStreamController } from '../custom_api_client.ts';
-import { Marquee } from './marquee.tsx';
 import './home_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
 import { logWarning } from '../../../platform/log.ts';

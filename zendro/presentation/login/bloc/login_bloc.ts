@@ -1,9 +1,9 @@
 import { AppException, type Company, type DownlineModel, type LoginResponse } from 'zendro_api';
 import { Bloc } from '../../../core/bloc.ts';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { logWarning } from '../../../platform/log.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { LoggedIn, type LoginEvent, LoginStatusChecked } from './login_event.ts';
 import {
   Authenticated,

@@ -5,10 +5,10 @@ import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx
 import { Icon } from '../../../common/widgets/icon.tsx';
 import { resetOnNewVersion } from '../../../core/app_version.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { changeLocale, codeOfLocale, localeNotifier, localeOfCode } from '../../../core/localization.ts';
 import { go } from '../../../core/navigation.ts';
 import { prefetchShell } from '../../../core/shell_prefetch.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
-import { changeLocale, codeOfLocale, localeNotifier, localeOfCode } from '../../../localization.ts';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts';
 import type { LoginBloc } from '../bloc/login_bloc.ts';
 import { LoggedIn, LoginStatusChecked } from '../bloc/login_event.ts';

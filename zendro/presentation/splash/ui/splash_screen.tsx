@@ -4,7 +4,7 @@ import { go } from '../../../core/navigation.ts';
 import { prefetchShell } from '../../../core/shell_prefetch.ts';
 import { Assets } from '../../../gen/assets.ts';
 import { LoginStatusChecked } from '../../login/bloc/login_event.ts';
-import { rootLoginBloc } from '../../login/root_login_bloc.ts';
+import { rootLoginBloc } from '../../login/bloc/root_login_bloc.ts';
 import './splash_screen.css';
 import { logWarning } from '../../../platform/log.ts';
 

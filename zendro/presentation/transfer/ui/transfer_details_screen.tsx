@@ -6,14 +6,14 @@ import { usePopIfShown } from '../../../common/pop_if_shown.ts';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { SubmitButton } from '../../../common/widgets/submit_button.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { useOneSubmission } from '../../../core/data/one_submission.ts';
 import { usePageUi } from '../../../core/data/page_ui.ts';
 import { Utils } from '../../../core/utils.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
-import '../../settings/details/details.css';
+import '../../../common/details.css';
 import { useTranslation } from '../../../core/i18n.ts';
-import { submitTransfer, type TransferUi } from '../transfer_flow.ts';
-import { balanceText } from '../transfer_rules.ts';
+import { submitTransfer, type TransferUi } from '../model/transfer_flow.ts';
+import { balanceText } from '../model/transfer_rules.ts';
 
 const appUi: TransferUi = {
   alert: (message) => Utils.showAlert(message),

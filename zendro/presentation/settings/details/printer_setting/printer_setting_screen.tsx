@@ -3,10 +3,10 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ion
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
-import { debugLog } from '../../../../core/debug_log.ts';
 import { PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY } from '../../../../core/printing/print_sheet.ts';
 import { printers } from '../../../../core/printing/printers.ts';
 import { Utils } from '../../../../core/utils.ts';
+import { debugLog } from '../../../../platform/log.ts';
 import type { DiscoveryEvent, PrinterDevice, PrinterTransport } from '../../../../platform/printer.ts';
 import './printer_setting_screen.css';
 import { useTranslation } from '../../../../core/i18n.ts';
