@@ -42,6 +42,7 @@ async function start(): Promise<void> {
   try {
     app = await import('./start_app.tsx');
   } catch (error) {
+    // The page's own script writes to the console itself: the logger comes with the app's chunk.
     console.error('the app cannot load', error);
     showStartupError(DOWNLOAD_FAILED);
     return;

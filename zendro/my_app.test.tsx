@@ -13,7 +13,7 @@ vi.mock('./presentation/splash/ui/splash_screen.tsx', () => ({
 }));
 
 const loader = vi.hoisted(() => ({ loadRoutedApp: vi.fn(), prefetchShell: vi.fn() }));
-vi.mock('./presentation/home/ui/shell_loader.ts', () => loader);
+vi.mock('./shell_loader.ts', () => loader);
 
 function RoutedApp() {
   return <p>routed at {window.location.pathname}</p>;

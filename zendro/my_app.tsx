@@ -2,15 +2,24 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { useBlocListener } from './core/bloc.ts';
-import { connectStart, go, handleBackButton, matchRoute, setExitApp } from './core/navigation.ts';
-import { localeNotifier } from './localization.ts';
+import { localeNotifier } from './core/localization.ts';
+import {
+  connectStart,
+  go,
+  handleBackButton,
+  matchRouteIn,
+  ROOT_ROUTES,
+  setExitApp,
+} from './core/navigation.ts';
+import { setShellPrefetch } from './core/shell_prefetch.ts';
 import { ScreenLoadError } from './presentation/home/ui/screen_load_boundary.tsx';
-import { loadRoutedApp, prefetchShell } from './presentation/home/ui/shell_loader.ts';
 import { Authenticated, Unauthenticated } from './presentation/login/bloc/login_state.ts';
+import { rootLoginBloc } from './presentation/login/bloc/root_login_bloc.ts';
 import LoginRoute from './presentation/login/login_route.tsx';
-import { rootLoginBloc } from './presentation/login/root_login_bloc.ts';
 import { SplashLogo, SplashScreen } from './presentation/splash/ui/splash_screen.tsx';
+import { loadRoutedApp, prefetchShell } from './shell_loader.ts';
 import './my_app.css';
+import { logError } from './platform/log.ts';
 
 /** The two screens drawn before the routed app is there. */
 type FirstScreen = '/' | '/login';
@@ -26,7 +35,7 @@ export type StartState =
   | { kind: 'failed'; path: string };
 
 export function firstScreenOf(path: string): FirstScreen | null {
-  const route = matchRoute(path)?.path;
+  const route = matchRouteIn(ROOT_ROUTES, path)?.path;
   return route === '/' || route === '/login' ? route : null;
 }
 
@@ -57,6 +66,9 @@ function RootLoginListener() {
 
 // Overlays (100) and the menu (99) answer the back button first. Ionic sends the event once it is set
 // up; before that, on a first screen, the platform's own back leaves the app, as this would.
+// The first screens start the shell's download through core (they cannot import the app's root).
+setShellPrefetch(prefetchShell);
+
 const BACK_BUTTON_PRIORITY = 10;
 
 function useBackButton() {
@@ -130,7 +142,7 @@ export function MyApp() {
         setStart({ kind: 'routed', App: module.RoutedApp });
       },
       (error: unknown) => {
-        console.error('the app cannot load', error);
+        logError('the app cannot load', error);
         if (alive) setStart({ kind: 'failed', path: start.path });
       },
     );

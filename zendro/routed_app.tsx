@@ -2,7 +2,7 @@ import { IonApp, IonPage, IonRouterOutlet, IonSpinner, NavContext, useIonRouter 
 import { IonReactRouter } from '@ionic/react-router';
 import { type ComponentType, useContext, useEffect } from 'react';
 import { Route } from 'react-router-dom';
-import { connectRouter } from './core/navigation.ts';
+import { connectRouter, ROOT_ROUTES, type RootScreen, routerDrew } from './core/navigation.ts';
 import { keepPageReachable } from './core/page_reachability.ts';
 import { setupUiBinding } from './core/ui_binding.ts';
 import { Utils } from './core/utils.ts';
@@ -12,9 +12,9 @@ import {
   ScreenLoadBoundary,
   ScreenLoading,
 } from './presentation/home/ui/screen_load_boundary.tsx';
-import { loadShellModule } from './presentation/home/ui/shell_loader.ts';
 import LoginRoute from './presentation/login/login_route.tsx';
 import SplashRoute from './presentation/splash/splash_route.tsx';
+import { loadShellModule } from './shell_loader.ts';
 
 // Every element below is Ionic's: set it up before this module's first render.
 setupUiBinding();
@@ -53,8 +53,22 @@ function RouterBridge() {
   const nav = useContext(NavContext);
   const router = useIonRouter();
   connectRouter(nav, router);
+  // A back press that came before the router drew the address's page waits for this.
+  useEffect(routerDrew);
   return null;
 }
+
+/** The screens outside the shell; their paths come from `ROUTES`. */
+const OUTSIDE_SHELL: Record<RootScreen, ComponentType> = { splash: SplashRoute, login: LoginRoute };
+
+/** The table's routes outside the shell (the splash and the login). */
+export const rootRoutes = ROOT_ROUTES.map((route) => (
+  <Route
+    key={route.path}
+    path={route.path}
+    element={<RouteHost Page={OUTSIDE_SHELL[route.screen as RootScreen]} />}
+  />
+));
 
 /** The route table in Ionic's root outlet. */
 export function RoutedApp() {
@@ -64,8 +78,7 @@ export function RoutedApp() {
       <IonReactRouter>
         <RouterBridge />
         <IonRouterOutlet id="korva-root">
-          <Route path="/" element={<RouteHost Page={SplashRoute} />} />
-          <Route path="/login" element={<RouteHost Page={LoginRoute} />} />
+          {rootRoutes}
           <Route path="/*" element={<ShellHost />} />
         </IonRouterOutlet>
       </IonReactRouter>

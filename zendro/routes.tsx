@@ -1,5 +1,7 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Route } from 'react-router-dom';
+import type { ShellScreen } from './core/route_paths.ts';
+import { ROUTES } from './core/route_table.ts';
 import { ScaffoldWithNestedNavigation } from './presentation/home/ui/home_screen.tsx';
 import { RouteErrorPage } from './presentation/home/ui/route_error_page.tsx';
 import { RouteHost } from './presentation/home/ui/route_host.tsx';
@@ -13,7 +15,7 @@ const DashboardRoute = screen(() => import('./presentation/dashboard/dashboard_r
 const DetailRoute = screen(() => import('./presentation/detail/detail_route.tsx'));
 const BetRoute = screen(() => import('./presentation/bet/bet_route.tsx'));
 const BetReceiptRoute = screen(() => import('./presentation/bet_receipt/bet_receipt_route.tsx'));
-const BetHistoryRoute = screen(() => import('./presentation/betHistory/bet_history_route.tsx'));
+const BetHistoryRoute = screen(() => import('./presentation/bet_history/bet_history_route.tsx'));
 const ReportRoute = screen(() => import('./presentation/report/report_route.tsx'));
 const WinningRoute = screen(() => import('./presentation/winning/winning_route.tsx'));
 const ResultRoute = screen(() => import('./presentation/result/result_route.tsx'));
@@ -53,61 +55,39 @@ const page = <P extends object>(Page: ComponentType<P>, pageProps?: P) => (
   <RouteHost Page={Page} pageProps={pageProps} />
 );
 
-/** The eleven branches' routes, all in the shell's one outlet (paths as in `ROUTES`). */
+/** What each screen of the shell draws; the paths come from `ROUTES`. */
+const SCREENS: Record<ShellScreen, ReactElement> = {
+  dashboard: page(DashboardRoute),
+  detail: page(DetailRoute),
+  bet: page(BetRoute),
+  betReceipt: page(BetReceiptRoute, { mode: 'bet' }),
+  betHistory: page(BetHistoryRoute),
+  betHistoryReceipt: page(BetReceiptRoute, { mode: 'history' }),
+  report: page(ReportRoute),
+  winning: page(WinningRoute),
+  result: page(ResultRoute),
+  betStatistics: page(BetStatisticsRoute),
+  accountStatistics: page(AccountStatisticsRoute),
+  transfer: page(TransferRoute),
+  transferDetails: page(TransferDetailsRoute),
+  means: page(MeansRoute),
+  meansDetails: page(MeansDetailsRoute),
+  settings: page(SettingsRoute),
+  fontSize: page(FontSizeRoute),
+  changePassword: page(ChangePasswordRoute),
+  userSettings: page(UserSettingsRoute),
+  printerSetting: page(PrinterSettingRoute),
+  betCustomize: page(BetCustomizeRoute),
+  betCustomizeDetail: page(BetCustomizeDetailRoute),
+  accountManagement: page(AccountManagementRoute),
+  accountManagementDetail: page(AccountManagementDetailRoute),
+};
+
+/** The eleven branches' routes, all in the shell's one outlet, then a page for an unknown path. */
 export const branchRoutes = [
-  <Route key="/home" path="/home" element={page(DashboardRoute)} />,
-  <Route key="/home/details" path="/home/details" element={page(DetailRoute)} />,
-  <Route key="/bet" path="/bet" element={page(BetRoute)} />,
-  <Route key="/bet/details" path="/bet/details" element={page(BetReceiptRoute, { mode: 'bet' })} />,
-  <Route key="/betHistory" path="/betHistory" element={page(BetHistoryRoute)} />,
-  <Route
-    key="/betHistory/receipt"
-    path="/betHistory/receipt"
-    element={page(BetReceiptRoute, { mode: 'history' })}
-  />,
-  <Route key="/report" path="/report" element={page(ReportRoute)} />,
-  <Route key="/report/details" path="/report/details" element={page(DetailRoute)} />,
-  <Route key="/winning" path="/winning" element={page(WinningRoute)} />,
-  <Route key="/winning/details" path="/winning/details" element={page(DetailRoute)} />,
-  <Route key="/drawResult" path="/drawResult" element={page(ResultRoute)} />,
-  <Route key="/drawResult/details" path="/drawResult/details" element={page(DetailRoute)} />,
-  <Route key="/betStatistic" path="/betStatistic" element={page(BetStatisticsRoute)} />,
-  <Route key="/betStatistic/details" path="/betStatistic/details" element={page(DetailRoute)} />,
-  <Route key="/accountStatistic" path="/accountStatistic" element={page(AccountStatisticsRoute)} />,
-  <Route key="/accountStatistic/details" path="/accountStatistic/details" element={page(DetailRoute)} />,
-  <Route key="/transfer" path="/transfer" element={page(TransferRoute)} />,
-  <Route key="/transfer/:username" path="/transfer/:username" element={page(TransferDetailsRoute)} />,
-  <Route key="/means" path="/means" element={page(MeansRoute)} />,
-  <Route key="/means/details" path="/means/details" element={page(MeansDetailsRoute)} />,
-  <Route key="/settings" path="/settings" element={page(SettingsRoute)} />,
-  <Route key="/settings/fontSize" path="/settings/fontSize" element={page(FontSizeRoute)} />,
-  <Route
-    key="/settings/changepassword"
-    path="/settings/changepassword"
-    element={page(ChangePasswordRoute)}
-  />,
-  <Route key="/settings/user-settings" path="/settings/user-settings" element={page(UserSettingsRoute)} />,
-  <Route
-    key="/settings/printer-settings"
-    path="/settings/printer-settings"
-    element={page(PrinterSettingRoute)}
-  />,
-  <Route key="/settings/bet-customize" path="/settings/bet-customize" element={page(BetCustomizeRoute)} />,
-  <Route
-    key="/settings/bet-customize/:username"
-    path="/settings/bet-customize/:username"
-    element={page(BetCustomizeDetailRoute)}
-  />,
-  <Route
-    key="/settings/account-management"
-    path="/settings/account-management"
-    element={page(AccountManagementRoute)}
-  />,
-  <Route
-    key="/settings/account-management/:username"
-    path="/settings/account-management/:username"
-    element={page(AccountManagementDetailRoute)}
-  />,
+  ...ROUTES.filter((route) => route.branch !== null).map((route) => (
+    <Route key={route.path} path={route.path} element={SCREENS[route.screen as ShellScreen]} />
+  )),
   <Route key="*" path="*" element={page(RouteErrorPage)} />,
 ];
 

@@ -10,7 +10,8 @@ import '@fontsource/roboto/latin-700.css';
 import './core/theme.css';
 
 import { createRoot } from 'react-dom/client';
-import { initLocalization } from './localization.ts';
+import { i18n } from './core/i18n.ts';
+import { initLocalization } from './core/localization.ts';
 import { MyApp } from './my_app.tsx';
 import { setupApi } from './platform/api_setup.ts';
 import { watchOffline } from './platform/offline_notice.ts';
@@ -36,7 +37,10 @@ export async function startApp(): Promise<void> {
   document.documentElement.setAttribute('mode', 'md');
   // 2. the localization facility, in the stored or the device's locale
   await initLocalization();
-  watchOffline();
+  watchOffline({
+    current: () => i18n.t('offline_notice'),
+    subscribe: (listener) => i18n.subscribe(listener),
+  });
   // 3. portrait only
   await lockPortrait();
   // the server client, wired to this platform's stores and the configured base URL

@@ -4,7 +4,7 @@ import {
   type FieldValue,
   type KeypadKey,
 } from '../common/widgets/bet_keypad/keypad_rules.ts';
-import { checkBetLines, composeBetText } from '../presentation/bet/bloc/bet_text.ts';
+import { checkBetLines, composeBetText } from '../presentation/bet/model/bet_text.ts';
 
 const caret = (text: string): FieldValue => ({
   text,

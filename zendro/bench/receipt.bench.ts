@@ -1,6 +1,9 @@
 import { bench, describe } from 'vitest';
 import { buildPrintJob } from '../core/printing/escpos_job.ts';
-import { highlightReceipt, type ReceiptBetNumber } from '../presentation/bet_receipt/receipt_highlight.ts';
+import {
+  highlightReceipt,
+  type ReceiptBetNumber,
+} from '../presentation/bet_receipt/model/receipt_highlight_rules.ts';
 
 // 2,000 lines: a header, then bet lines of every kind the highlighter distinguishes.
 const kinds = [

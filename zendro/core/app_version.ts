@@ -1,5 +1,5 @@
+import { debugLog } from '../platform/log.ts';
 import { packageInfo, versionText } from '../platform/package_info.ts';
-import { debugLog } from './debug_log.ts';
 import { Utils } from './utils.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { managementRowTitle } from '../presentation/settings/details/account_rules.ts';
-import { transferRowTitle } from '../presentation/transfer/transfer_rules.ts';
+import { managementRowTitle } from '../presentation/settings/model/account_rules.ts';
+import { transferRowTitle } from '../presentation/transfer/model/transfer_rules.ts';
 import { dropDownLabel } from './bet_drop_down_item.ts';
 import { FSI, isolate, needsIsolation, PDI, withoutStrayPdi } from './bidi.ts';
 

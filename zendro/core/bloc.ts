@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { logError } from '../platform/log.ts';
 
 /** Constructor of an event class; handlers are looked up by the event's own class. */
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters of event classes vary freely
@@ -122,7 +123,7 @@ export abstract class Bloc<Event extends object, State> {
 
   /** A handler threw. Handlers are expected to turn their own failures into states. */
   protected onError(error: unknown, event: Event): void {
-    console.error(`${this.constructor.name} failed on ${event.constructor.name}:`, error);
+    logError(`${this.constructor.name} failed on ${event.constructor.name}:`, error);
   }
 
   private _emitter(): Emit<State> {

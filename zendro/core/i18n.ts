@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { logWarning } from '../platform/log.ts';
 
 /** One language's texts, by translation key. */
 export type Texts = Readonly<Record<string, string>>;
@@ -66,7 +67,7 @@ class Translations {
       pending = loader(language)
         .then(
           (texts) => void this._texts.set(language, texts),
-          (error: unknown) => console.warn(`texts of ${language} cannot be loaded`, error),
+          (error: unknown) => logWarning(`texts of ${language} cannot be loaded`, error),
         )
         .finally(() => this._loading.delete(language));
       this._loading.set(language, pending);

@@ -1,15 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import {
-  BRANCHES,
-  branchOf,
-  canGoBack,
-  connectRouter,
-  connectTabs,
-  goBack,
-  matchRoute,
-  ROUTES,
-} from './navigation.ts';
+import { BRANCHES, branchOf, canGoBack, connectRouter, connectTabs, goBack } from './navigation.ts';
+import { matchRoute, ROUTES } from './route_table.ts';
 
 describe('route table', () => {
   it('holds 31 distinct paths, eleven branches with their root first', () => {

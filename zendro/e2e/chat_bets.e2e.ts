@@ -284,7 +284,9 @@ test('printing a ticket twice: the second job starts with COPY 2, the first is t
     const previewClose = page.locator('ion-modal.vp-modal').getByRole('button', { name: 'Close' });
     const z = (selector: string) =>
       page.locator(selector).evaluate((el) => Number(getComputedStyle(el).zIndex) || 0);
-    await page.waitForTimeout(400); // both overlays finish their entrance
+    // Both overlays have finished their entrance.
+    await expect(page.locator('ion-alert.korva-alert[data-presented]')).toHaveCount(1);
+    await expect(page.locator('ion-modal.vp-modal[data-presented]')).toHaveCount(1);
     const alertFirst = (await z('ion-alert.korva-alert')) > (await z('ion-modal.vp-modal'));
     for (const button of alertFirst ? [alertOk, previewClose] : [previewClose, alertOk]) await button.click();
     await expect(ui.alert(page)).toHaveCount(0);

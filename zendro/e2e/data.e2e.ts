@@ -1,15 +1,19 @@
 import type { Page } from '@playwright/test';
 import { BetHistoryRequestModel } from 'zendro_api';
 import {
+  alertsPresented,
+  appCaughtUp,
   baseUrl,
   closeAlert,
   type Demo,
   dismissAnnouncement,
   expect,
   nodeClient,
+  replyReceived,
   signIn,
   tapBack,
   test,
+  transitionsDone,
   ui,
 } from './fixtures.ts';
 
@@ -22,7 +26,7 @@ const requestsTo = async (demo: Demo, path: string) =>
 async function pullToRefresh(page: Page): Promise<void> {
   // Once the page beneath has slid away: during the transition the drag lands on the outlet.
   await expect(page.locator('ion-content:visible')).toHaveCount(1);
-  await page.waitForTimeout(300);
+  await transitionsDone(page);
   const box = await page.locator('ion-content:visible').boundingBox();
   if (!box) throw new Error('no page content on show');
   const x = box.x + box.width / 2;
@@ -103,6 +107,8 @@ test.describe('agent1', () => {
     await ui.homeItem(page, 'winning').click();
     await expect(page).toHaveURL(/\/winning$/);
     await demo.fault({ path: '/api/Bet/WinningReports', delayMs: 2500 });
+    const reply = replyReceived(page, '/api/Bet/WinningReports');
+    const alertsBefore = await alertsPresented(page);
     await page
       .locator('[data-testid="winning-form"]:visible')
       .getByRole('button', { name: 'Submit' })
@@ -112,10 +118,11 @@ test.describe('agent1', () => {
     await expect(page).toHaveURL(/\/home$/);
     await ui.homeItem(page, 'bet_history').click();
     await expect(page).toHaveURL(/\/betHistory$/);
-    await expect.poll(async () => (await requestsTo(demo, '/api/Bet/WinningReports')).length).toBe(1);
     // Past the reply: still on bet history, no alert, no detail page.
-    await page.waitForTimeout(3000);
+    await reply;
+    await appCaughtUp(page);
     await expect(page).toHaveURL(/\/betHistory$/);
+    expect(await alertsPresented(page)).toBe(alertsBefore);
     await expect(ui.alert(page)).toHaveCount(0);
 
     // Back on the form it is idle, and a new submit opens the result.

@@ -129,6 +129,7 @@ export async function dismissAnnouncement(page: Page): Promise<void> {
 declare global {
   interface Window {
     __cspViolations?: string[];
+    __alertsPresented?: number;
   }
 }
 
@@ -136,8 +137,12 @@ interface Fixtures {
   demo: Demo;
   /** Content-Security-Policy violations seen by the page; checked after every test. */
   cspViolations: string[];
-  /** Marks an action sheet `data-presented` while it is fully in (see `presentedSheet`). */
+  /** Marks an action sheet, alert or modal `data-presented` while it is fully in (see `presentedSheet`). */
   presentedSheets: undefined;
+  /** Marks a page `data-entering` from the start of its entrance to its end (see `transitionsDone`). */
+  pageTransitions: undefined;
+  /** Counts every alert the app presents, closed ones included (see `alertsPresented`). */
+  alertCount: undefined;
 }
 
 export const test = base.extend<Fixtures>({
@@ -168,12 +173,44 @@ export const test = base.extend<Fixtures>({
   presentedSheets: [
     async ({ page }, use) => {
       await page.addInitScript(() => {
-        document.addEventListener('ionActionSheetDidPresent', (event) => {
-          (event.target as Element).setAttribute('data-presented', '');
-        });
-        // A sheet that slides out is no longer there to choose from.
-        document.addEventListener('ionActionSheetWillDismiss', (event) => {
-          (event.target as Element).removeAttribute('data-presented');
+        for (const kind of ['ActionSheet', 'Alert', 'Modal']) {
+          document.addEventListener(`ion${kind}DidPresent`, (event) => {
+            (event.target as Element).setAttribute('data-presented', '');
+          });
+          // A sheet that slides out is no longer there to choose from.
+          document.addEventListener(`ion${kind}WillDismiss`, (event) => {
+            (event.target as Element).removeAttribute('data-presented');
+          });
+        }
+      });
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  pageTransitions: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        // The page events do not bubble: they are caught on their way down.
+        const mark = (name: string, entering: boolean) =>
+          document.addEventListener(
+            name,
+            (event) => (event.target as Element).toggleAttribute('data-entering', entering),
+            true,
+          );
+        mark('ionViewWillEnter', true);
+        mark('ionViewDidEnter', false);
+        mark('ionViewWillLeave', false);
+      });
+      await use(undefined);
+    },
+    { auto: true },
+  ],
+  alertCount: [
+    async ({ page }, use) => {
+      await page.addInitScript(() => {
+        window.__alertsPresented = 0;
+        document.addEventListener('ionAlertWillPresent', () => {
+          window.__alertsPresented = (window.__alertsPresented ?? 0) + 1;
         });
       });
       await use(undefined);
@@ -181,6 +218,37 @@ export const test = base.extend<Fixtures>({
     { auto: true },
   ],
 });
+
+/** Waits until no page is part-way through its entrance (the one beneath has slid away). */
+export async function transitionsDone(page: Page): Promise<void> {
+  await expect(page.locator('.ion-page[data-entering]')).toHaveCount(0);
+}
+
+/** How many alerts the app has presented since the page loaded, closed ones included. */
+export function alertsPresented(page: Page): Promise<number> {
+  return page.evaluate(() => window.__alertsPresented ?? 0);
+}
+
+/**
+ * Resolves once the browser holds the whole reply to the next request to `path` (the stand-in logs
+ * a request when it arrives, so its log says nothing about when a delayed reply lands).
+ */
+export function replyReceived(page: Page, path: string): Promise<unknown> {
+  return page.waitForEvent('requestfinished', {
+    predicate: (request) => new URL(request.url()).pathname.toLowerCase() === path.toLowerCase(),
+    timeout: 20_000,
+  });
+}
+
+/** Lets the app finish what the last event started: two frames, then a task. */
+export async function appCaughtUp(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0))),
+      ),
+  );
+}
 
 /**
  * The action sheet, once it has slid in. While it slides, a click can press one entry and lift over

@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 import {
+  alertsPresented,
+  appCaughtUp,
   closeAlert,
   DEMO_PASSWORD,
   dismissAnnouncement,
   expect,
   presentedSheet,
+  replyReceived,
   signIn,
   tapBack,
   test,
@@ -192,18 +195,14 @@ test('a reply that arrives after the user went back neither closes the page bene
   await page.locator('[data-testid="account-p102"]:visible').click();
   await expect(page.locator('[data-testid="status-choice"]:visible')).toContainText('Active');
   await demo.fault({ path: '/api/Account/DownlineChangePassword', delayMs: 1500 });
-  await demo.clearRequests();
+  const reply = replyReceived(page, '/api/Account/DownlineChangePassword');
+  const alertsBefore = await alertsPresented(page);
   await page.getByTestId('account-submit').click();
   await tapBack(page, 'Account Management');
   await expect(page).toHaveURL(/\/settings\/account-management$/);
-  await expect
-    .poll(
-      async () =>
-        (await demo.requests()).filter((r) => r.path === '/api/Account/DownlineChangePassword').length,
-    )
-    .toBe(1);
-  // The reply has landed by now (the stand-in logs a request as it answers).
-  await page.waitForTimeout(1000);
+  await reply;
+  await appCaughtUp(page);
+  expect(await alertsPresented(page)).toBe(alertsBefore);
   await expect(ui.alert(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/settings\/account-management$/);
   await expect(page.locator('[data-testid="account-p102"]:visible')).toBeVisible();

@@ -1,5 +1,5 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { dismissAnnouncement, expect, settledOn, signIn, test, ui } from './fixtures.ts';
+import { dismissAnnouncement, expect, settledOn, signIn, test, transitionsDone, ui } from './fixtures.ts';
 
 // A finger, not a mouse: touch events through the DevTools protocol, as the benches send them.
 test.use({ hasTouch: true });
@@ -157,7 +157,7 @@ test('a long report pulled down from the middle of its text scrolls back up and 
   await expect(page.locator('[data-testid="detail-text"]:visible')).toContainText('1399 = B1 S1');
   // Once the page beneath has slid away: during the transition the drag lands on the outlet.
   await expect(page.locator('ion-content:visible')).toHaveCount(1);
-  await page.waitForTimeout(300);
+  await transitionsDone(page);
   const box = page.locator('.detail-scroll:visible');
   const scrollTop = () => box.evaluate((el) => el.scrollTop);
   const reportRequests = async () => (await demo.requests()).filter((r) => r.path === '/api/Bet/Reports');

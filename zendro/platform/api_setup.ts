@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { configureApi } from 'zendro_api';
 import { builtApiBaseUrl, configResponse } from './config_request.ts';
 import { deviceInfo } from './device_info.ts';
+import { debugLog } from './log.ts';
 import { packageInfo } from './package_info.ts';
 import { preferences } from './preferences.ts';
 import { secureStore } from './secure_store.ts';
@@ -123,7 +124,6 @@ export async function setupApi(): Promise<void> {
     preferences,
     deviceInfo,
     packageInfo,
-    // The exchange log is for development; release builds keep the console quiet.
-    log: import.meta.env.DEV ? (line: string) => console.debug(line) : () => {},
+    log: debugLog,
   });
 }

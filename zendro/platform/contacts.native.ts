@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Contacts } from '@capacitor-community/contacts';
 import type { ContactPick, ContactsFacility } from './contacts.ts';
+import { logWarning } from './log.ts';
 
 // Android's picker never settles its call when the user backs out of it, so a pick also ends
 // when the app comes back to the front and no answer followed within this grace period.
@@ -35,7 +36,7 @@ export const nativeContacts: ContactsFacility = {
       const status = await Contacts.requestPermissions();
       return status.contacts === 'granted' || status.contacts === 'limited';
     } catch (error) {
-      console.warn('contacts permission request failed', error);
+      logWarning('contacts permission request failed', error);
       return false;
     }
   },
@@ -52,7 +53,7 @@ export const nativeContacts: ContactsFacility = {
         const status = await Contacts.checkPermissions().catch(() => undefined);
         if (status && status.contacts !== 'granted' && status.contacts !== 'limited')
           return { kind: 'denied' };
-        console.warn('contact pick failed', error);
+        logWarning('contact pick failed', error);
         return { kind: 'cancelled' };
       },
     );

@@ -28,8 +28,3 @@ export function contacts(): ContactsFacility {
   facility ??= Capacitor.isNativePlatform() ? nativeContacts : (webContacts() ?? unavailable);
   return facility;
 }
-
-/** Swaps the facility (tests and the e2e harness). */
-export function setContactsFacility(next: ContactsFacility | undefined): void {
-  facility = next;
-}

@@ -1,4 +1,5 @@
 import type { ContactPick, ContactsFacility } from './contacts.ts';
+import { logWarning } from './log.ts';
 
 // The Contact Picker API (Chrome on Android); not in the DOM typings yet.
 interface ContactsManager {
@@ -24,7 +25,7 @@ export function webContacts(): ContactsFacility | undefined {
         chosen = await picker.select(['tel'], { multiple: false });
       } catch (error) {
         // Rejected when another picker is open or the page is not in front: nothing was picked.
-        console.warn('contact picker failed', error);
+        logWarning('contact picker failed', error);
         return { kind: 'cancelled' };
       }
       if (chosen.length === 0) return { kind: 'cancelled' };

@@ -1,5 +1,6 @@
 import { Device } from '@capacitor/device';
 import type { DeviceInfo } from 'zendro_api';
+import { logWarning } from './log.ts';
 
 let cached: Promise<DeviceInfo> | undefined;
 
@@ -16,7 +17,7 @@ export function deviceInfo(): Promise<DeviceInfo> {
     }))
     .catch((error: unknown) => {
       cached = undefined;
-      console.warn('device info unavailable', error);
+      logWarning('device info unavailable', error);
       return { release: '', sdkInt: 0, manufacturer: '', model: '', id: '' };
     });
   return cached;

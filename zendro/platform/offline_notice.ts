@@ -1,10 +1,14 @@
-import { i18n } from '../core/i18n.ts';
-
 /**
  * A bar at the top of every screen while the device has no network, so that a failed sign-in or
  * report reads as what it is. Plain DOM: it must show before (and without) the rest of the app.
  */
-export function watchOffline(win: Window = window): () => void {
+/** The bar's text in the current language, and a way to hear that the language changed. */
+export interface OfflineText {
+  current(): string;
+  subscribe(listener: () => void): () => void;
+}
+
+export function watchOffline(text: OfflineText, win: Window = window): () => void {
   const doc = win.document;
   let bar: HTMLElement | undefined;
   const update = () => {
@@ -18,13 +22,13 @@ export function watchOffline(win: Window = window): () => void {
     bar.className = 'korva-offline';
     bar.setAttribute('role', 'status');
     bar.setAttribute('data-testid', 'offline-notice');
-    bar.textContent = i18n.t('offline_notice');
+    bar.textContent = text.current();
     doc.body.append(bar);
   };
   win.addEventListener('online', update);
   win.addEventListener('offline', update);
-  const stopTexts = i18n.subscribe(() => {
-    if (bar) bar.textContent = i18n.t('offline_notice');
+  const stopTexts = text.subscribe(() => {
+    if (bar) bar.textContent = text.current();
   });
   update();
   return () => {

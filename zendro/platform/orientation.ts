@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { logWarning } from './log.ts';
 import { nativeLockPortrait } from './orientation.native.ts';
 import { webLockPortrait } from './orientation.web.ts';
 
@@ -8,6 +9,6 @@ export async function lockPortrait(): Promise<void> {
   try {
     await nativeLockPortrait();
   } catch (error) {
-    console.warn('orientation lock refused', error);
+    logWarning('orientation lock refused', error);
   }
 }

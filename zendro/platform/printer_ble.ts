@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { BleClient, type BleDevice, type BleService } from '@capacitor-community/bluetooth-le';
-import { debugLog } from '../core/debug_log.ts';
+import { debugLog } from './log.ts';
 import type {
   AdapterState,
   DiscoveryEvent,

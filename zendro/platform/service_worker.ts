@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { logWarning } from './log.ts';
 
 /**
  * Registers the offline worker of the web build once the app has started (never in development,
@@ -9,7 +10,7 @@ export function registerServiceWorker(): void {
   if (import.meta.env.DEV || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch((error: unknown) => {
-      console.warn('service worker: not registered', error);
+      logWarning('service worker: not registered', error);
     });
   };
   if (document.readyState === 'complete') register();

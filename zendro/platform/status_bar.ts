@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { logWarning } from './log.ts';
 
 let applied = false;
 
@@ -15,6 +16,6 @@ export async function applyDarkStatusBar(): Promise<void> {
     if (Capacitor.getPlatform() === 'android') await StatusBar.setBackgroundColor({ color: '#000000' });
   } catch (error) {
     applied = false;
-    console.warn('status bar style refused', error);
+    logWarning('status bar style refused', error);
   }
 }

@@ -1,9 +1,9 @@
 import { startDemoServer } from 'demo_server';
 import { configureApi } from 'zendro_api';
+import { CustomApiClient } from '../core/custom_api_client.ts';
 import { i18n } from '../core/i18n.ts';
 import { Utils } from '../core/utils.ts';
 import { MemoryStore } from '../platform/store_types.ts';
-import { CustomApiClient } from '../presentation/home/custom_api_client.ts';
 
 /** Test support: the stand-in on a free port, in-memory stores and a signed-in client. */
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'demo1234';
@@ -84,9 +84,6 @@ export class RecordingUi {
     this.alerts.push(message);
   }
   toast(message: string): void {
-    this.toasts.push(message);
-  }
-  errorToast(message: string): void {
     this.toasts.push(message);
   }
 }

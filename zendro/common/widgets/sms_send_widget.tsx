@@ -1,10 +1,10 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { chatboxEllipsesOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { CustomApiClient } from '../../core/custom_api_client.ts';
 import { useTranslation } from '../../core/i18n.ts';
 import { Utils } from '../../core/utils.ts';
 import { contacts } from '../../platform/contacts.ts';
-import { CustomApiClient } from '../../presentation/home/custom_api_client.ts';
 import { CONTACTS_DENIED_MESSAGE } from './contact_picker.tsx';
 
 export const SMS_EMPTY_MESSAGE = 'Please enter a phone number and message.';

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Utils } from '../../core/utils.ts';
 import './void_password_dialog.css';
 import { useTranslation } from '../../core/i18n.ts';
+import { logWarning } from '../../platform/log.ts';
 
 export interface VoidPasswordDialogProps {
   isOpen: boolean;
@@ -41,7 +42,7 @@ export function VoidPasswordDialog({
     try {
       matches = await Utils.checkPassword(password);
     } catch (error) {
-      console.warn('password check failed', error);
+      logWarning('password check failed', error);
     } finally {
       setChecking(false);
     }

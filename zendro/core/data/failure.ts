@@ -1,5 +1,5 @@
 import { AppException, JsonReadError, UNEXPECTED_PREFIX } from 'zendro_api';
-import { debugLog } from '../debug_log.ts';
+import { debugLog } from '../../platform/log.ts';
 import { i18n } from '../i18n.ts';
 
 /** Fixed text of a query that came back without a result. */

@@ -1,5 +1,5 @@
+import { debugLog } from '../../platform/log.ts';
 import type { PrinterTransport } from '../../platform/printer.ts';
-import { debugLog } from '../debug_log.ts';
 import { buildPrintJob, type Rasterizer } from './escpos_job.ts';
 import { isVirtualPrinter } from './virtual_printer.ts';
 

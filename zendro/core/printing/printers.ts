@@ -9,8 +9,3 @@ export function printers(): PrinterTransport {
   transport ??= withVirtualPrinter(blePrinterTransport());
   return transport;
 }
-
-/** Swaps the transport (tests and scripts). */
-export function usePrinterTransport(next: PrinterTransport): void {
-  transport = next;
-}

@@ -1,4 +1,7 @@
+import { logWarning } from '../../platform/log.ts';
 import type { TextStore } from '../../platform/store_types.ts';
+import { LocalStore } from '../local_store.ts';
+import { printSheet } from '../print_glue.ts';
 
 /** Preference key (`StoreKeys.printCounts`): bet id → how many times its ticket left a printer, and when last. */
 export const PRINT_COUNTS_KEY = 'print_counts';
@@ -77,7 +80,7 @@ export class PrintCounts {
           await this._store.set(PRINT_COUNTS_KEY, JSON.stringify(counts));
         } catch (error) {
           // A count that cannot be kept must not stop the print itself.
-          console.warn('print counts: cannot store', error);
+          logWarning('print counts: cannot store', error);
         }
         return result;
       });
@@ -90,7 +93,7 @@ export class PrintCounts {
     try {
       text = await this._store.get(PRINT_COUNTS_KEY);
     } catch (error) {
-      console.warn('print counts: cannot read', error);
+      logWarning('print counts: cannot read', error);
       return {};
     }
     if (!text) return {};
@@ -102,7 +105,7 @@ export class PrintCounts {
       }
       return counts;
     } catch {
-      console.warn('print counts: unreadable; starting afresh');
+      logWarning('print counts: unreadable; starting afresh');
       return {};
     }
   }
@@ -134,18 +137,16 @@ let shared: PrintCounts | undefined;
 
 async function defaultCounts(): Promise<PrintCounts> {
   if (!shared) {
-    const { Utils } = await import('../utils.ts');
     // The store is looked up at each use: tests and scripts swap it after start.
     shared = new PrintCounts({
-      get: (key) => Utils.preferences.get(key),
-      set: (key, value) => Utils.preferences.set(key, value),
-      remove: (key) => Utils.preferences.remove(key),
+      get: (key) => LocalStore.preferences.get(key),
+      set: (key, value) => LocalStore.preferences.set(key, value),
+      remove: (key) => LocalStore.preferences.remove(key),
     });
   }
   return shared;
 }
 
 async function defaultPrint(): Promise<PrintWritten> {
-  const { Utils } = await import('../utils.ts');
-  return (text) => Utils.printSheet(text);
+  return printSheet;
 }

@@ -1,8 +1,8 @@
 import { HistoryModel, type HistoryModelJson } from 'zendro_api';
+import { PlaceholderPage } from '../../common/widgets/placeholder_page.tsx';
 import { useNewBloc } from '../../core/bloc.ts';
 import { useTranslation } from '../../core/i18n.ts';
 import { useRouteExtra } from '../../core/navigation.ts';
-import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
 import { BetReceiptBloc } from './bloc/bet_receipt_bloc.ts';
 import { type BetReceiptMode, BetReceiptScreen } from './ui/bet_receipt_screen.tsx';
 

@@ -1,4 +1,4 @@
-import { DashboardScreen } from './dashboard.tsx';
+import { DashboardScreen } from './ui/dashboard_screen.tsx';
 
 export default function DashboardRoute() {
   return <DashboardScreen />;

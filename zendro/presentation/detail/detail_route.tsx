@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { PlaceholderPage } from '../../common/widgets/placeholder_page.tsx';
 import { useNewBloc } from '../../core/bloc.ts';
 import { useTranslation } from '../../core/i18n.ts';
 import { useRouteExtra } from '../../core/navigation.ts';
-import { PlaceholderPage } from '../home/ui/placeholder_page.tsx';
 import { DetailBloc } from './bloc/detail_bloc.ts';
-import { DetailModel } from './detail_model.ts';
+import { DetailModel } from './model/detail_model.ts';
 import { DetailScreen } from './ui/detail_screen.tsx';
 
 function Detail({ model }: { model: DetailModel }) {

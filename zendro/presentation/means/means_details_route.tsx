@@ -1,5 +1,5 @@
 import { useRouteExtra } from '../../core/navigation.ts';
-import { MeansDetailsScreen } from './means_details.tsx';
+import { MeansDetailsScreen } from './ui/means_details_screen.tsx';
 
 const NONE: readonly Record<string, unknown>[] = [];
 

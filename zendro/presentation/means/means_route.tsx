@@ -1,4 +1,4 @@
-import { MeansScreen } from './means_ui.tsx';
+import { MeansScreen } from './ui/means_screen.tsx';
 
 /** "/means": the number-meaning search. */
 export default function MeansRoute() {

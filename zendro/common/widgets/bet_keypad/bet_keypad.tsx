@@ -9,7 +9,7 @@ import {
   useState,
 } from 'react';
 import { useListenersWhileShown } from '../../../core/data/page_visit.ts';
-import { debugLog } from '../../../core/debug_log.ts';
+import { debugLog } from '../../../platform/log.ts';
 import './bet_keypad.css';
 import {
   BET_TYPE_KEYS,

@@ -1,8 +1,8 @@
 import type { ApiClient } from 'zendro_api';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { NO_RESULT } from '../../../core/data/failure.ts';
 import { QueryFormBloc } from '../../../core/data/query_form_bloc.ts';
 import { Utils } from '../../../core/utils.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { type AccountStatisticsEvent, GetAccountStatisticsEvent } from './account_statistics_event.ts';
 import {
   AccountStatisticsInitial,

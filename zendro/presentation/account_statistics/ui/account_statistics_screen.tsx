@@ -8,9 +8,9 @@ import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc } from '../../../core/bloc.ts';
 import { LoadError, PullToRefresh } from '../../../core/data/load_view.tsx';
 import { useOnShow } from '../../../core/data/page_visit.ts';
+import { formatResponse } from '../../../core/detail_text.ts';
+import { shareText } from '../../../core/share_text.ts';
 import { Utils } from '../../../core/utils.ts';
-import { shareText } from '../../bet_receipt/ui/share_text.ts';
-import { formatResponse } from '../../detail/detail_text.ts';
 import type { AccountStatisticsBloc } from '../bloc/account_statistics_bloc.ts';
 import { GetAccountStatisticsEvent } from '../bloc/account_statistics_event.ts';
 import {

@@ -1,9 +1,10 @@
 import { format } from 'date-fns';
 import { type ApiClient, AppException, BetHistoryRequestModel, type DownlineModel } from 'zendro_api';
 import { Bloc } from '../../../core/bloc.ts';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
+import { logError, logWarning } from '../../../platform/log.ts';
 import { type BetEvent, LoadBetEvent, SubmitBetEvent } from './bet_event.ts';
 import {
   BetFail,
@@ -50,7 +51,7 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
       this._downlines = await this._readDownlines();
     } catch (error) {
       // An unreadable cache leaves the list empty; the screen then says there is no account.
-      console.warn('bet: cannot read the stored downlines', error);
+      logWarning('bet: cannot read the stored downlines', error);
       this._downlines = [];
     }
     this.emit(new LoadedBetState(this._downlines));
@@ -84,7 +85,7 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
       }
       this.emit(new BetSuccess(this._downlines, result.historyModel));
     } catch (error) {
-      if (!(error instanceof AppException)) console.error('bet: submission failed', error);
+      if (!(error instanceof AppException)) logError('bet: submission failed', error);
       const message = !(error instanceof AppException)
         ? i18n.t('unexpected_error')
         : isTransportFailure(error)

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_BET_LINES } from '../bloc/bet_text.ts';
-import { BetForm } from '../ui/bet_form.ts';
+import { BetForm } from '../model/bet_form_model.ts';
+import { MAX_BET_LINES } from '../model/bet_text.ts';
 import { applyPastedMessage, roomFor } from './apply_paste.ts';
 import { parseBetMessage } from './bet_message.ts';
 

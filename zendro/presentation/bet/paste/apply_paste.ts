@@ -1,6 +1,6 @@
 import type { FieldValue } from '../../../common/widgets/bet_keypad/keypad_rules.ts';
-import { MAX_BET_LINES } from '../bloc/bet_text.ts';
-import type { BetForm, FieldId } from '../ui/bet_form.ts';
+import type { BetForm, FieldId } from '../model/bet_form_model.ts';
+import { MAX_BET_LINES } from '../model/bet_text.ts';
 import type { PastedMessage } from './bet_message.ts';
 
 export interface PasteOutcome {

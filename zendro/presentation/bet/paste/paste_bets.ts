@@ -1,7 +1,8 @@
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 import { readClipboardText } from '../../../platform/clipboard.ts';
-import type { BetForm } from '../ui/bet_form.ts';
+import { logWarning } from '../../../platform/log.ts';
+import type { BetForm } from '../model/bet_form_model.ts';
 import { applyPastedMessage, roomFor } from './apply_paste.ts';
 import type { PasteAccount } from './bet_message.ts';
 
@@ -31,7 +32,7 @@ export async function pasteBets(form: BetForm, account: PasteAccount | null): Pr
       Utils.showToast(t('paste_bets_added', { count: outcome.added }));
     }
   } catch (error) {
-    console.warn('paste bets failed', error);
+    logWarning('paste bets failed', error);
     await Utils.showAlert(t('unexpected_error'));
   }
 }

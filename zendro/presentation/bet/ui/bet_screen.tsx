@@ -30,18 +30,24 @@ import {
 } from '../../../common/widgets/index.ts';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { useListenersWhileShown } from '../../../core/data/page_visit.ts';
-import { debugLog } from '../../../core/debug_log.ts';
 import { replace } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
+import { debugLog } from '../../../platform/log.ts';
 import type { BetBloc } from '../bloc/bet_bloc.ts';
 import { SubmitBetEvent } from '../bloc/bet_event.ts';
 import { BetFail, BetInitial, BetSuccess, LoadedBetState, LoadingBetState } from '../bloc/bet_state.ts';
-import { parseBetString, refusedLine } from '../bloc/bet_text.ts';
+import {
+  type BetDraft,
+  betDrafts,
+  DraftSaver,
+  preselectAccount,
+  type WantedAccount,
+} from '../model/bet_draft_model.ts';
+import { BetForm, type FieldId } from '../model/bet_form_model.ts';
+import { parseBetString, refusedLine } from '../model/bet_text.ts';
 import { pasteBets } from '../paste/paste_bets.ts';
-import { type BetDraft, betDrafts, DraftSaver, preselectAccount, type WantedAccount } from './bet_draft.ts';
-import { BetForm, type FieldId } from './bet_form.ts';
 import './bet_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
 

@@ -6,9 +6,10 @@ import {
   type HistoryModel,
 } from 'zendro_api';
 import { Bloc, type Emit } from '../../../core/bloc.ts';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { i18n } from '../../../core/i18n.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
-import { receiptPage } from '../receipt_paging.ts';
+import { logError } from '../../../platform/log.ts';
+import { receiptPage } from '../model/receipt_paging_rules.ts';
 import {
   type BetReceiptEvent,
   LoadBetReceiptEvent,
@@ -116,7 +117,7 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
       if (error instanceof AppException) {
         emit(new OnErrorState(error.message));
       } else {
-        console.error('receipt request failed', error);
+        logError('receipt request failed', error);
         emit(new OnErrorState(orEnglish(i18n.t('unexpected_error'), UNEXPECTED)));
       }
     }

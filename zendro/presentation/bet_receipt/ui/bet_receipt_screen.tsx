@@ -20,6 +20,8 @@ import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { pop, push, replace } from '../../../core/navigation.ts';
 import { printTicket } from '../../../core/printing/reprints.ts';
 import { useQuietScroll } from '../../../core/quiet_scroll.ts';
+import { sharePicture } from '../../../core/share_picture.ts';
+import { shareText } from '../../../core/share_text.ts';
 import { Utils } from '../../../core/utils.ts';
 import type { BetReceiptBloc } from '../bloc/bet_receipt_bloc.ts';
 import {
@@ -34,12 +36,10 @@ import {
   OnLoadingReceiptState,
   OnSuccessLoadReceipt,
 } from '../bloc/bet_receipt_state.ts';
-import type { ReceiptTapTarget, ReceiptTheme } from '../receipt_highlight.ts';
-import { pageAt, pageLabel, positionOf } from '../receipt_paging.ts';
+import type { ReceiptTapTarget, ReceiptTheme } from '../model/receipt_highlight_rules.ts';
+import { pageAt, pageLabel, positionOf } from '../model/receipt_paging_rules.ts';
 import { ReceiptPager } from './receipt_pager.tsx';
 import { ReceiptView } from './receipt_view.tsx';
-import { sharePicture } from './share_picture.ts';
-import { shareText } from './share_text.ts';
 import './bet_receipt_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
 

@@ -1,13 +1,13 @@
 import { memo, useMemo } from 'react';
 import { useNoStaleCaret } from '../../../core/stale_caret.ts';
-import { flowReceipt } from '../receipt_flow.ts';
+import { flowReceipt } from '../model/receipt_chunk_rules.ts';
 import {
   highlightReceipt,
   type ReceiptBetNumber,
   type ReceiptSpan,
   type ReceiptTapTarget,
   type ReceiptTheme,
-} from '../receipt_highlight.ts';
+} from '../model/receipt_highlight_rules.ts';
 
 export interface ReceiptViewProps {
   text: string;

@@ -1,8 +1,8 @@
 import { format } from 'date-fns';
 import type { ApiClient, Company, DownlineModel } from 'zendro_api';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { QueryFormBloc } from '../../../core/data/query_form_bloc.ts';
 import { Utils } from '../../../core/utils.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
 import {
   type BetStatisticsEvent,
   LoadBetStatisticEvent,

@@ -21,7 +21,7 @@ import {
   LoadingBetStatisticState,
   SuccessRequestState,
 } from '../bloc/bet_statistics_state.ts';
-import { withGrandTotal } from '../statistics_content.ts';
+import { withGrandTotal } from '../model/statistics_text.ts';
 
 /** One day's bet statistics, for one downline and company or all, opened on the detail page. */
 export function BetStatisticsScreen({ bloc }: { bloc: BetStatisticsBloc }) {

@@ -1,6 +1,7 @@
 import type { ApiClient } from 'zendro_api';
 import { Bloc } from '../../../core/bloc.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
+import { logWarning } from '../../../platform/log.ts';
 import { type DetailEvent, VoidBetEvent } from './detail_event.ts';
 import {
   DetailInitial,
@@ -25,7 +26,7 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
           // A reply without a message did not confirm the void: leave the overlay, change nothing.
           emit(message != null ? new OnSuccessVoidBetState() : new OnErrorState());
         } catch (error) {
-          console.warn('void failed', error);
+          logWarning('void failed', error);
           emit(new OnErrorState());
         }
       },

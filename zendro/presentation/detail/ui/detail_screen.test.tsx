@@ -3,12 +3,12 @@ import { IonApp } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
+import { formatResponse } from '../../../core/detail_text.ts';
 import { createPasswordRecord } from '../../../core/password_record.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
 import { DetailBloc } from '../bloc/detail_bloc.ts';
-import { DetailModel } from '../detail_model.ts';
-import { formatResponse } from '../detail_text.ts';
+import { DetailModel } from '../model/detail_model.ts';
 import { DetailScreen } from './detail_screen.tsx';
 
 // The sheet is Ionic's overlay; here it hands its entries to the test, which plays the user.
@@ -25,17 +25,20 @@ vi.mock('../../../common/widgets/action_sheet_menu.ts', async (original) => ({
     });
   },
 }));
+// Printing is the printer's business; here the test only sees what would be printed.
+const printed = vi.hoisted(() => vi.fn<(text: string) => Promise<boolean>>());
+vi.mock('../../../core/print_glue.ts', () => ({ printSheet: printed, checkBluetoothStatus: vi.fn() }));
 vi.mock('../../../common/widgets/sms_send_widget.tsx', () => ({
   SmsSendWidget: ({ message }: { message: string }) => <div data-testid="sms">{message}</div>,
 }));
 const shared = vi.hoisted(() => ({ texts: [] as string[] }));
-vi.mock('../../bet_receipt/ui/share_text.ts', () => ({
+vi.mock('../../../core/share_text.ts', () => ({
   shareText: async (text: string) => {
     shared.texts.push(text);
   },
 }));
 const pictures = vi.hoisted(() => ({ shared: [] as [string, string | undefined][] }));
-vi.mock('../../bet_receipt/ui/share_picture.ts', () => ({
+vi.mock('../../../core/share_picture.ts', () => ({
   sharePicture: async (text: string, betId?: string) => {
     pictures.shared.push([text, betId]);
   },
@@ -100,7 +103,7 @@ beforeEach(async () => {
   const store = new MemoryStore();
   Utils.useStores({ preferences: store });
   await store.set(StoreKeys.password, await createPasswordRecord(PASSWORD, 1000));
-  vi.spyOn(Utils, 'printSheet').mockResolvedValue(true);
+  printed.mockReset().mockResolvedValue(true);
   sheet.entries = [];
   shared.texts = [];
 });

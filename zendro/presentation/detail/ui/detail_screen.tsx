@@ -19,16 +19,22 @@ import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { failureMessage } from '../../../core/data/failure.ts';
 import { PullToRefresh } from '../../../core/data/load_view.tsx';
 import { usePageUi } from '../../../core/data/page_ui.ts';
+import {
+  displayText,
+  formatResponse,
+  isCancelled,
+  markCancelled,
+  textBlocks,
+} from '../../../core/detail_text.ts';
 import { printTicket } from '../../../core/printing/reprints.ts';
 import { useQuietScroll } from '../../../core/quiet_scroll.ts';
+import { sharePicture } from '../../../core/share_picture.ts';
+import { shareText } from '../../../core/share_text.ts';
 import { useNoStaleCaret } from '../../../core/stale_caret.ts';
-import { sharePicture } from '../../bet_receipt/ui/share_picture.ts';
-import { shareText } from '../../bet_receipt/ui/share_text.ts';
 import type { DetailBloc } from '../bloc/detail_bloc.ts';
 import { VoidBetEvent } from '../bloc/detail_event.ts';
 import { OnLoadingState, OnSuccessVoidBetState } from '../bloc/detail_state.ts';
-import type { DetailModel } from '../detail_model.ts';
-import { displayText, formatResponse, isCancelled, markCancelled, textBlocks } from '../detail_text.ts';
+import type { DetailModel } from '../model/detail_model.ts';
 import './detail_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
 

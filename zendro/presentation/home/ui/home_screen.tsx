@@ -1,4 +1,3 @@
-import { alertController } from '@ionic/core/components';
 import {
   IonContent,
   IonIcon,
@@ -13,15 +12,16 @@ import {
   IonTabsContext,
 } from '@ionic/react';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { Marquee } from '../../../common/widgets/marquee.tsx';
 import { Constants } from '../../../core/constants.ts';
+import { CustomApiClient, logoutStreamController } from '../../../core/custom_api_client.ts';
 import { BRANCHES, branchRoot, connectTabs, go, push } from '../../../core/navigation.ts';
 import { scaffoldKey } from '../../../core/scaffold_key.ts';
 import { Utils } from '../../../core/utils.ts';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts';
-import { CustomApiClient, logoutStreamController } from '../custom_api_client.ts';
-import { Marquee } from './marquee.tsx';
 import './home_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
+import { logWarning } from '../../../platform/log.ts';
 
 export { scaffoldKey };
 
@@ -51,27 +51,8 @@ function shellLogout(): void {
     Utils.clearBetType(),
     Utils.clearUsername(),
     Utils.clearPassword(),
-  ]).catch((error: unknown) => console.warn('clearing the cached user data failed', error));
+  ]).catch((error: unknown) => logWarning('clearing the cached user data failed', error));
   go('/login');
-}
-
-/** The drawer's logout confirmation; the alert element is loaded on first use, not at start-up. */
-async function confirmLogout(
-  title: string,
-  cancel: string,
-  logout: string,
-  onLogout: () => void,
-): Promise<void> {
-  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
-  defineCustomElement();
-  const alert = await alertController.create({
-    header: title,
-    buttons: [
-      { text: cancel, role: 'cancel' },
-      { text: logout, role: 'confirm', handler: onLogout },
-    ],
-  });
-  await alert.present();
 }
 
 /** Hands the tab context to the navigation helpers while the shell is shown. */
@@ -100,7 +81,7 @@ export function ScaffoldWithNestedNavigation({ children }: { children: ReactNode
     let alive = true;
     packageInfo()
       .then((value) => alive && setInfo(value))
-      .catch((error: unknown) => console.warn('package information unavailable', error));
+      .catch((error: unknown) => logWarning('package information unavailable', error));
     client
       .getAnnouncement()
       .then((text) => {
@@ -124,7 +105,7 @@ export function ScaffoldWithNestedNavigation({ children }: { children: ReactNode
   const goBranch = (index: number) => {
     const last = Constants.drawerItems.length - 1;
     if (index === last) {
-      void confirmLogout(t('logout_title'), t('cancel'), t('logout'), () => void client.logout());
+      void Utils.showBackDialog(client);
       return;
     }
     if (index === 0) void push('/home');

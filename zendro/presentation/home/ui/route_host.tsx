@@ -6,7 +6,6 @@ import { PageVisitContext, PageVisitTracker } from '../../../core/data/page_visi
 import {
   canPop,
   go,
-  matchRoute,
   onExtra,
   PageContext,
   type PageInfo,
@@ -15,6 +14,7 @@ import {
   readExtra,
   releaseExtra,
 } from '../../../core/navigation.ts';
+import { matchRoute } from '../../../core/route_table.ts';
 import { ScreenLoadBoundary, ScreenLoading } from './screen_load_boundary.tsx';
 
 interface Captured {

@@ -11,6 +11,7 @@ import {
 import './screen_load_boundary.css';
 import { useTranslation } from '../../../core/i18n.ts';
 import { retryableImport } from '../../../core/module_retry.ts';
+import { logError } from '../../../platform/log.ts';
 
 /** What a lazily loaded screen shows while its code is on its way: its host's page with a spinner. */
 export const ScreenLoading = createContext<ComponentType>(() => null);
@@ -66,10 +67,9 @@ function LoadedScreen<P extends object>({ source, props }: { source: ScreenCode<
 
 /**
  * A screen whose code is fetched the first time it is drawn. Not `React.lazy` under `Suspense`:
- * React holds a suspended screen's reveal until 300 ms after its fallback was shown, so every first
- * open waited that long after its code had come (about 250 ms of 420 at 4x CPU). Here the code's
- * arrival is an ordinary update, drawn at once, and a screen whose code is in is drawn at once. A
- * failed download is thrown to the `ScreenLoadBoundary` above; the remounted screen asks again.
+ * React holds a suspended screen's reveal until 300 ms after its fallback was shown. Here the code's
+ * arrival is an ordinary update, drawn at once. A failed download is thrown to the
+ * `ScreenLoadBoundary` above; the remounted screen asks again.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
@@ -101,7 +101,7 @@ export class ScreenLoadBoundary extends Component<BoundaryProps, BoundaryState> 
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error('screen failed to load', error, info.componentStack);
+    logError('screen failed to load', error, info.componentStack);
   }
 
   private readonly _retry = () => {

@@ -2,10 +2,10 @@
 import { startDemoServer } from 'demo_server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { configureApi } from 'zendro_api';
+import { CustomApiClient, logoutStreamController } from '../../../core/custom_api_client.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
-import { CustomApiClient, logoutStreamController } from '../../home/custom_api_client.ts';
 import { LoginBloc } from './login_bloc.ts';
 import { LoggedIn, LoginStatusChecked } from './login_event.ts';
 import {

@@ -1,8 +1,9 @@
 import { AppException, type Company, type DownlineModel, type LoginResponse } from 'zendro_api';
 import { Bloc } from '../../../core/bloc.ts';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
+import { logWarning } from '../../../platform/log.ts';
 import { LoggedIn, type LoginEvent, LoginStatusChecked } from './login_event.ts';
 import {
   Authenticated,
@@ -80,7 +81,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       if (Array.isArray(downlines)) await Utils.saveDownlines(downlines);
       this.emit(new Authenticated());
     } catch (error) {
-      if (!(error instanceof AppException)) console.warn('status check failed', error);
+      if (!(error instanceof AppException)) logWarning('status check failed', error);
       await this._client.logout().catch(() => {});
       this.emit(new Unauthenticated());
     }
@@ -89,6 +90,6 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
 
 function failureText(error: unknown): string {
   if (error instanceof AppException) return error.message;
-  console.warn('sign-in failed', error);
+  logWarning('sign-in failed', error);
   return i18n.t('unexpected_error');
 }

@@ -5,11 +5,11 @@ import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx
 import { Icon } from '../../../common/widgets/icon.tsx';
 import { resetOnNewVersion } from '../../../core/app_version.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { changeLocale, codeOfLocale, localeNotifier, localeOfCode } from '../../../core/localization.ts';
 import { go } from '../../../core/navigation.ts';
+import { prefetchShell } from '../../../core/shell_prefetch.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
-import { changeLocale, codeOfLocale, localeNotifier, localeOfCode } from '../../../localization.ts';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts';
-import { prefetchShell } from '../../home/ui/shell_loader.ts';
 import type { LoginBloc } from '../bloc/login_bloc.ts';
 import { LoggedIn, LoginStatusChecked } from '../bloc/login_event.ts';
 import {
@@ -22,6 +22,7 @@ import {
 import { type FlagCode, FlagPicture } from './flag_picture.tsx';
 import './login_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
+import { logWarning } from '../../../platform/log.ts';
 
 /** The language flags, in order: country code of the flag, language code sent to the server. */
 export const LANGUAGE_FLAGS: readonly { country: FlagCode; code: string; name: string }[] = [
@@ -51,7 +52,7 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
     // A first start that opens here rather than at the splash has its version check here; else
     // the home's own check finds no version and ends the session this sign-in has just begun.
     resetOnNewVersion()
-      .catch((error: unknown) => console.warn('version check failed', error))
+      .catch((error: unknown) => logWarning('version check failed', error))
       .finally(() => {
         if (alive) void bloc.add(new LoginStatusChecked());
       });

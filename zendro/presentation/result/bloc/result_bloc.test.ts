@@ -2,9 +2,9 @@
 import { startDemoServer } from 'demo_server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Company, configureApi } from 'zendro_api';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { NO_RESULT, ResultBloc } from './result_bloc.ts';
 import { LoadResultEvent, SubmitDrawResultEvent } from './result_event.ts';
 import {

@@ -1,9 +1,9 @@
 import { type ApiClient, AppException } from 'zendro_api';
 import { formatDate } from '../../../common/widgets/date_picker.tsx';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { NO_RESULT } from '../../../core/data/failure.ts';
 import { QueryFormBloc } from '../../../core/data/query_form_bloc.ts';
 import { Utils } from '../../../core/utils.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { LoadResultEvent, type ResultEvent, SubmitDrawResultEvent } from './result_event.ts';
 import {
   CheckBoxItem,

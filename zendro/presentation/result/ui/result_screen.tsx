@@ -15,7 +15,7 @@ import {
   LoadingResultState,
   SuccessRequestDrawResultState,
 } from '../bloc/result_state.ts';
-import { drawResultContent, gridColumns } from '../result_rules.ts';
+import { drawResultContent, gridColumns } from '../model/result_rules.ts';
 import './result_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
 

@@ -1,11 +1,12 @@
 import { useEffect } from 'react';
 import { resetOnNewVersion } from '../../../core/app_version.ts';
 import { go } from '../../../core/navigation.ts';
+import { prefetchShell } from '../../../core/shell_prefetch.ts';
 import { Assets } from '../../../gen/assets.ts';
-import { prefetchShell } from '../../home/ui/shell_loader.ts';
 import { LoginStatusChecked } from '../../login/bloc/login_event.ts';
-import { rootLoginBloc } from '../../login/root_login_bloc.ts';
+import { rootLoginBloc } from '../../login/bloc/root_login_bloc.ts';
 import './splash_screen.css';
+import { logWarning } from '../../../platform/log.ts';
 
 /** How long the splash waits for the session check before showing home anyway. */
 export const SPLASH_FALLBACK_MS = 2000;
@@ -27,7 +28,7 @@ async function initApp(): Promise<ReturnType<typeof setTimeout> | undefined> {
       }, SPLASH_FALLBACK_MS);
     }
   } catch (error) {
-    console.warn('start-up check failed', error);
+    logWarning('start-up check failed', error);
   }
   go('/login');
   return undefined;

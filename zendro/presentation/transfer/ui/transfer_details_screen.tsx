@@ -1,24 +1,23 @@
 import { IonContent } from '@ionic/react';
 import { cashOutline, keyOutline, personOutline, walletOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import type { DownlineModelBalance } from 'zendro_api';
 import { usePopIfShown } from '../../../common/pop_if_shown.ts';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { SubmitButton } from '../../../common/widgets/submit_button.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { plainMessage } from '../../../core/data/failure.ts';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { useOneSubmission } from '../../../core/data/one_submission.ts';
-import { usePageVisit } from '../../../core/data/page_visit.ts';
+import { usePageUi } from '../../../core/data/page_ui.ts';
 import { Utils } from '../../../core/utils.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
-import '../../settings/details/details.css';
+import '../../../common/details.css';
 import { useTranslation } from '../../../core/i18n.ts';
-import { submitTransfer, type TransferUi } from '../transfer_flow.ts';
-import { balanceText } from '../transfer_rules.ts';
+import { submitTransfer, type TransferUi } from '../model/transfer_flow.ts';
+import { balanceText } from '../model/transfer_rules.ts';
 
 const appUi: TransferUi = {
   alert: (message) => Utils.showAlert(message),
-  errorToast: (message) => Utils.showToast(message, 'danger'),
+  toast: (message) => Utils.showToast(message, 'danger'),
 };
 
 /** Moves a signed amount to or from one downline, confirmed with the agent's own password. */
@@ -34,19 +33,10 @@ export function TransferDetailsScreen({
   const popIfShown = usePopIfShown();
   const [amount, setAmount] = useState('');
   const [password, setPassword] = useState('');
-  const visit = usePageVisit();
   // Money moves here: one submission at a time; the button spins only once the request goes out.
   const [loading, setLoading] = useState(false);
   const { run } = useOneSubmission();
-  const pageUi = useMemo<TransferUi>(
-    () => ({
-      alert: (message) => (visit.isShown() ? ui.alert(plainMessage(message)) : Promise.resolve()),
-      errorToast: (message) => {
-        if (visit.isShown()) ui.errorToast(plainMessage(message));
-      },
-    }),
-    [visit, ui],
-  );
+  const pageUi = usePageUi(ui);
 
   const submit = () =>
     run(async () => {

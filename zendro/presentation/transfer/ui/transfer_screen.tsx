@@ -2,15 +2,15 @@ import { useRef, useState } from 'react';
 import type { DownlineModelBalance } from 'zendro_api';
 import { DownlineList } from '../../../common/widgets/downline_list.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { EmptyState } from '../../../core/data/load_view.tsx';
 import { appUi, type PageUi, usePageUi } from '../../../core/data/page_ui.ts';
 import { useLoad } from '../../../core/data/use_load.ts';
 import { push } from '../../../core/navigation.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
-import '../../settings/details/details.css';
+import '../../../common/details.css';
 import { useTranslation } from '../../../core/i18n.ts';
-import { NO_DOWNLINES } from '../transfer_flow.ts';
-import { NO_NAME, transferRowTitle } from '../transfer_rules.ts';
+import { NO_DOWNLINES } from '../model/transfer_flow.ts';
+import { NO_NAME, transferRowTitle } from '../model/transfer_rules.ts';
 
 export type TransferListUi = Pick<PageUi, 'alert'>;
 

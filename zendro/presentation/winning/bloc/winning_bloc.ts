@@ -1,9 +1,9 @@
 import { format } from 'date-fns';
 import type { ApiClient, Company, DownlineModel } from 'zendro_api';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { NO_RESULT } from '../../../core/data/failure.ts';
 import { QueryFormBloc } from '../../../core/data/query_form_bloc.ts';
 import { Utils } from '../../../core/utils.ts';
-import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { LoadWinningEvent, RequestWinningReportEvent, type WinningEvent } from './winning_event.ts';
 import {
   ErrorWinningState,

@@ -25,7 +25,7 @@ import {
   LoadingWinningState,
   SuccessWinningReportState,
 } from '../bloc/winning_state.ts';
-import { winningContent, winningUserName } from '../winning_content.ts';
+import { winningContent, winningUserName } from '../model/winning_text.ts';
 
 interface ChosenDownline {
   userId: string | undefined;

@@ -6,11 +6,11 @@ import { usePopIfShown } from '../../../../common/pop_if_shown.ts';
 import { CustomTextFormField } from '../../../../common/widgets/custom_text_form_field.tsx';
 import { SubmitButton } from '../../../../common/widgets/submit_button.tsx';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { CustomApiClient } from '../../../../core/custom_api_client.ts';
 import { LoadError } from '../../../../core/data/load_view.tsx';
 import { useOneSubmission } from '../../../../core/data/one_submission.ts';
 import { usePageUi } from '../../../../core/data/page_ui.ts';
 import { useLoad } from '../../../../core/data/use_load.ts';
-import { CustomApiClient } from '../../../home/custom_api_client.ts';
 import {
   appUi,
   type FlowUi,
@@ -18,9 +18,9 @@ import {
   type StatusChoice,
   statusMovedOn,
   updateAccount,
-} from '../admin_flows.ts';
+} from '../../model/admin_flow.ts';
 import { ChoiceField } from '../choice_field.tsx';
-import '../details.css';
+import '../../../../common/details.css';
 import { useTranslation } from '../../../../core/i18n.ts';
 
 /**

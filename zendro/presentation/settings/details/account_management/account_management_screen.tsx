@@ -1,13 +1,13 @@
 import type { DownlineModel } from 'zendro_api';
 import { DownlineList } from '../../../../common/widgets/downline_list.tsx';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { CustomApiClient } from '../../../../core/custom_api_client.ts';
 import { EmptyState } from '../../../../core/data/load_view.tsx';
 import { useLoad } from '../../../../core/data/use_load.ts';
 import { push } from '../../../../core/navigation.ts';
-import { CustomApiClient } from '../../../home/custom_api_client.ts';
-import { managedAccounts, managementRowKind, managementRowTitle } from '../account_rules.ts';
-import { fetchAccounts } from '../admin_flows.ts';
-import '../details.css';
+import { managedAccounts, managementRowKind, managementRowTitle } from '../../model/account_rules.ts';
+import { fetchAccounts } from '../../model/admin_flow.ts';
+import '../../../../common/details.css';
 import { useState } from 'react';
 import { useTranslation } from '../../../../core/i18n.ts';
 

@@ -2,14 +2,14 @@ import { useRef, useState } from 'react';
 import type { DownlineModel } from 'zendro_api';
 import { DownlineList } from '../../../../common/widgets/downline_list.tsx';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { CustomApiClient } from '../../../../core/custom_api_client.ts';
 import { EmptyState } from '../../../../core/data/load_view.tsx';
 import { useLoad } from '../../../../core/data/use_load.ts';
 import { push } from '../../../../core/navigation.ts';
 import { Utils } from '../../../../core/utils.ts';
-import { CustomApiClient } from '../../../home/custom_api_client.ts';
-import { namedTitle, nameOrNoName } from '../account_rules.ts';
-import { fetchAccounts } from '../admin_flows.ts';
-import '../details.css';
+import { namedTitle, nameOrNoName } from '../../model/account_rules.ts';
+import { fetchAccounts } from '../../model/admin_flow.ts';
+import '../../../../common/details.css';
 import { useTranslation } from '../../../../core/i18n.ts';
 
 /** The cached accounts, the user's own first; a row opens its bet method, box format and bet type. */

@@ -6,7 +6,7 @@ import { useOneSubmission } from '../../../../core/data/one_submission.ts';
 import { usePageUi } from '../../../../core/data/page_ui.ts';
 import { useLoad } from '../../../../core/data/use_load.ts';
 import { Utils } from '../../../../core/utils.ts';
-import '../details.css';
+import '../../../../common/details.css';
 import { useTranslation } from '../../../../core/i18n.ts';
 
 /** The print sizes offered; each label is drawn at its own size. */

@@ -1,14 +1,12 @@
 import { Capacitor } from '@capacitor/core';
-import { alertController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
-import { debugLog } from '../../../../core/debug_log.ts';
 import { PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY } from '../../../../core/printing/print_sheet.ts';
 import { printers } from '../../../../core/printing/printers.ts';
 import { Utils } from '../../../../core/utils.ts';
+import { debugLog } from '../../../../platform/log.ts';
 import type { DiscoveryEvent, PrinterDevice, PrinterTransport } from '../../../../platform/printer.ts';
 import './printer_setting_screen.css';
 import { useTranslation } from '../../../../core/i18n.ts';
@@ -55,17 +53,11 @@ export function PrinterSettingScreen({
       if (open.current) setNoRadio(state === 'disabled');
       return;
     }
-    defineAlert();
     while (open.current && (await transport.adapterState()) === 'disabled' && open.current) {
-      const alert = await alertController.create({
+      await Utils.showAlert(ENABLE_BLUETOOTH_TEXT, {
         header: ENABLE_BLUETOOTH_TITLE,
-        message: ENABLE_BLUETOOTH_TEXT,
-        buttons: ['OK'],
         backdropDismiss: false,
-        cssClass: 'korva-alert',
       });
-      await alert.present();
-      await alert.onDidDismiss();
     }
   }, [transport, repeatBluetoothDialog]);
 

@@ -2,12 +2,12 @@ import { IonCheckbox, IonContent } from '@ionic/react';
 import { useState } from 'react';
 import { SubmitButton } from '../../../../common/widgets/submit_button.tsx';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { CustomApiClient } from '../../../../core/custom_api_client.ts';
 import { useOneSubmission } from '../../../../core/data/one_submission.ts';
 import { usePageUi } from '../../../../core/data/page_ui.ts';
 import { useLoad } from '../../../../core/data/use_load.ts';
-import { CustomApiClient } from '../../../home/custom_api_client.ts';
-import { appUi, type FlowUi, readVoidSingleNumber, submitVoidSingleNumber } from '../admin_flows.ts';
-import '../details.css';
+import { appUi, type FlowUi, readVoidSingleNumber, submitVoidSingleNumber } from '../../model/admin_flow.ts';
+import '../../../../common/details.css';
 import { useTranslation } from '../../../../core/i18n.ts';
 
 /** Switches single-number voiding on the server for the signed-in user. */

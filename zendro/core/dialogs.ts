@@ -1,0 +1,141 @@
+import { logWarning } from '../platform/log.ts';
+import { isolate } from './bidi.ts';
+import { i18n } from './i18n.ts';
+import { go } from './navigation.ts';
+
+/** Anything whose `logout` ends the session (a `CustomApiClient`). */
+export interface LogoutClient {
+  logout(): unknown;
+}
+
+// Ionic with the alert and toast elements loads with their first use, which keeps it out of the
+// start-up bundle (the login draws no Ionic element).
+type Binding = typeof import('./ui_binding.ts');
+type AlertController = Binding['alertController'];
+
+/** Sets Ionic up and defines the overlay's element, once; a failed download is asked again later. */
+function overlayReady<T>(
+  element: () => Promise<{ defineCustomElement(): void }>,
+  controller: (binding: Binding) => T,
+): () => Promise<T> {
+  let ready: Promise<T> | undefined;
+  return () => {
+    ready ??= Promise.all([import('./ui_binding.ts'), element()]).then(
+      ([binding, module]) => {
+        binding.setupUiBinding();
+        module.defineCustomElement();
+        return controller(binding);
+      },
+      (error: unknown) => {
+        ready = undefined;
+        throw error;
+      },
+    );
+    return ready;
+  };
+}
+
+const alertReady = overlayReady(
+  () => import('@ionic/core/components/ion-alert.js'),
+  (binding) => binding.alertController,
+);
+const toastReady = overlayReady(
+  () => import('@ionic/core/components/ion-toast.js'),
+  (binding) => binding.toastController,
+);
+
+/** The controller, or null when its code cannot be fetched (offline after an update). */
+function loaded<T>(ready: Promise<T>): Promise<T | null> {
+  return ready.catch((error: unknown) => {
+    logWarning('dialog code unavailable', error);
+    return null;
+  });
+}
+
+/**
+ * Fetches the alert's and the toast's code now, while the network is there; a failure is asked
+ * again at the next call or dialog. Never rejects.
+ */
+export async function prepareDialogs(): Promise<void> {
+  await Promise.all([loaded(alertReady()), loaded(toastReady())]);
+}
+
+export interface AlertOptions {
+  /** A title above the message. */
+  header?: string;
+  /** False keeps the alert until its button is pressed (default: a tap outside closes it too). */
+  backdropDismiss?: boolean;
+}
+
+/** A modal alert with the message as plain text and one "OK" button; settles when closed. */
+export async function showAlert(message: string, options: AlertOptions = {}): Promise<void> {
+  const alerts = await loaded(alertReady());
+  if (!alerts) {
+    // The alert's code could not be fetched (offline after an update): the browser's own dialog still tells.
+    const text = options.header ? `${options.header}\n${message}` : message;
+    globalThis.alert?.(isolate(text));
+    return;
+  }
+  const alert = await alerts.create({
+    header: options.header === undefined ? undefined : isolate(options.header),
+    message: isolate(message),
+    buttons: ['OK'],
+    backdropDismiss: options.backdropDismiss ?? true,
+    cssClass: 'korva-alert',
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
+/** A short floating message; returns at once. `color` is an Ionic colour ("danger" for errors). */
+export function showToast(message: string, color?: string): void {
+  void toastReady()
+    .then((toasts) =>
+      toasts.create({
+        message: isolate(message),
+        duration: 2000,
+        position: 'bottom',
+        cssClass: 'korva-toast',
+        color,
+      }),
+    )
+    .then((toast) => toast.present())
+    .catch((error: unknown) => logWarning('toast failed', error));
+}
+
+/**
+ * The logout confirmation. Cancel (or a tap outside) gives false; "logout" ends the session
+ * through `client.logout()` and goes to "/login", then gives true.
+ */
+export async function showBackDialog(client: LogoutClient): Promise<boolean> {
+  const alerts = await loaded(alertReady());
+  const confirmed = alerts
+    ? await confirmLogout(alerts)
+    : (globalThis.confirm?.(i18n.t('logout_title')) ?? false);
+  if (!confirmed) return false;
+  await client.logout();
+  // The shell's answer to the logout signal may have got there first.
+  if (globalThis.location?.pathname !== '/login') go('/login');
+  return true;
+}
+
+async function confirmLogout(alerts: AlertController): Promise<boolean> {
+  let confirmed = false;
+  const alert = await alerts.create({
+    header: i18n.t('logout_title'),
+    backdropDismiss: true,
+    buttons: [
+      { text: i18n.t('cancel'), role: 'cancel' },
+      {
+        text: i18n.t('logout'),
+        role: 'confirm',
+        handler: () => {
+          confirmed = true;
+        },
+      },
+    ],
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+  return confirmed;
+}
