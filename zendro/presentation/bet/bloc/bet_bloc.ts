@@ -13,6 +13,8 @@ import {
   LoadedBetState,
   LoadingBetState,
 } from './bet_state.ts';
+import { parseBetString } from './bet_text.ts';
+import { type RepeatGuard, repeatGuard } from './repeat_guard.ts';
 
 export type BetApi = Pick<ApiClient, 'bet' | 'getSMSBetHistory'>;
 
@@ -33,6 +35,7 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
     private readonly _client: BetApi = new CustomApiClient(),
     private readonly _readDownlines: () => Promise<DownlineModel[]> = () => Utils.getDownlines(),
     private readonly _today: () => Date = () => new Date(),
+    private readonly _guard: Pick<RepeatGuard, 'booked'> = repeatGuard,
   ) {
     super(new BetInitial());
     this.on(LoadBetEvent, () => this._load());
@@ -56,6 +59,21 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
     this.emit(new LoadedBetState(this._downlines));
   }
 
+  /** A booked ticket, so that the same lines booked again soon are asked about first. */
+  private _remember(event: SubmitBetEvent, betId: string): void {
+    const owner = this._downlines.find((d) => d.userId === event.userId);
+    const bet = parseBetString(event.betData);
+    this._guard.booked(
+      {
+        account: owner?.username ?? event.userId ?? '',
+        d: bet.d ?? '',
+        hash: bet.hash ?? '',
+        lines: bet.lines,
+      },
+      betId,
+    );
+  }
+
   private async _submit(event: SubmitBetEvent): Promise<void> {
     this.emit(new LoadingBetState(this._downlines));
     try {
@@ -70,6 +88,7 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
         this.emit(new BetFail(this._downlines, i18n.t('unexpected_error')));
         return;
       }
+      this._remember(event, result.betId);
       if (event.phoneNumber !== '') {
         // The reply is not used: the request makes the server text the receipt to the number.
         await this._client.getSMSBetHistory(

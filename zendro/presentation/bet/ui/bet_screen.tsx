@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { clipboardOutline, copyOutline, ellipsisVertical } from 'ionicons/icons';
+import { clipboardOutline, copyOutline, ellipsisVertical, listOutline } from 'ionicons/icons';
 import {
   type ClipboardEvent,
   type KeyboardEvent,
@@ -40,6 +40,7 @@ import { SubmitBetEvent } from '../bloc/bet_event.ts';
 import { BetFail, BetInitial, BetSuccess, LoadedBetState, LoadingBetState } from '../bloc/bet_state.ts';
 import { parseBetString, refusedLine } from '../bloc/bet_text.ts';
 import { pasteBets } from '../paste/paste_bets.ts';
+import { readyToBook, reviewSetting } from './before_booking.ts';
 import { type BetDraft, betDrafts, DraftSaver, preselectAccount, type WantedAccount } from './bet_draft.ts';
 import { BetForm, type FieldId } from './bet_form.ts';
 import './bet_screen.css';
@@ -50,6 +51,8 @@ interface Account {
   readonly username: string;
   readonly betType: string;
   readonly boxFormat?: string;
+  readonly betMethod?: string;
+  readonly drawFormat?: string;
 }
 
 const accountOf = (d: DownlineModel): Account => ({
@@ -57,6 +60,8 @@ const accountOf = (d: DownlineModel): Account => ({
   username: d.username,
   betType: d.betType ?? '',
   boxFormat: d.boxFormat,
+  betMethod: d.betMethod,
+  drawFormat: d.drawFormat,
 });
 
 /** The line the server refused, marked until it is edited. */
@@ -523,6 +528,8 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
     [form],
   );
 
+  // One question or review at a time: a second tap on "Bet" while one is open does nothing.
+  const asking = useRef(false);
   const onBet = useCallback(() => {
     if (bloc.state instanceof LoadingBetState) return;
     if (account === null) return;
@@ -532,12 +539,27 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
       void Utils.showAlert(check.message);
       return;
     }
-    // On disk before it is sent: a bet whose answer is lost is retried with the same token.
-    saver.current?.flush();
-    void bloc.add(new SubmitBetEvent(check.betText, account.userId, phone, token.current));
-  }, [bloc, form, account, phone, markRefusedLine]);
+    if (asking.current) return;
+    asking.current = true;
+    const header = { d: form.field('D').text, hash: form.field('#').text, lines: form.lineTexts() };
+    void readyToBook(account, header)
+      .then((book) => {
+        if (!book) return;
+        // On disk before it is sent: a bet whose answer is lost is retried with the same token.
+        saver.current?.flush();
+        void bloc.add(new SubmitBetEvent(check.betText, account.userId, phone, token.current));
+      })
+      .catch((error: unknown) => {
+        console.warn('bet: the check before booking failed', error);
+        void Utils.showAlert(t('unexpected_error'));
+      })
+      .finally(() => {
+        asking.current = false;
+      });
+  }, [bloc, form, account, phone, markRefusedLine, t]);
 
-  const openMore = () => {
+  const openMore = async () => {
+    const reviewOn = await reviewSetting.isOn();
     void presentActionSheet([
       actionSheetMenu(copyOutline, t('copy'), () => {
         Clipboard.write({ string: form.betText() }).then(
@@ -550,6 +572,15 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
       }),
       actionSheetMenu(clipboardOutline, t('paste_bets'), () => {
         void pasteBets(form, account);
+      }),
+      actionSheetMenu(listOutline, t(reviewOn ? 'bet_review_setting_on' : 'bet_review_setting_off'), () => {
+        reviewSetting.set(!reviewOn).then(
+          () => Utils.showToast(t(reviewOn ? 'bet_review_setting_off' : 'bet_review_setting_on')),
+          (error: unknown) => {
+            console.warn('review setting not saved', error);
+            void Utils.showAlert(t('unexpected_error'));
+          },
+        );
       }),
     ]);
   };
@@ -567,7 +598,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
       title={t('bet')}
       pageKey="bet"
       actions={
-        <IonButton onClick={openMore} aria-label={t('more')}>
+        <IonButton onClick={() => void openMore()} aria-label={t('more')}>
           <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
         </IonButton>
       }

@@ -1,0 +1,89 @@
+// Remembers the tickets booked from this app for a while, so that the same lines booked again for
+// the same account and draw (a chat message pasted twice, a rebuy tapped twice) are asked about first.
+
+/** How long a booked ticket counts as just booked. */
+export const REPEAT_WINDOW_MS = 10 * 60 * 1000;
+
+/** A ticket as the guard keeps it. */
+export interface BookedTicket {
+  readonly account: string;
+  readonly d: string;
+  readonly hash: string;
+  /** The bet lines, as the line key below gives them, sorted. */
+  readonly lines: readonly string[];
+  readonly betId: string;
+  readonly at: Date;
+}
+
+export interface BetToBook {
+  readonly account: string;
+  readonly d: string;
+  readonly hash: string;
+  readonly lines: readonly string[];
+}
+
+/** A line as the back office reads it: spaces are not part of a bet, so "1234 #1" is "1234#1". */
+const lineKey = (line: string) => line.replace(/\s+/g, '');
+
+function keyOf(lines: readonly string[]): string[] {
+  return lines
+    .map(lineKey)
+    .filter((l) => l !== '')
+    .sort();
+}
+
+const sameLines = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((line, i) => line === b[i]);
+
+export class RepeatGuard {
+  private _booked: BookedTicket[] = [];
+
+  constructor(
+    private readonly _now: () => Date = () => new Date(),
+    private readonly _windowMs = REPEAT_WINDOW_MS,
+  ) {}
+
+  /** Keeps a booked ticket; older ones past the window are let go. */
+  booked(bet: BetToBook, betId: string): void {
+    this._prune();
+    this._booked.push({
+      account: bet.account,
+      d: bet.d.trim(),
+      hash: bet.hash.trim(),
+      lines: keyOf(bet.lines),
+      betId,
+      at: this._now(),
+    });
+  }
+
+  /** The newest ticket within the window with the same account, draw, companies and lines. */
+  repeatOf(bet: BetToBook): BookedTicket | undefined {
+    this._prune();
+    const lines = keyOf(bet.lines);
+    if (lines.length === 0) return undefined;
+    for (let i = this._booked.length - 1; i >= 0; i--) {
+      const t = this._booked[i];
+      if (
+        t.account === bet.account &&
+        t.d === bet.d.trim() &&
+        t.hash === bet.hash.trim() &&
+        sameLines(t.lines, lines)
+      )
+        return t;
+    }
+    return undefined;
+  }
+
+  private _prune(): void {
+    const since = this._now().getTime() - this._windowMs;
+    this._booked = this._booked.filter((t) => t.at.getTime() > since);
+  }
+}
+
+/** One guard for the app: the bet screen is replaced by the receipt, so the record must outlive it. */
+export const repeatGuard = new RepeatGuard();
+
+/** "14:02": the booking's local time, as the question shows it. */
+export function bookedTime(at: Date): string {
+  return `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
+}
