@@ -24,6 +24,7 @@ import { useQuietScroll } from '../../../core/quiet_scroll.ts';
 import { useNoStaleCaret } from '../../../core/stale_caret.ts';
 import { sharePicture } from '../../bet_receipt/ui/share_picture.ts';
 import { shareText } from '../../bet_receipt/ui/share_text.ts';
+import { ResultsBoardView } from '../../result/ui/results_board_view.tsx';
 import type { DetailBloc } from '../bloc/detail_bloc.ts';
 import { VoidBetEvent } from '../bloc/detail_event.ts';
 import { OnLoadingState, OnSuccessVoidBetState } from '../bloc/detail_state.ts';
@@ -129,10 +130,14 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
                 className={`detail-text${cancelled ? ' detail-text--cancelled' : ''}`}
                 data-testid="detail-text"
               >
-                {blocks.map((block, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: blocks of one text, redrawn whole when it changes
-                  <div key={i}>{block}</div>
-                ))}
+                {model.resultsBoard ? (
+                  <ResultsBoardView text={content} marks={model.resultsBoard.marks} />
+                ) : (
+                  blocks.map((block, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: blocks of one text, redrawn whole when it changes
+                    <div key={i}>{block}</div>
+                  ))
+                )}
               </div>
             </section>
           </div>
