@@ -34,6 +34,10 @@ function reasonText(line: Extract<PastedLine, { kind: 'unreadable' }>, t: Transl
   switch (line.reason) {
     case 'type_not_offered':
       return t('paste_bets_type_not_offered', { type: line.type ?? '' });
+    case 'type_not_for_number':
+      return t('paste_bets_type_not_for_number', { type: line.type ?? '', digits: line.digits ?? '' });
+    case 'number_length':
+      return t('paste_bets_number_length', { digits: line.digits ?? '' });
     case 'box_not_offered':
       return t('paste_bets_box_not_offered');
     case 'another_ticket':

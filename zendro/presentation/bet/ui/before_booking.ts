@@ -9,6 +9,7 @@ import {
   type RepeatGuard,
   repeatGuard,
 } from '../bloc/repeat_guard.ts';
+import { ask } from './ask.ts';
 
 /** Tickets with more lines than this are reviewed before booking while the setting is on. */
 export const REVIEW_OVER_LINES = 10;
@@ -44,31 +45,13 @@ export function repeatQuestion(ticket: BookedTicket): string {
 
 /** "Book again" or not; closing the question books nothing. */
 async function askBookAgain(ticket: BookedTicket): Promise<boolean> {
-  const [binding, element] = await Promise.all([
-    import('../../../core/ui_binding.ts'),
-    import('@ionic/core/components/ion-alert.js'),
-  ]);
-  binding.setupUiBinding();
-  element.defineCustomElement();
-  let again = false;
-  const alert = await binding.alertController.create({
-    message: repeatQuestion(ticket),
-    cssClass: 'korva-alert korva-repeat-question',
-    backdropDismiss: true,
-    buttons: [
-      { text: i18n.t('cancel'), role: 'cancel' },
-      {
-        text: i18n.t('bet_repeat_book_again'),
-        role: 'confirm',
-        handler: () => {
-          again = true;
-        },
-      },
-    ],
-  });
-  await alert.present();
-  await alert.onDidDismiss();
-  return again;
+  const again = await ask(
+    repeatQuestion(ticket),
+    i18n.t('cancel'),
+    i18n.t('bet_repeat_book_again'),
+    'korva-repeat-question',
+  );
+  return again === true;
 }
 
 export interface BeforeBookingSteps {

@@ -39,7 +39,8 @@ import type { BetBloc } from '../bloc/bet_bloc.ts';
 import { SubmitBetEvent } from '../bloc/bet_event.ts';
 import { BetFail, BetInitial, BetSuccess, LoadedBetState, LoadingBetState } from '../bloc/bet_state.ts';
 import { parseBetString, refusedLine } from '../bloc/bet_text.ts';
-import { pasteBets } from '../paste/paste_bets.ts';
+import { offerLeftovers, pasteBets } from '../paste/paste_bets.ts';
+import { isChatText } from '../paste/paste_leftovers.ts';
 import { readyToBook, reviewSetting } from './before_booking.ts';
 import { type BetDraft, betDrafts, DraftSaver, preselectAccount, type WantedAccount } from './bet_draft.ts';
 import { BetForm, type FieldId } from './bet_form.ts';
@@ -492,6 +493,20 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
     [form],
   );
 
+  // The fields' paste reads the account of the moment; the hooks stay one object.
+  const accountRef = useRef(account);
+  accountRef.current = account;
+
+  // Lines an earlier paste could not fit are offered once to this account's new ticket.
+  const offered = useRef(false);
+  useEffect(() => {
+    if (!resolved || !account || offered.current) return;
+    offered.current = true;
+    void offerLeftovers(form, account.username).catch((error: unknown) =>
+      console.warn('bet: offering the pasted lines left over failed', error),
+    );
+  }, [resolved, account, form]);
+
   const hooks = useMemo<FieldHooks>(
     () => ({
       form,
@@ -522,7 +537,10 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
           el.value === v.text
             ? { text: v.text, selectionStart: el.selectionStart ?? 0, selectionEnd: el.selectionEnd ?? 0 }
             : v;
-        form.paste(id, value, e.clipboardData.getData('text'));
+        const text = e.clipboardData.getData('text');
+        // A chat message goes through the reader's preview, never raw into the line.
+        if (isChatText(text)) void pasteBets(form, accountRef.current, text);
+        else form.paste(id, value, text);
       },
     }),
     [form],
