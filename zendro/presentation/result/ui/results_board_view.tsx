@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { debugLog } from '../../../core/debug_log.ts';
 import { useTranslation } from '../../../core/i18n.ts';
+import { formatResponse } from '../../detail/detail_text.ts';
 import { type BetMark, type CompanyBoard, isMarked, type Prize, readResults } from '../results_board.ts';
 import './results_board_view.css';
 
@@ -84,7 +85,7 @@ function Board({ board, marks }: { board: CompanyBoard; marks: readonly BetMark[
 }
 
 /**
- * The draw results as boards, the user's numbers marked once the bet history has answered. A
+ * The draw results as boards (lines that are none shown as the detail page shows text), the user's numbers marked once the bet history has answered. A
  * failed history only leaves the marks out: the results are what the page is for.
  */
 export function ResultsBoardView({
@@ -130,7 +131,7 @@ export function ResultsBoardView({
         ) : (
           // biome-ignore lint/suspicious/noArrayIndexKey: as above
           <p key={i} className="results-boards__text" data-testid="results-boards-text">
-            {block.text}
+            {formatResponse(block.text)}
           </p>
         ),
       )}
