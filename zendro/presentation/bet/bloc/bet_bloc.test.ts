@@ -197,7 +197,13 @@ describe('tickets remembered for the repeat question', () => {
     const bloc = new BetBloc(new FakeApi(reply), async () => downlines, undefined, guard);
     await bloc.add(new LoadBetEvent());
     await bloc.add(new SubmitBetEvent('D36\n#12\n1234#1\n*5678#2', 'u1', '', 'tok-1'));
-    return guard.repeatOf({ account: 'p101', d: '36', hash: '12', lines: ['*5678#2', '1234#1'] })?.betId;
+    return guard.repeatOf({
+      account: 'p101',
+      d: '36',
+      hash: '12',
+      lines: ['*5678#2', '1234#1'],
+      token: 'tok-2',
+    })?.betId;
   };
 
   it('a booked ticket, under its account name and bet id', async () => {

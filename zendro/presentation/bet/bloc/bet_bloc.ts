@@ -69,6 +69,7 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
         d: bet.d ?? '',
         hash: bet.hash ?? '',
         lines: bet.lines,
+        token: event.idempotencyToken,
       },
       betId,
     );

@@ -29,6 +29,13 @@ describe('repeat guard', () => {
     expect(guard.repeatOf({ ...BOOKED, ...change })?.betId).toBe(asked ? '100231' : undefined);
   });
 
+  it('a retry under the booked form token is the same booking: not asked', () => {
+    const guard = new RepeatGuard();
+    guard.booked({ ...BOOKED, token: 'tok-1' }, '100231');
+    expect(guard.repeatOf({ ...BOOKED, token: 'tok-1' })).toBeUndefined();
+    expect(guard.repeatOf({ ...BOOKED, token: 'tok-2' })?.betId).toBe('100231');
+  });
+
   it('forgets a ticket ten minutes after it was booked', () => {
     const { guard, later } = guardAt();
     later(10 * 60 * 1000 - 1);

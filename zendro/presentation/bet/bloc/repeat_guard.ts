@@ -13,6 +13,8 @@ export interface BookedTicket {
   readonly lines: readonly string[];
   readonly betId: string;
   readonly at: Date;
+  /** The form's idempotency token: a retry with it is the same booking, not a second one. */
+  readonly token?: string;
 }
 
 export interface BetToBook {
@@ -20,6 +22,7 @@ export interface BetToBook {
   readonly d: string;
   readonly hash: string;
   readonly lines: readonly string[];
+  readonly token?: string;
 }
 
 /** A line as the back office reads it: spaces are not part of a bet, so "1234 #1" is "1234#1". */
@@ -53,23 +56,23 @@ export class RepeatGuard {
       lines: keyOf(bet.lines),
       betId,
       at: this._now(),
+      token: bet.token,
     });
   }
 
-  /** The newest ticket within the window with the same account, draw, companies and lines. */
+  /**
+   * The newest ticket within the window with the same account, draw, companies and lines, booked
+   * under another token (the same token is the server's own once-only booking).
+   */
   repeatOf(bet: BetToBook): BookedTicket | undefined {
     this._prune();
     const lines = keyOf(bet.lines);
     if (lines.length === 0) return undefined;
     for (let i = this._booked.length - 1; i >= 0; i--) {
       const t = this._booked[i];
-      if (
-        t.account === bet.account &&
-        t.d === bet.d.trim() &&
-        t.hash === bet.hash.trim() &&
-        sameLines(t.lines, lines)
-      )
-        return t;
+      if (bet.token !== undefined && t.token === bet.token) continue;
+      const same = t.account === bet.account && t.d === bet.d.trim() && t.hash === bet.hash.trim();
+      if (same && sameLines(t.lines, lines)) return t;
     }
     return undefined;
   }

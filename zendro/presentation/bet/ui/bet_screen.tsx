@@ -559,7 +559,12 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
     }
     if (asking.current) return;
     asking.current = true;
-    const header = { d: form.field('D').text, hash: form.field('#').text, lines: form.lineTexts() };
+    const header = {
+      d: form.field('D').text,
+      hash: form.field('#').text,
+      lines: form.lineTexts(),
+      token: token.current,
+    };
     void readyToBook(account, header)
       .then((book) => {
         if (!book) return;
