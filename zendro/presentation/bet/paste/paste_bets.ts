@@ -39,7 +39,7 @@ export async function pasteBets(
         bets: outcome.left,
       });
       await Utils.showAlert(
-        t('paste_bets_kept', { count: outcome.left.length, added: outcome.added, account: account.username }),
+        `${t('paste_bets_kept', { count: outcome.left.length, added: outcome.added, account: account.username })}\n${outcome.left.join('\n')}`,
       );
     } else if (outcome.left.length > 0) {
       await Utils.showAlert(
