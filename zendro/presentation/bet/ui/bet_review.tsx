@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { presentModal } from '../../../common/widgets/present_modal.tsx';
 import { isolate } from '../../../core/bidi.ts';
 import { useTranslation } from '../../../core/i18n.ts';
 import { moneyText, type TicketEstimate } from '../bloc/bet_estimate.ts';
@@ -89,23 +89,8 @@ export function BetReview({ account, d, hash, estimate, onAnswer, onClosed }: Be
 
 /** Shows the review over the page; settles true for "Book", false for going back or closing it. */
 export function presentBetReview(props: Omit<BetReviewProps, 'onAnswer' | 'onClosed'>): Promise<boolean> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    root.render(
-      <BetReview
-        {...props}
-        onAnswer={resolve}
-        onClosed={() => {
-          resolve(false);
-          // Unmounting inside React's own dismiss callback would tear the tree down mid-update.
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          });
-        }}
-      />,
-    );
-  });
+  return presentModal(
+    (answer, closed) => <BetReview {...props} onAnswer={answer} onClosed={closed} />,
+    false,
+  );
 }
