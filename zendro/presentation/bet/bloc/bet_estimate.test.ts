@@ -40,7 +40,9 @@ describe('estimate, pure cases', () => {
   });
 
   it('keeps an unread line as typed', () => {
-    expect(estimateTicket(P101, '', '', [' 12#1 ']).lines).toEqual([{ shown: '12#1', cost: undefined }]);
+    expect(estimateTicket(P101, '', '', [' 12#1 ']).lines).toEqual([
+      { shown: '12#1', read: false, cost: undefined },
+    ]);
   });
 });
 

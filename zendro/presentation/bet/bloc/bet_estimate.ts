@@ -16,7 +16,9 @@ export interface EstimateAccount {
 export interface EstimatedLine {
   /** The line as the receipt writes it ("1234=B10 S5", "(1234)=B1"), or the line as typed when unread. */
   readonly shown: string;
-  /** In cents; undefined when the line cannot be read by the rules. */
+  /** Whether the rules read the line (an unread one the server will refuse). */
+  readonly read: boolean;
+  /** In cents; undefined when the line cannot be read or the ticket has no total. */
   readonly cost?: number;
 }
 
@@ -134,6 +136,7 @@ export function estimateTicket(
           : undefined;
   const estimated: EstimatedLine[] = read.map((l) => ({
     shown: l.shown,
+    read: l.units !== undefined,
     cost: l.units === undefined || spread === undefined ? undefined : l.units * spread,
   }));
   const total =

@@ -54,9 +54,7 @@ export function BetReview({ account, d, hash, estimate, onAnswer, onClosed }: Be
             <li
               // biome-ignore lint/suspicious/noArrayIndexKey: the ticket's lines in order, drawn once
               key={i}
-              className={
-                line.cost === undefined ? 'bet-review__line bet-review__line--unread' : 'bet-review__line'
-              }
+              className={line.read ? 'bet-review__line' : 'bet-review__line bet-review__line--unread'}
             >
               {line.shown}
             </li>
