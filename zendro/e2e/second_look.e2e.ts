@@ -44,6 +44,14 @@ async function newTicket(page: Page): Promise<void> {
   await expect(bet.field(page, 'line-1')).toHaveValue('');
 }
 
+/** "Paste bets" from the More sheet with `text` on the clipboard, then Add. */
+async function pasteBets(page: Page, text: string): Promise<void> {
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await bet.more(page).click();
+  await bet.sheetEntry(page, 'Paste bets').click();
+  await preview.add(page).click();
+}
+
 /** Pastes `text` into the focused field the way a phone does, from the clipboard. */
 async function pasteInto(page: Page, field: string, text: string): Promise<void> {
   await page.evaluate((t) => navigator.clipboard.writeText(t), text);
@@ -141,10 +149,7 @@ test('a long ticket is reviewed with its lines and the estimate the receipt conf
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openBet(page);
   const lines = ['D36', '#12', '*1234 1', ...Array.from({ length: 10 }, (_, i) => `${3000 + i} 1 1`)];
-  await page.evaluate((t) => navigator.clipboard.writeText(t), lines.join('\n'));
-  await bet.more(page).click();
-  await bet.sheetEntry(page, 'Paste bets').click();
-  await preview.add(page).click();
+  await pasteBets(page, lines.join('\n'));
   await expect(bet.lines(page)).toHaveCount(11);
 
   await press(page, 'Bet');
@@ -171,10 +176,7 @@ test('a long ticket is reviewed with its lines and the estimate the receipt conf
   await bet.more(page).click();
   await bet.sheetEntry(page, 'Review tickets over 10 lines: on').click();
   await expect(page.locator('ion-toast')).toContainText('Review tickets over 10 lines: off');
-  await page.evaluate((t) => navigator.clipboard.writeText(t), lines.join('\n').replaceAll(' 1 1', ' 2'));
-  await bet.more(page).click();
-  await bet.sheetEntry(page, 'Paste bets').click();
-  await preview.add(page).click();
+  await pasteBets(page, lines.join('\n').replaceAll(' 1 1', ' 2'));
   await press(page, 'Bet');
   await expect(page).toHaveURL(/\/bet\/details$/);
   expect(await placeBets(demo)).toHaveLength(2);
@@ -187,10 +189,7 @@ test('lines past the 50-line limit are offered to the next ticket of the same ac
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openBet(page);
   const bets = Array.from({ length: 52 }, (_, i) => `${String(1000 + i)} 1`);
-  await page.evaluate((t) => navigator.clipboard.writeText(t), bets.join('\n'));
-  await bet.more(page).click();
-  await bet.sheetEntry(page, 'Paste bets').click();
-  await preview.add(page).click();
+  await pasteBets(page, bets.join('\n'));
   await expect(ui.alertMessage(page)).toContainText('2 did not fit');
   await ui.alert(page).getByRole('button', { name: 'OK' }).click();
   await expect(bet.lines(page)).toHaveCount(50);
