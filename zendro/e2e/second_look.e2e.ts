@@ -229,6 +229,7 @@ test('draw results as boards, the numbers p101 bet on that draw marked; share se
   const reply = page.waitForResponse((r) => r.url().includes('/api/Bet/DrawResults'));
   await page.getByRole('button', { name: 'Submit', exact: true }).locator('visible=true').click();
   const { TextData } = (await (await reply).json()) as { TextData: string };
+  await expect(page).toHaveURL(/\/drawResult\/details$/);
   await settledOn(page, 'Draw Result');
 
   const boards = page.locator('[data-testid="results-board"]:visible');
