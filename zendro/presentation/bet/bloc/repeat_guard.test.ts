@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BetToBook, bookedTime, RepeatGuard } from './repeat_guard.ts';
+import { type BetToBook, bookedTime, type GuardStore, RepeatGuard } from './repeat_guard.ts';
 
 const BOOKED: BetToBook = { account: 'p101', d: '36', hash: '12', lines: ['1234#1#2', '*5678#1'] };
 
@@ -60,5 +60,52 @@ describe('repeat guard', () => {
   it('writes the time as hours and minutes', () => {
     expect(bookedTime(new Date(2026, 0, 5, 14, 2))).toBe('14:02');
     expect(bookedTime(new Date(2026, 0, 5, 9, 30))).toBe('09:30');
+  });
+});
+
+describe('repeat guard across runs of the app', () => {
+  const memory = (initial?: unknown) => {
+    let kept = initial;
+    const store: GuardStore = {
+      read: async () => kept,
+      write: async (value) => {
+        kept = JSON.parse(JSON.stringify(value));
+      },
+    };
+    return store;
+  };
+
+  it('a ticket booked before the app was ended is still asked about, within the window', async () => {
+    let now = Date.UTC(2026, 0, 5, 6, 2);
+    const clock = () => new Date(now);
+    const store = memory();
+    new RepeatGuard(clock, undefined, store).booked({ ...BOOKED, token: 'tok-1' }, '100231');
+    await Promise.resolve();
+    const next = new RepeatGuard(clock, undefined, store);
+    await next.restore();
+    expect(next.repeatOf(BOOKED)?.betId).toBe('100231');
+    expect(next.repeatOf({ ...BOOKED, token: 'tok-1' })).toBeUndefined();
+    now += 10 * 60 * 1000;
+    expect(next.repeatOf(BOOKED)).toBeUndefined();
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['not a list', { a: 1 }],
+    ['a list of wrong things', [1, 'x', { account: 'p101' }, null]],
+  ])('%s reads as no ticket', async (_, stored) => {
+    const guard = new RepeatGuard(undefined, undefined, memory(stored));
+    await guard.restore();
+    expect(guard.repeatOf(BOOKED)).toBeUndefined();
+  });
+
+  it('a store that cannot be read is an empty one', async () => {
+    const guard = new RepeatGuard(undefined, undefined, {
+      read: () => Promise.reject(new Error('disk')),
+      write: async () => {},
+    });
+    await guard.restore();
+    guard.booked(BOOKED, '1');
+    expect(guard.repeatOf(BOOKED)?.betId).toBe('1');
   });
 });

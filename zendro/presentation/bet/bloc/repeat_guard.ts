@@ -1,5 +1,10 @@
 // Remembers the tickets booked from this app for a while, so that the same lines booked again for
 // the same account and draw (a chat message pasted twice, a rebuy tapped twice) are asked about first.
+// Kept on the device too: the phone often ends the app while the agent is in the chat app.
+
+import { Utils } from '../../../core/utils.ts';
+
+const RECENT_BETS_KEY = 'recent_bets';
 
 /** How long a booked ticket counts as just booked. */
 export const REPEAT_WINDOW_MS = 10 * 60 * 1000;
@@ -38,13 +43,53 @@ function keyOf(lines: readonly string[]): string[] {
 const sameLines = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((line, i) => line === b[i]);
 
+/** Where the guard keeps its tickets between runs of the app. */
+export interface GuardStore {
+  read(): Promise<unknown>;
+  write(value: unknown): Promise<void>;
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+
+/** A stored ticket, or undefined when it does not read as one (never a crash). */
+function readTicket(json: unknown): BookedTicket | undefined {
+  if (typeof json !== 'object' || json === null) return undefined;
+  const o = json as Record<string, unknown>;
+  if (!isText(o.account) || !isText(o.d) || !isText(o.hash) || !isText(o.betId)) return undefined;
+  if (!Array.isArray(o.lines) || !o.lines.every(isText) || typeof o.at !== 'number') return undefined;
+  if (o.token !== undefined && !isText(o.token)) return undefined;
+  return {
+    account: o.account,
+    d: o.d,
+    hash: o.hash,
+    lines: o.lines,
+    betId: o.betId,
+    at: new Date(o.at),
+    token: o.token,
+  };
+}
+
 export class RepeatGuard {
   private _booked: BookedTicket[] = [];
+  private _restored: Promise<void> | undefined;
 
   constructor(
     private readonly _now: () => Date = () => new Date(),
     private readonly _windowMs = REPEAT_WINDOW_MS,
+    private readonly _store?: GuardStore,
   ) {}
+
+  /** Reads the tickets kept by an earlier run, once; an unreadable store is an empty one. */
+  restore(): Promise<void> {
+    this._restored ??= (async () => {
+      const stored = await this._store?.read().catch(() => undefined);
+      if (!Array.isArray(stored)) return;
+      const read = stored.map(readTicket).filter((t): t is BookedTicket => t !== undefined);
+      const known = new Set(this._booked.map((t) => t.betId));
+      this._booked = [...read.filter((t) => !known.has(t.betId)), ...this._booked];
+    })();
+    return this._restored;
+  }
 
   /** Keeps a booked ticket; older ones past the window are let go. */
   booked(bet: BetToBook, betId: string): void {
@@ -58,6 +103,7 @@ export class RepeatGuard {
       at: this._now(),
       token: bet.token,
     });
+    this._save();
   }
 
   /**
@@ -77,6 +123,12 @@ export class RepeatGuard {
     return undefined;
   }
 
+  private _save(): void {
+    if (!this._store) return;
+    const list = this._booked.map((t) => ({ ...t, at: t.at.getTime() }));
+    void this._store.write(list).catch((error: unknown) => console.warn('repeat guard: not stored', error));
+  }
+
   private _prune(): void {
     const since = this._now().getTime() - this._windowMs;
     this._booked = this._booked.filter((t) => t.at.getTime() > since);
@@ -84,7 +136,13 @@ export class RepeatGuard {
 }
 
 /** One guard for the app: the bet screen is replaced by the receipt, so the record must outlive it. */
-export const repeatGuard = new RepeatGuard();
+export const repeatGuard = new RepeatGuard(undefined, undefined, {
+  async read() {
+    const text = await Utils.preferences.get(RECENT_BETS_KEY);
+    return typeof text === 'string' ? JSON.parse(text) : undefined;
+  },
+  write: (value) => Utils.preferences.set(RECENT_BETS_KEY, JSON.stringify(value)),
+});
 
 /** "14:02": the booking's local time, as the question shows it. */
 export function bookedTime(at: Date): string {

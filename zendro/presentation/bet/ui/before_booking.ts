@@ -55,7 +55,7 @@ async function askBookAgain(ticket: BookedTicket): Promise<boolean> {
 }
 
 export interface BeforeBookingSteps {
-  guard: Pick<RepeatGuard, 'repeatOf'>;
+  guard: Pick<RepeatGuard, 'repeatOf' | 'restore'>;
   askBookAgain(ticket: BookedTicket): Promise<boolean>;
   reviewOn(): Promise<boolean>;
   review(props: {
@@ -85,6 +85,7 @@ export async function readyToBook(
   bet: Omit<BetToBook, 'account'>,
   steps: BeforeBookingSteps = appSteps,
 ): Promise<boolean> {
+  await steps.guard.restore();
   const repeat = steps.guard.repeatOf({ ...bet, account: account.username });
   if (repeat && !(await steps.askBookAgain(repeat))) return false;
   const lines = bet.lines.filter((l) => l.trim() !== '');
