@@ -130,4 +130,5 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   };
 }
 
+export { generateResult } from './results.ts';
 export { SEED_ACCOUNTS } from './seed.ts';

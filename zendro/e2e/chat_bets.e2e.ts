@@ -138,7 +138,7 @@ test('more lines than the ticket holds: the preview says so, Add says which line
   );
   await preview.add(page).click();
   await expect(ui.alertMessage(page)).toHaveText(
-    '50 bet lines added. 2 did not fit (a ticket holds at most 50 bet lines) and were not added:\n1050#1\n1051#1',
+    '50 bet lines added. 2 did not fit (a ticket holds at most 50 bet lines) and are kept for the next ticket for agent1:\n1050#1\n1051#1',
   );
   await ui.alert(page).getByRole('button', { name: 'OK' }).click();
   await expect(bet.lines(page)).toHaveCount(50);

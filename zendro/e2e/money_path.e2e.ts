@@ -134,6 +134,9 @@ test("rebuy of a downline's ticket preselects that downline, with the ticket's l
   await expect(page.locator('[data-testid="bet-account-missing"]:visible')).toHaveCount(0);
 
   await press(page, 'Bet');
+  // The same lines for the same account a moment later: asked first.
+  await expect(ui.alertMessage(page)).toContainText('You booked these lines for p101');
+  await ui.alert(page).getByRole('button', { name: 'Book again' }).click();
   await expect(page).toHaveURL(/\/bet\/details$/);
   const [placed] = await placeBets(demo);
   expect(placed.body).toMatchObject({ UserId: '10011' });

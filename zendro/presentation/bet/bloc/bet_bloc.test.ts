@@ -12,6 +12,7 @@ import en from '../../../public/assets/translations/en-US.json';
 import { type BetApi, BetBloc } from './bet_bloc.ts';
 import { LoadBetEvent, SubmitBetEvent } from './bet_event.ts';
 import { BetFail, BetInitial, type BetState, BetSuccess, LoadedBetState } from './bet_state.ts';
+import { RepeatGuard } from './repeat_guard.ts';
 
 const downlines = [new DownlineModel({ userId: 'u1', username: 'p101', betType: 'B-S' })];
 
@@ -187,5 +188,32 @@ describe('BetBloc', () => {
     await first;
     expect(api.calls).toHaveLength(1);
     expect(bloc.state).toBeInstanceOf(BetSuccess);
+  });
+});
+
+describe('tickets remembered for the repeat question', () => {
+  const remembered = async (reply: () => Promise<BetModel>) => {
+    const guard = new RepeatGuard();
+    const bloc = new BetBloc(new FakeApi(reply), async () => downlines, undefined, guard);
+    await bloc.add(new LoadBetEvent());
+    await bloc.add(new SubmitBetEvent('D36\n#12\n1234#1\n*5678#2', 'u1', '', 'tok-1'));
+    return guard.repeatOf({
+      account: 'p101',
+      d: '36',
+      hash: '12',
+      lines: ['*5678#2', '1234#1'],
+      token: 'tok-2',
+    })?.betId;
+  };
+
+  it('a booked ticket, under its account name and bet id', async () => {
+    expect(await remembered(async () => betModel({ betId: '100231' }))).toBe('100231');
+  });
+
+  it.each([
+    ['a refusal', async (): Promise<BetModel> => Promise.reject(new AppException('Sold out'))],
+    ['a reply without a bet id', async () => partial({ textData: 'x' })],
+  ])('not %s', async (_, reply) => {
+    expect(await remembered(reply)).toBeUndefined();
   });
 });

@@ -5,6 +5,7 @@ import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 import { logError, logWarning } from '../../../platform/log.ts';
+import { parseBetString } from '../model/bet_text.ts';
 import { type BetEvent, LoadBetEvent, SubmitBetEvent } from './bet_event.ts';
 import {
   BetFail,
@@ -14,6 +15,7 @@ import {
   LoadedBetState,
   LoadingBetState,
 } from './bet_state.ts';
+import { type RepeatGuard, repeatGuard } from './repeat_guard.ts';
 
 export type BetApi = Pick<ApiClient, 'bet' | 'getSMSBetHistory'>;
 
@@ -34,6 +36,7 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
     private readonly _client: BetApi = new CustomApiClient(),
     private readonly _readDownlines: () => Promise<DownlineModel[]> = () => Utils.getDownlines(),
     private readonly _today: () => Date = () => new Date(),
+    private readonly _guard: Pick<RepeatGuard, 'booked'> = repeatGuard,
   ) {
     super(new BetInitial());
     this.on(LoadBetEvent, () => this._load());
@@ -57,6 +60,22 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
     this.emit(new LoadedBetState(this._downlines));
   }
 
+  /** A booked ticket, so that the same lines booked again soon are asked about first. */
+  private _remember(event: SubmitBetEvent, betId: string): void {
+    const owner = this._downlines.find((d) => d.userId === event.userId);
+    const bet = parseBetString(event.betData);
+    this._guard.booked(
+      {
+        account: owner?.username ?? event.userId ?? '',
+        d: bet.d ?? '',
+        hash: bet.hash ?? '',
+        lines: bet.lines,
+        token: event.idempotencyToken,
+      },
+      betId,
+    );
+  }
+
   private async _submit(event: SubmitBetEvent): Promise<void> {
     this.emit(new LoadingBetState(this._downlines));
     try {
@@ -71,6 +90,7 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
         this.emit(new BetFail(this._downlines, i18n.t('unexpected_error')));
         return;
       }
+      this._remember(event, result.betId);
       if (event.phoneNumber !== '') {
         // The reply is not used: the request makes the server text the receipt to the number.
         await this._client.getSMSBetHistory(

@@ -9,8 +9,12 @@ const AC: PasteAccount = { betType: 'A-C', boxFormat: '*-Box,**-iBox' };
 const NO_BOX: PasteAccount = { betType: 'B-S-4A-A-C', boxFormat: null };
 
 const bet = (text: string) => ({ kind: 'bet', text });
-const unread = (reason: string, type?: string) =>
-  type === undefined ? { kind: 'unreadable', reason } : { kind: 'unreadable', reason, type };
+const unread = (reason: string, type?: string, digits?: number) => ({
+  kind: 'unreadable',
+  reason,
+  ...(type === undefined ? {} : { type }),
+  ...(digits === undefined ? {} : { digits }),
+});
 
 /** The line the keypad makes from these keys on an empty bet line. */
 function keypad(account: PasteAccount, keys: readonly string[]): string {
@@ -90,6 +94,23 @@ describe('bet lines, account B-S-4A-A-C', () => {
     ['၁၂၃၄-၅-၃', '1234#5#3'],
     ['１２３４Ｂ５', '1234#5'],
     ['\u200b1234 5 3\ufeff', '1234#5#3'],
+    // decimal stakes, which the keypad cannot type
+    ['1234 0.5 1', '1234#0.5#1'],
+    ['1234 .5', '1234#.5'],
+    ['1234 B0.25 S1', '1234#0.25#1'],
+    ['1234 0.5b', '1234#0.5'],
+    ['1234 5.5', '1234#5.5'],
+    // Chinese labels, and the box words of the four languages
+    ['1234 大5 小3', '1234#5#3'],
+    ['1234 5大', '1234#5'],
+    ['1234大5小3', '1234#5#3'],
+    ['包 1234 大1', '*1234#1'],
+    ['1234包 1', '*1234#1'],
+    ['i包1234 1', '**1234#1'],
+    ['บ็อกซ์ 1234 1', '*1234#1'],
+    ['ไอบ็อกซ์ 1234 1', '**1234#1'],
+    ['ဘောက်စ် 1234 1', '*1234#1'],
+    ['1234 အိုင်ဘောက်စ် 1', '**1234#1'],
   ])('%j → %j', (source, text) => {
     expect(readMessageLine(source, ALL)).toMatchObject(bet(text));
   });
@@ -101,9 +122,14 @@ describe('bet lines, account B-S-4A-A-C', () => {
     ['thanks 🙏', 'not_a_bet'],
     ['1234', 'not_a_bet'],
     ['1234 - -', 'not_a_bet'],
-    ['12 5', 'not_a_bet'],
-    ['1234567 5', 'not_a_bet'],
-    ['1234 5.5', 'not_a_bet'],
+    ['1234 5.555', 'not_a_bet'],
+    ['1234 5.', 'not_a_bet'],
+    ['1234 1.2.3', 'not_a_bet'],
+    ['1234 B0.', 'not_a_bet'],
+    ['12 thanks', 'not_a_bet'],
+    ['5pm ok', 'not_a_bet'],
+    ['0123456789', 'not_a_bet'],
+    ['1234 大', 'not_a_bet'],
     ['1234 RM5', 'not_a_bet'],
     ['1234 5 3 2 1 1 1', 'not_a_bet'],
     ['1234 B5 3', 'not_a_bet'],
@@ -123,12 +149,22 @@ describe('bet lines, account B-S-4A-A-C', () => {
   });
 
   it.each([
+    ['12 5', 2],
+    ['12 B5', 2],
+    ['1234567 5', 7],
+    ['*12 5', 2],
+  ])('%j is a bet but for its %i-digit number', (source, digits) => {
+    expect(readMessageLine(source, ALL)).toEqual({ source, ...unread('number_length', undefined, digits) });
+  });
+
+  it.each([
     ['123 B5', 'B'], // three digits take A and C only
     ['12345 5 3', 'S'], // five digits take B only
     ['12345 S3', 'S'],
     ['123456 4A1', '4A'],
   ])('%j asks for a type this number cannot take (%s)', (source, type) => {
-    expect(readMessageLine(source, ALL)).toEqual({ source, ...unread('type_not_offered', type) });
+    const digits = /^\d+/.exec(source)?.[0].length;
+    expect(readMessageLine(source, ALL)).toEqual({ source, ...unread('type_not_for_number', type, digits) });
   });
 
   it('reads a box mark as unreadable where the account has no box format', () => {
@@ -181,9 +217,12 @@ describe('bet lines, account A-C', () => {
   it.each([
     ['1234 B5', 'B'],
     ['1234 S3', 'S'],
-    ['12345 5', 'A'],
   ])('%j is not read: %s has no slot', (source, type) => {
     expect(readMessageLine(source, AC)).toMatchObject(unread('type_not_offered', type));
+  });
+
+  it('says when the account has the type but not for a number this long', () => {
+    expect(readMessageLine('12345 5', AC)).toMatchObject(unread('type_not_for_number', 'A', 5));
   });
 });
 

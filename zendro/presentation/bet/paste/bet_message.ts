@@ -20,8 +20,12 @@ export interface PasteAccount {
 export type UnreadableReason =
   /** Blank, a greeting, or text in no form we read. */
   | 'not_a_bet'
-  /** An amount for a type the account (or this number's length) takes no slot for. */
+  /** An amount for a type the account takes no slot for. */
   | 'type_not_offered'
+  /** An amount for a type the account takes, but not on a number of this length (B on 3 digits). */
+  | 'type_not_for_number'
+  /** A bet but for its number: fewer than 3 or more than 6 digits. */
+  | 'number_length'
   /** A box mark for an account without a box format. */
   | 'box_not_offered'
   /** A second, different draw or company line: what follows belongs on another ticket. */
@@ -35,8 +39,10 @@ export type PastedLine =
       readonly kind: 'unreadable';
       readonly source: string;
       readonly reason: UnreadableReason;
-      /** The type that is not offered (`type_not_offered`). */
+      /** The type that is not offered (`type_not_offered`, `type_not_for_number`). */
       readonly type?: string;
+      /** How many digits the number has (`number_length`, `type_not_for_number`). */
+      readonly digits?: number;
     };
 
 export interface PastedMessage {
@@ -53,6 +59,8 @@ export interface PastedMessage {
 const MAX_LINE = 200;
 
 const SEPARATOR = /[\s\-#/=,]/;
+/** Whole units or up to two decimals (`0.5`, `.25`): the back office books them, the keypad cannot type them. */
+const AMOUNT = /^(\d+(\.\d{1,2})?|\.\d{1,2})$/;
 const LABELS: readonly BetTypeKey[] = ['4A', 'B', 'S', 'A', 'C'];
 
 /**
@@ -84,7 +92,12 @@ type BetRead =
       /** Amounts by place, in the account's order (positional form). */
       readonly places?: readonly string[];
     }
-  | { readonly ok: false; readonly reason: UnreadableReason; readonly type?: string };
+  | {
+      readonly ok: false;
+      readonly reason: UnreadableReason;
+      readonly type?: string;
+      readonly digits?: number;
+    };
 
 const notABet: BetRead = { ok: false, reason: 'not_a_bet' };
 
@@ -100,9 +113,36 @@ function boxSigns(boxFormat: string | null | undefined): [string, 'Box' | 'iBox'
 
 const boxWord = (word: string): 'Box' | 'iBox' => (word.toUpperCase() === 'IBOX' ? 'iBox' : 'Box');
 
+/**
+ * Words of the four languages for the box marks and the Big and Small labels, as the English
+ * ones the reader knows. Longer words first: "i包" is not "i" and "包".
+ */
+const WORDS: readonly [RegExp, string][] = [
+  [/i包|ไอบ็อกซ์|အိုင်ဘောက်စ်/gi, ' ibox '],
+  [/包|บ็อกซ์|ဘောက်စ်/g, ' box '],
+  [/大/g, 'B'],
+  [/小/g, 'S'],
+];
+
+function englishWords(line: string): string {
+  // Plain ASCII holds none of the words: most lines are spared the replacing.
+  if (!/[^\x20-\x7e]/.test(line)) return line;
+  let out = line;
+  for (const [word, english] of WORDS) out = out.replace(word, english);
+  return out.replace(/ {2,}/g, ' ').trim();
+}
+
+/** Whether the text after a number reads as amounts (by place or by label). */
+function readsAsAmounts(rest: string): boolean {
+  if (rest === '' || (!SEPARATOR.test(rest[0]) && !/[a-z]/i.test(rest[0]))) return false;
+  const upper = rest.toUpperCase();
+  if (/[A-Z]/.test(upper)) return readLabelled(upper) !== undefined;
+  return readPlaces(rest)?.some((amount) => amount !== '') ?? false;
+}
+
 /** Reads the number, its box mark and its amounts (by place or by label) from a normalised line. */
 function readBet(line: string, account: PasteAccount): BetRead {
-  let s = line;
+  let s = englishWords(line);
   let box: 'Box' | 'iBox' | null = null;
 
   const wordFirst = /^(i?box)\s*(?=\d)/i.exec(s);
@@ -119,7 +159,13 @@ function readBet(line: string, account: PasteAccount): BetRead {
   }
 
   const digits = /^\d+/.exec(s);
-  if (!digits || digits[0].length < 3 || digits[0].length > 6) return notABet;
+  if (!digits) return notABet;
+  if (digits[0].length < 3 || digits[0].length > 6) {
+    // Said only of a line that would be a bet but for its number, never of chat that holds a figure.
+    return readsAsAmounts(s.slice(digits[0].length))
+      ? { ok: false, reason: 'number_length', digits: digits[0].length }
+      : notABet;
+  }
   const number = digits[0];
   let rest = s.slice(number.length);
 
@@ -151,13 +197,17 @@ function escapeRegExp(text: string): string {
  * spaces holds an empty place (`1234 - 3`). Undefined when the text holds anything else.
  */
 function readPlaces(rest: string): string[] | undefined {
-  if (!/^[\s\-#/=,\d]*$/.test(rest)) return undefined;
+  if (!/^[\s\-#/=,\d.]*$/.test(rest)) return undefined;
   type Token = { kind: 'ws' } | { kind: 'sep'; sign: string } | { kind: 'val'; text: string };
   const tokens: Token[] = [];
-  for (const m of rest.matchAll(/\s+|\d+|./g)) {
+  for (const m of rest.matchAll(/\s+|\d*\.\d+|\d+|./g)) {
     const t = m[0];
     if (/^\s/.test(t)) tokens.push({ kind: 'ws' });
-    else if (/^\d/.test(t)) tokens.push({ kind: 'val', text: t });
+    else if (/^\d|^\.\d/.test(t)) {
+      // "1.2.3" comes as "1.2" and ".3": one amount, never two run together.
+      if (!AMOUNT.test(t) || tokens[tokens.length - 1]?.kind === 'val') return undefined;
+      tokens.push({ kind: 'val', text: t });
+    } else if (t === '.') return undefined;
     else tokens.push({ kind: 'sep', sign: t });
   }
   // A lone dash between spaces (or at the end after a space) is a place left empty.
@@ -193,6 +243,11 @@ function readLabelled(rest: string): Map<string, string> | undefined {
   };
   const digitsEnd = (i: number) => {
     while (i < n && rest[i] >= '0' && rest[i] <= '9') i++;
+    // A decimal part belongs to its amount whole: "B0.5" is never "B0" and ".5".
+    if (rest[i] === '.' && rest[i + 1] >= '0' && rest[i + 1] <= '9') {
+      i++;
+      while (i < n && rest[i] >= '0' && rest[i] <= '9') i++;
+    }
     return i;
   };
   // A type given twice ends a reading at once: with at most five labels a reading stays short, and
@@ -210,7 +265,10 @@ function readLabelled(rest: string): Map<string, string> | undefined {
     for (const label of labelsAt(i, pairs)) {
       const from = skip(i + label.length);
       const end = digitsEnd(from);
-      for (let k = from + 1; k <= end; k++) labelFirst(k, [...pairs, [label, rest.slice(from, k)]]);
+      for (let k = from + 1; k <= end; k++) {
+        const amount = rest.slice(from, k);
+        if (AMOUNT.test(amount)) labelFirst(k, [...pairs, [label, amount]]);
+      }
     }
   };
   const amountFirst = (i: number, pairs: [string, string][]) => {
@@ -218,9 +276,10 @@ function readLabelled(rest: string): Map<string, string> | undefined {
     if (i === n) return keep(pairs);
     const end = digitsEnd(i);
     for (let k = i + 1; k <= end; k++) {
+      const amount = rest.slice(i, k);
+      if (!AMOUNT.test(amount)) continue;
       const at = skip(k);
-      for (const label of labelsAt(at, pairs))
-        amountFirst(at + label.length, [...pairs, [label, rest.slice(i, k)]]);
+      for (const label of labelsAt(at, pairs)) amountFirst(at + label.length, [...pairs, [label, amount]]);
     }
   };
   labelFirst(0, []);
@@ -239,7 +298,7 @@ const isTypeKey = (name: string): name is BetTypeKey => (BET_TYPE_KEYS as readon
 function typeOnKeypad(
   read: Extract<BetRead, { ok: true }>,
   account: PasteAccount,
-): { ok: true; text: string } | { ok: false; reason: UnreadableReason; type?: string } {
+): { ok: true; text: string } | { ok: false; reason: UnreadableReason; type?: string; digits?: number } {
   const keypad = new BetKeypadState(account.betType, account.boxFormat);
   let field: FieldValue = { text: '', selectionStart: 0, selectionEnd: 0 };
   const press = (key: KeypadKey) => {
@@ -263,7 +322,11 @@ function typeOnKeypad(
   for (const [type] of amounts) {
     if (type.startsWith('#')) return { ok: false, reason: 'not_a_bet' };
     if (!isTypeKey(type) || !keypad.canToggle(type, field, true)) {
-      return { ok: false, reason: 'type_not_offered', type };
+      // The account has the type, this number's length does not take it: say which of the two.
+      const forNumber = account.betType.split('-').includes(type);
+      return forNumber
+        ? { ok: false, reason: 'type_not_for_number', type, digits: read.number.length }
+        : { ok: false, reason: 'type_not_offered', type };
     }
   }
   amounts.sort((a, b) => order.indexOf(a[0]) - order.indexOf(b[0]));
@@ -272,6 +335,19 @@ function typeOnKeypad(
     for (const digit of amount) press(digit as KeypadKey);
   }
   return { ok: true, text: field.text };
+}
+
+function unreadable(
+  source: string,
+  why: { reason: UnreadableReason; type?: string; digits?: number },
+): Extract<PastedLine, { kind: 'unreadable' }> {
+  return {
+    kind: 'unreadable',
+    source,
+    reason: why.reason,
+    ...(why.type !== undefined ? { type: why.type } : {}),
+    ...(why.digits !== undefined ? { digits: why.digits } : {}),
+  };
 }
 
 /** One message line read on its own (no header bookkeeping). */
@@ -283,9 +359,9 @@ export function readMessageLine(source: string, account: PasteAccount): PastedLi
   const company = /^#\s*([\d\s]*)$/.exec(line);
   if (company) return { kind: 'company', source, value: company[1].replace(/\s/g, '') };
   const read = readBet(line, account);
-  if (!read.ok) return { kind: 'unreadable', source, reason: read.reason, type: read.type };
+  if (!read.ok) return unreadable(source, read);
   const typed = typeOnKeypad(read, account);
-  if (!typed.ok) return { kind: 'unreadable', source, reason: typed.reason, type: typed.type };
+  if (!typed.ok) return unreadable(source, typed);
   return { kind: 'bet', source, text: typed.text };
 }
 

@@ -9,7 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { presentModal } from '../../../common/widgets/present_modal.tsx';
 import { type Translate, useTranslation } from '../../../core/i18n.ts';
 import { type PasteAccount, type PastedLine, type PastedMessage, parseBetMessage } from './bet_message.ts';
 import './paste_bets_preview.css';
@@ -34,6 +34,10 @@ function reasonText(line: Extract<PastedLine, { kind: 'unreadable' }>, t: Transl
   switch (line.reason) {
     case 'type_not_offered':
       return t('paste_bets_type_not_offered', { type: line.type ?? '' });
+    case 'type_not_for_number':
+      return t('paste_bets_type_not_for_number', { type: line.type ?? '', digits: line.digits ?? '' });
+    case 'number_length':
+      return t('paste_bets_number_length', { digits: line.digits ?? '' });
     case 'box_not_offered':
       return t('paste_bets_box_not_offered');
     case 'another_ticket':
@@ -196,24 +200,8 @@ export function PasteBetsPreview({
 export function presentPasteBets(
   options: Omit<PastePreviewProps, 'onAdd' | 'onClosed'>,
 ): Promise<PastedMessage | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    (document.querySelector('ion-app') ?? document.body).appendChild(host);
-    const root = createRoot(host);
-    root.render(
-      <PasteBetsPreview
-        {...options}
-        // The first to settle wins: "Add" before the closing, the closing alone means cancel.
-        onAdd={resolve}
-        onClosed={() => {
-          resolve(null);
-          // Unmounting inside React's own dismiss callback would tear the tree down mid-update.
-          setTimeout(() => {
-            root.unmount();
-            host.remove();
-          });
-        }}
-      />,
-    );
-  });
+  return presentModal<PastedMessage | null>(
+    (answer, closed) => <PasteBetsPreview {...options} onAdd={answer} onClosed={closed} />,
+    null,
+  );
 }

@@ -1,6 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { clipboardOutline, copyOutline, ellipsisVertical } from 'ionicons/icons';
+import { clipboardOutline, copyOutline, ellipsisVertical, listOutline } from 'ionicons/icons';
 import {
   type ClipboardEvent,
   type KeyboardEvent,
@@ -47,7 +47,9 @@ import {
 } from '../model/bet_draft_model.ts';
 import { BetForm, type FieldId } from '../model/bet_form_model.ts';
 import { parseBetString, refusedLine } from '../model/bet_text.ts';
-import { pasteBets } from '../paste/paste_bets.ts';
+import { offerLeftovers, pasteBets } from '../paste/paste_bets.ts';
+import { isChatText } from '../paste/paste_leftovers.ts';
+import { readyToBook, reviewSetting } from './before_booking.ts';
 import './bet_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
 
@@ -56,6 +58,8 @@ interface Account {
   readonly username: string;
   readonly betType: string;
   readonly boxFormat?: string;
+  readonly betMethod?: string;
+  readonly drawFormat?: string;
 }
 
 const accountOf = (d: DownlineModel): Account => ({
@@ -63,6 +67,8 @@ const accountOf = (d: DownlineModel): Account => ({
   username: d.username,
   betType: d.betType ?? '',
   boxFormat: d.boxFormat,
+  betMethod: d.betMethod,
+  drawFormat: d.drawFormat,
 });
 
 /** The line the server refused, marked until it is edited. */
@@ -493,6 +499,20 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
     [form],
   );
 
+  // The fields' paste reads the account of the moment; the hooks stay one object.
+  const accountRef = useRef(account);
+  accountRef.current = account;
+
+  // Lines an earlier paste could not fit are offered once to this account's new ticket.
+  const offered = useRef(false);
+  useEffect(() => {
+    if (!resolved || !account || offered.current) return;
+    offered.current = true;
+    void offerLeftovers(form, account.username).catch((error: unknown) =>
+      console.warn('bet: offering the pasted lines left over failed', error),
+    );
+  }, [resolved, account, form]);
+
   const hooks = useMemo<FieldHooks>(
     () => ({
       form,
@@ -523,12 +543,17 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
           el.value === v.text
             ? { text: v.text, selectionStart: el.selectionStart ?? 0, selectionEnd: el.selectionEnd ?? 0 }
             : v;
-        form.paste(id, value, e.clipboardData.getData('text'));
+        const text = e.clipboardData.getData('text');
+        // A chat message goes through the reader's preview, never raw into the line.
+        if (isChatText(text)) void pasteBets(form, accountRef.current, text);
+        else form.paste(id, value, text);
       },
     }),
     [form],
   );
 
+  // One question or review at a time: a second tap on "Bet" while one is open does nothing.
+  const asking = useRef(false);
   const onBet = useCallback(() => {
     if (bloc.state instanceof LoadingBetState) return;
     if (account === null) return;
@@ -538,12 +563,32 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
       void Utils.showAlert(check.message);
       return;
     }
-    // On disk before it is sent: a bet whose answer is lost is retried with the same token.
-    saver.current?.flush();
-    void bloc.add(new SubmitBetEvent(check.betText, account.userId, phone, token.current));
-  }, [bloc, form, account, phone, markRefusedLine]);
+    if (asking.current) return;
+    asking.current = true;
+    const header = {
+      d: form.field('D').text,
+      hash: form.field('#').text,
+      lines: form.lineTexts(),
+      token: token.current,
+    };
+    void readyToBook(account, header)
+      .then((book) => {
+        if (!book) return;
+        // On disk before it is sent: a bet whose answer is lost is retried with the same token.
+        saver.current?.flush();
+        void bloc.add(new SubmitBetEvent(check.betText, account.userId, phone, token.current));
+      })
+      .catch((error: unknown) => {
+        console.warn('bet: the check before booking failed', error);
+        void Utils.showAlert(t('unexpected_error'));
+      })
+      .finally(() => {
+        asking.current = false;
+      });
+  }, [bloc, form, account, phone, markRefusedLine, t]);
 
-  const openMore = () => {
+  const openMore = async () => {
+    const reviewOn = await reviewSetting.isOn();
     void presentActionSheet([
       actionSheetMenu(copyOutline, t('copy'), () => {
         Clipboard.write({ string: form.betText() }).then(
@@ -556,6 +601,15 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
       }),
       actionSheetMenu(clipboardOutline, t('paste_bets'), () => {
         void pasteBets(form, account);
+      }),
+      actionSheetMenu(listOutline, t(reviewOn ? 'bet_review_setting_on' : 'bet_review_setting_off'), () => {
+        reviewSetting.set(!reviewOn).then(
+          () => Utils.showToast(t(reviewOn ? 'bet_review_setting_off' : 'bet_review_setting_on')),
+          (error: unknown) => {
+            console.warn('review setting not saved', error);
+            void Utils.showAlert(t('unexpected_error'));
+          },
+        );
       }),
     ]);
   };
@@ -573,7 +627,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
       title={t('bet')}
       pageKey="bet"
       actions={
-        <IonButton onClick={openMore} aria-label={t('more')}>
+        <IonButton onClick={() => void openMore()} aria-label={t('more')}>
           <IonIcon slot="icon-only" aria-hidden="true" icon={ellipsisVertical} />
         </IonButton>
       }

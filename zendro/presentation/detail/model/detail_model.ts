@@ -1,5 +1,11 @@
 import { BetHistoryRequestModel } from 'zendro_api';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
+import type { BetMark } from '../../../core/results_board_rules.ts';
+
+/** Draw results shown as boards; the text stays what is printed, shared and sent. */
+export interface ResultsBoardArgs {
+  readonly marks: () => Promise<readonly BetMark[]>;
+}
 
 /** What a detail page shows: built once from the navigation's argument map, read-only afterwards. */
 export class DetailModel {
@@ -11,6 +17,7 @@ export class DetailModel {
   readonly menu: readonly MenuOption[];
   /** Asks the server for the text again (pull-to-refresh); absent when the page cannot. */
   readonly refresh?: () => Promise<string>;
+  readonly resultsBoard?: ResultsBoardArgs;
 
   constructor(fields: {
     title: string;
@@ -19,6 +26,7 @@ export class DetailModel {
     model?: BetHistoryRequestModel;
     menu?: readonly MenuOption[];
     refresh?: () => Promise<string>;
+    resultsBoard?: ResultsBoardArgs;
   }) {
     this.title = fields.title;
     this.content = fields.content;
@@ -26,6 +34,7 @@ export class DetailModel {
     this.model = fields.model;
     this.menu = fields.menu ?? [];
     this.refresh = fields.refresh;
+    this.resultsBoard = fields.resultsBoard;
   }
 
   has(option: MenuOption): boolean {
@@ -33,7 +42,8 @@ export class DetailModel {
   }
 
   /**
-   * Reads the argument map ("title", "content", "betId", "model", "menu", "refresh"; other keys ignored).
+   * Reads the argument map ("title", "content", "betId", "model", "menu", "refresh", "resultsBoard";
+   * other keys ignored).
    * Throws a TypeError naming the key when a value has the wrong type: callers pass these maps
    * from code, so a wrong one is a programming error.
    */
@@ -57,6 +67,9 @@ export class DetailModel {
     const refresh = map.refresh;
     if (refresh != null && typeof refresh !== 'function')
       throw new TypeError('DetailModel: "refresh" must be a function');
+    const board = map.resultsBoard as { marks?: unknown } | null | undefined;
+    if (board != null && typeof board.marks !== 'function')
+      throw new TypeError('DetailModel: "resultsBoard" must hold a "marks" function');
     return new DetailModel({
       title: text('title'),
       content: text('content'),
@@ -64,6 +77,7 @@ export class DetailModel {
       model: model ?? undefined,
       menu: (menu as MenuOption[] | null | undefined) ?? undefined,
       refresh: (refresh as (() => Promise<string>) | null | undefined) ?? undefined,
+      resultsBoard: (board as ResultsBoardArgs | null | undefined) ?? undefined,
     });
   }
 }

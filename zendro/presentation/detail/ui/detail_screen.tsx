@@ -12,6 +12,7 @@ import { useMemo, useState } from 'react';
 import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
+import { ResultsBoardView } from '../../../common/widgets/results_board_view.tsx';
 import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
 import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
@@ -135,10 +136,14 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
                 className={`detail-text${cancelled ? ' detail-text--cancelled' : ''}`}
                 data-testid="detail-text"
               >
-                {blocks.map((block, i) => (
-                  // biome-ignore lint/suspicious/noArrayIndexKey: blocks of one text, redrawn whole when it changes
-                  <div key={i}>{block}</div>
-                ))}
+                {model.resultsBoard ? (
+                  <ResultsBoardView text={content} marks={model.resultsBoard.marks} />
+                ) : (
+                  blocks.map((block, i) => (
+                    // biome-ignore lint/suspicious/noArrayIndexKey: blocks of one text, redrawn whole when it changes
+                    <div key={i}>{block}</div>
+                  ))
+                )}
               </div>
             </section>
           </div>

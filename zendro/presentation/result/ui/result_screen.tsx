@@ -1,12 +1,15 @@
 import { IonButton, IonCheckbox, IonContent } from '@ionic/react';
+import { format } from 'date-fns';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { DatePicker } from '../../../common/widgets/date_picker.tsx';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { push } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
+import { betMarksForDraw } from '../bet_marks.ts';
 import type { ResultBloc } from '../bloc/result_bloc.ts';
 import { SubmitDrawResultEvent } from '../bloc/result_event.ts';
 import {
@@ -43,10 +46,15 @@ export function ResultScreen({ bloc }: { bloc: ResultBloc }) {
   // Ticks live on the controller's items; this only redraws after one changes.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { ref, columns } = useColumns();
+  const [client] = useState(() => new CustomApiClient());
 
+  // The date of the request that answered: the board marks the bets of that draw.
+  const askedDate = useRef(selectedDate);
   useBlocListener(bloc, (s) => {
     if (s instanceof SuccessRequestDrawResultState) {
+      const date = format(askedDate.current, 'yyyy-MM-dd');
       void push('/drawResult/details', {
+        resultsBoard: { marks: () => betMarksForDraw(client, date) },
         title: t('draw_result'),
         content: drawResultContent(s.content),
         menu: [MenuOption.print, MenuOption.share],
@@ -64,6 +72,7 @@ export function ResultScreen({ bloc }: { bloc: ResultBloc }) {
   const submit = () => {
     if (!items) return;
     const ids = items.filter((item) => item.selected).map((item) => item.company.companyId);
+    askedDate.current = selectedDate;
     void bloc.add(new SubmitDrawResultEvent(ids, selectedDate));
   };
 
