@@ -405,17 +405,22 @@ export class Utils {
 
   /**
    * Prints `text` on the preferred printer as one ESC/POS job; the outcome is shown in an alert.
-   * Never throws; answers whether the printer took the job (reprints are counted by it).
+   * Never throws; answers whether the printer took the job (reprints are counted by it). With
+   * `qrData`, a QR code of it prints below the text (a ticket's slip code).
    */
-  static async printSheet(text: string): Promise<boolean> {
+  static async printSheet(text: string, qrData?: string): Promise<boolean> {
     // Loaded on first use: printing is not part of the start-up bundle.
     const { printSheetWritten } = await import('./printing/print_sheet.ts');
     // The store and the alert are handed in, so that printing never reaches back into Utils.
-    return printSheetWritten(text, {
-      preferences: Utils.preferences,
-      getFontSize: () => Utils.getFontSize(),
-      showAlert: (message) => Utils.showAlert(message),
-    });
+    return printSheetWritten(
+      text,
+      {
+        preferences: Utils.preferences,
+        getFontSize: () => Utils.getFontSize(),
+        showAlert: (message) => Utils.showAlert(message),
+      },
+      qrData,
+    );
   }
 
   /** False only when the Bluetooth adapter is switched off. */

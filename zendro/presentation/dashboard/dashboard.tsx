@@ -1,6 +1,7 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { chevronForward, close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { ScanSlipButton } from '../../common/scan_slip/scan_slip_button.tsx';
 import { CustomAppBar } from '../../core/app_bar.tsx';
 import { resetOnNewVersion } from '../../core/app_version.ts';
 import { isolate } from '../../core/bidi.ts';
@@ -90,6 +91,9 @@ export function DashboardScreen() {
             accelerationDuration={1000}
             decelerationDuration={500}
           />
+        </div>
+        <div className="korva-home-scan">
+          <ScanSlipButton expand="block" />
         </div>
         <IonList lines="none" className="korva-home-list" data-testid="home-items">
           {items.map((item) => (

@@ -7,6 +7,7 @@ import {
 } from 'zendro_api';
 import { Bloc, type Emit } from '../../../core/bloc.ts';
 import { i18n } from '../../../core/i18n.ts';
+import { type SlipTicket, slipCode } from '../../../core/printing/slip_code.ts';
 import { CustomApiClient } from '../../home/custom_api_client.ts';
 import { receiptPage } from '../receipt_paging.ts';
 import {
@@ -94,6 +95,19 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
         }),
       { droppable: true },
     );
+  }
+
+  /** What the QR code on the slip of `betId`, shown as `page` of this day, says; none without both. */
+  slipCode(betId: string, page: number): string | undefined {
+    if (!betId || !Number.isInteger(page) || page < 1) return undefined;
+    const { date, userId, isDrawDate } = this.model.request;
+    const ticket: SlipTicket = { betId, userId: userId ?? '', date, isDrawDate, page };
+    try {
+      return slipCode(ticket);
+    } catch (error) {
+      console.warn('receipt: no slip code', error);
+      return undefined;
+    }
   }
 
   private loaded(reply: HistoryModel, asked: number): OnSuccessLoadReceipt {
