@@ -88,7 +88,8 @@ export function ScanSlipButton({ className, expand }: { className?: string; expa
 /** The camera in a sheet, read frame by frame until a code shows or the user closes it. */
 function CameraSheet({ onDone }: { onDone: (outcome: ScanOutcome) => void }) {
   const { t } = useTranslation();
-  const video = useRef<HTMLVideoElement | null>(null);
+  // The sheet draws its content only once presented: the camera starts when the element is there.
+  const [element, setElement] = useState<HTMLVideoElement | null>(null);
   const done = useRef(false);
   const end = useRef(onDone);
   end.current = onDone;
@@ -100,13 +101,13 @@ function CameraSheet({ onDone }: { onDone: (outcome: ScanOutcome) => void }) {
   }, []);
 
   useEffect(() => {
+    if (!element) return;
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopped = false;
     void (async () => {
       const web = await import('../../platform/barcode_scanner.web.ts');
-      const element = video.current;
-      if (stopped || !element) return;
+      if (stopped) return;
       const opened = await web.openCamera(element);
       if (!(opened instanceof MediaStream)) {
         close(opened);
@@ -130,9 +131,9 @@ function CameraSheet({ onDone }: { onDone: (outcome: ScanOutcome) => void }) {
       stopped = true;
       clearTimeout(timer);
       for (const track of stream?.getTracks() ?? []) track.stop();
-      if (video.current) video.current.srcObject = null;
+      element.srcObject = null;
     };
-  }, [close]);
+  }, [close, element]);
 
   return (
     <IonModal
@@ -144,7 +145,7 @@ function CameraSheet({ onDone }: { onDone: (outcome: ScanOutcome) => void }) {
       <div className="scan-slip-sheet__body">
         <h2 className="scan-slip-sheet__title">{t('scan_slip')}</h2>
         <video
-          ref={video}
+          ref={setElement}
           muted
           playsInline
           className="scan-slip-sheet__video"
