@@ -313,7 +313,8 @@ describe('BlePrinterTransport real-time status', () => {
     const { ble } = statusPrinter({ readable: true, notifies: false, answer: () => 0x1a });
     const t = new BlePrinterTransport(ble.api, 'web', timings, () => {});
     expect(await t.realtimeStatus('P1', 1)).toBe(0x1a);
-    expect(ble.calls).toContain('read');
+    expect(await t.realtimeStatus('P1', 2)).toBe(0x1a);
+    expect(ble.calls.filter((c) => c === 'read')).toHaveLength(2);
   });
 
   it('answers null for a silent printer, and asks it no more on that connection', async () => {

@@ -100,6 +100,8 @@ interface Answers {
   wake: (() => void) | null;
   /** It left a query unanswered once: it is not asked again on this connection. */
   silent: boolean;
+  /** Its answers came by reading, not by notification: read at once from then on. */
+  byRead: boolean;
 }
 
 class TimeoutError extends Error {}
@@ -251,7 +253,7 @@ export class BlePrinterTransport implements PrinterTransport {
     const start = this.ble.startNotifications;
     const found = findNotifyCharacteristic(this.servicesOf.get(address) ?? [], link.service);
     if (!start || !found) return null;
-    const answers: Answers = { ...found, bytes: [], wake: null, silent: false };
+    const answers: Answers = { ...found, bytes: [], wake: null, silent: false, byRead: false };
     try {
       await withTimeout(
         start.call(this.ble, address, found.service, found.characteristic, (value) => {
@@ -300,7 +302,9 @@ export class BlePrinterTransport implements PrinterTransport {
   /** The first byte that comes back within `ms`; a readable channel is read once notifications stay away. */
   private async nextByte(address: string, answers: Answers, ms: number): Promise<number | null> {
     const end = Date.now() + ms;
-    const readAfter = Date.now() + (this.timings.statusReadMs ?? DEFAULT_TIMINGS.statusReadMs ?? 250);
+    const readAfter = answers.byRead
+      ? Date.now()
+      : Date.now() + (this.timings.statusReadMs ?? DEFAULT_TIMINGS.statusReadMs ?? 250);
     let readDone = false;
     while (answers.bytes.length === 0) {
       const now = Date.now();
@@ -313,7 +317,10 @@ export class BlePrinterTransport implements PrinterTransport {
             end - Date.now(),
             'read',
           );
-          if (answers.bytes.length === 0 && value.byteLength > 0) answers.bytes.push(value.getUint8(0));
+          if (value.byteLength > 0) {
+            answers.byRead = true;
+            if (answers.bytes.length === 0) answers.bytes.push(value.getUint8(0));
+          }
         } catch (error) {
           this.log(`printer: reading the answer of ${address} failed: ${String(error)}`);
         }
