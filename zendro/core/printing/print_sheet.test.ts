@@ -35,7 +35,7 @@ function setup(opts: {
   };
   if (opts.status) {
     const { before, after } = opts.status;
-    transport.realtimeStatus = async (address, n) => {
+    transport.realtimeStatus = async (_address, n) => {
       calls.push(`status ${n}`);
       const answers = jobs.length === 0 ? before : (after ?? before);
       return answers?.[n] ?? null;
