@@ -19,6 +19,7 @@ import {
   signIn,
   test,
   ui,
+  visit,
 } from './fixtures.ts';
 import { qrText } from './slip_camera.ts';
 
@@ -418,14 +419,6 @@ async function emulatePrinter(
     },
   );
   return printer;
-}
-
-/** Moves the running app to `path` as a link would (without reloading it). */
-async function visit(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 async function openPrinterSettings(page: Page): Promise<void> {

@@ -15,6 +15,7 @@ import {
   signIn,
   test,
   ui,
+  visit,
 } from './fixtures.ts';
 import { blank, qrPicture, qrText, readPng, showToCamera } from './slip_camera.ts';
 
@@ -60,14 +61,6 @@ async function slipPng(page: Page): Promise<Buffer> {
   const download = page.waitForEvent('download');
   await sheetEntry(page, 'Share as picture').click();
   return readFileSync((await (await download).path()) as string);
-}
-
-/** Moves the running app to `path` as a link would (without reloading it). */
-async function visit(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 async function scanFromHome(page: Page): Promise<void> {
