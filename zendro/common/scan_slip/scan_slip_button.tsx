@@ -51,9 +51,16 @@ export function ScanSlipButton({ className, expand }: { className?: string; expa
     // One scan at a time: a second tap while the camera opens does nothing.
     if (busy.current) return;
     busy.current = true;
-    const { scansNatively, scanNativeQr } = await import('../../platform/barcode_scanner.ts');
-    if (scansNatively()) await finish(await scanNativeQr());
-    else setOpen(true);
+    try {
+      const { scansNatively, scanNativeQr } = await import('../../platform/barcode_scanner.ts');
+      if (scansNatively()) await finish(await scanNativeQr());
+      else setOpen(true);
+    } catch (error) {
+      // The scanner's code could not be fetched (offline after an update): say so, and let a tap try again.
+      console.warn('scan slip: scanner unavailable', error);
+      busy.current = false;
+      await Utils.showAlert(i18n.t('camera_failed'));
+    }
   };
 
   return (
@@ -106,8 +113,11 @@ function CameraSheet({ onDone }: { onDone: (outcome: ScanOutcome) => void }) {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let stopped = false;
     void (async () => {
-      const web = await import('../../platform/barcode_scanner.web.ts');
-      if (stopped) return;
+      const web = await import('../../platform/barcode_scanner.web.ts').catch((error: unknown) => {
+        close({ kind: 'failed', message: String(error) });
+        return null;
+      });
+      if (stopped || !web) return;
       const opened = await web.openCamera(element);
       if (!(opened instanceof MediaStream)) {
         close(opened);

@@ -148,7 +148,8 @@ async function defaultCounts(): Promise<PrintCounts> {
 
 async function defaultPrint(): Promise<PrintWritten> {
   const { Utils } = await import('../utils.ts');
-  return (text, qrData) => Utils.printSheet(text, qrData);
+  // Without a code the call stays the plain one-argument print every other screen makes.
+  return (text, qrData) => (qrData === undefined ? Utils.printSheet(text) : Utils.printSheet(text, qrData));
 }
 
 /**
