@@ -12,14 +12,14 @@ const cancelled = (error: unknown) =>
   (error as Error)?.name === 'AbortError' || /cancel|abort/i.test(String((error as Error)?.message ?? error));
 
 /** "Share as picture": the receipt drawn as its printed slip, shared as a PNG. */
-export async function sharePicture(text: string, betId?: string): Promise<void> {
+export async function sharePicture(text: string, betId?: string, qrData?: string): Promise<void> {
   try {
     const [{ slipPicture }, { shareFile }, fontSize] = await Promise.all([
       import('./printing/slip_picture.ts'),
       import('../platform/share_file.ts'),
       Utils.getFontSize(),
     ]);
-    const picture = await slipPicture(text, fontSize);
+    const picture = await slipPicture(text, fontSize, undefined, qrData);
     const name = slipFileName(betId);
     const outcome = await shareFile(picture.png, name, 'image/png');
     if (outcome === 'downloaded') Utils.showToast(i18n.t('picture_saved', { name }));

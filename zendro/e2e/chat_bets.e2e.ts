@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { format } from 'date-fns';
+import { readSlipCode, slipCode } from '../core/printing/slip_code.ts';
 import { bet, type Demo, expect, openBet, settledOn, test, ui } from './fixtures.ts';
+import { qrText, readPng } from './slip_camera.ts';
 
 const preview = {
   modal: (page: Page) => page.locator('ion-modal.paste-preview'),
@@ -153,18 +156,36 @@ const receipt = {
 };
 
 /** Places two lines for agent1 with the keypad and lands on the receipt; gives the receipt text. */
-async function placeBet(page: Page): Promise<{ text: string; betId: string }> {
+async function placeBet(page: Page): Promise<{ text: string; betId: string; code: string }> {
   await openBet(page);
   await bet.key(page, '1').click();
   await bet.field(page, 'line-1').click();
   for (const key of ['1', '2', '3', '4', 'B', '5', 'S', '3']) await bet.key(page, key).click();
   const reply = page.waitForResponse((r) => r.url().includes('/api/Bet/PlaceBet'));
   await bet.key(page, 'Bet').click();
-  const body = (await (await reply).json()) as { TextData: string; Metadata: { BetId: string } };
+  const response = await reply;
+  const body = (await response.json()) as { TextData: string; Metadata: { BetId: string; PageNo: string } };
+  const sent = response.request().postDataJSON() as { UserId?: string };
   await expect(page).toHaveURL(/\/bet\/details$/);
   await settledOn(page, 'Bet Receipt');
   await expect(receipt.text(page)).toContainText('1234');
-  return { text: body.TextData, betId: body.Metadata.BetId };
+  // What the slip's QR code says: the ticket's day (the phone's), account and page.
+  const code = slipCode({
+    betId: body.Metadata.BetId,
+    userId: sent.UserId ?? '',
+    date: format(new Date(), 'yyyy-MM-dd'),
+    isDrawDate: false,
+    page: Number(body.Metadata.PageNo),
+  });
+  return { text: body.TextData, betId: body.Metadata.BetId, code };
+}
+
+/** The slip picture's QR code, read back from the PNG: it must name the ticket. */
+function expectCodeOf(png: Buffer, placed: { betId: string; code: string }): void {
+  const code = qrText(readPng(png));
+  expect(code).toBe(placed.code);
+  const read = readSlipCode(code ?? '');
+  expect(read.kind === 'ticket' && read.ticket.betId).toBe(placed.betId);
 }
 
 /** Width and height from a PNG's header. */
@@ -174,13 +195,14 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-async function expectedSlipSize(text: string, fontSize = 10) {
-  const [{ decodeJob }, { buildPrintJob }, { slipSize }] = await Promise.all([
+async function expectedSlipSize(text: string, code: string, fontSize = 10) {
+  const [{ decodeJob }, { buildPrintJob }, { slipSize }, { withQrCode }] = await Promise.all([
     import('../core/printing/escpos_decode.ts'),
     import('../core/printing/escpos_job.ts'),
     import('../core/printing/paper_drawing.ts'),
+    import('../core/printing/qr_command.ts'),
   ]);
-  return slipSize(decodeJob(buildPrintJob(text, fontSize)));
+  return slipSize(decodeJob(withQrCode(buildPrintJob(text, fontSize), code)));
 }
 
 test('share as picture: without a share sheet the slip downloads as a PNG of its printed size', async ({
@@ -195,7 +217,8 @@ test('share as picture: without a share sheet the slip downloads as a PNG of its
   expect(file.suggestedFilename()).toBe(name);
   const bytes = readFileSync((await file.path()) as string);
   const size = pngSize(bytes);
-  expect(size).toEqual(await expectedSlipSize(placed.text));
+  expect(size).toEqual(await expectedSlipSize(placed.text, placed.code));
+  expectCodeOf(bytes, placed);
   expect(size.width).toBe(384);
   await expect(page.locator('ion-toast:visible')).toContainText(`Picture saved as ${name}`);
 });
@@ -228,10 +251,14 @@ test('share as picture: the browser share sheet gets one PNG file with the slip 
     const data = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
     let ink = 0;
     for (let i = 0; i < data.length; i += 4) if (data[i] < 128) ink++;
-    return { name: file.name, type: file.type, width: bitmap.width, height: bitmap.height, ink };
-  })()`)) as { name: string; type: string; width: number; height: number; ink: number };
-  const size = await expectedSlipSize(placed.text);
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    let png = '';
+    for (const b of bytes) png += String.fromCharCode(b);
+    return { name: file.name, type: file.type, width: bitmap.width, height: bitmap.height, ink, png: btoa(png) };
+  })()`)) as { name: string; type: string; width: number; height: number; ink: number; png: string };
+  const size = await expectedSlipSize(placed.text, placed.code);
   expect(shared).toMatchObject({ name: `korva-slip-${placed.betId}.png`, type: 'image/png', ...size });
+  expectCodeOf(Buffer.from(shared.png, 'base64'), placed);
   // The receipt's text is drawn in ink on the paper, not a blank picture.
   expect(shared.ink).toBeGreaterThan(500);
 });
@@ -252,7 +279,9 @@ test('share as picture: a share sheet that refuses the file (no user gesture lef
   const download = page.waitForEvent('download');
   await bet.sheetEntry(page, 'Share as picture').click();
   const file = await download;
-  expect(pngSize(readFileSync((await file.path()) as string))).toEqual(await expectedSlipSize(placed.text));
+  expect(pngSize(readFileSync((await file.path()) as string))).toEqual(
+    await expectedSlipSize(placed.text, placed.code),
+  );
 });
 
 test('printing a ticket twice: the second job starts with COPY 2, the first is the plain receipt', async ({
@@ -267,8 +296,12 @@ test('printing a ticket twice: the second job starts with COPY 2, the first is t
   });
   const { decodeJob, paperText } = await import('../core/printing/escpos_decode.ts');
   const { buildPrintJob } = await import('../core/printing/escpos_job.ts');
-  const plain = buildPrintJob(placed.text, 10);
-  const expectedRows = paperText(decodeJob(plain)).filter((row) => row !== '[cut]');
+  const { withQrCode } = await import('../core/printing/qr_command.ts');
+  const plain = withQrCode(buildPrintJob(placed.text, 10), placed.code);
+  // The preview draws the QR code's row as a picture, with no text in it.
+  const expectedRows = paperText(decodeJob(plain))
+    .filter((row) => row !== '[cut]')
+    .map((row) => (row.startsWith('[image') ? '' : row));
 
   const printOnce = async () => {
     await bet.more(page).click();

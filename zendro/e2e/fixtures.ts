@@ -396,3 +396,11 @@ export async function nodeClient(username: string, deviceId = 'E2E'): Promise<Ap
   await client.login(username, DEMO_PASSWORD, 'en');
   return client;
 }
+
+/** Moves the running app to `path` as a link would (without reloading it). */
+export async function visit(page: Page, path: string): Promise<void> {
+  await page.evaluate((to) => {
+    window.history.pushState({}, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}

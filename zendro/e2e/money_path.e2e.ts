@@ -82,6 +82,10 @@ test('voiding page 1 of 2 shows that ticket cancelled, still labelled 1/2, with 
   await dialogue.getByRole('button', { name: 'Void Bet' }).click();
 
   await expect(receiptText(page)).toContainText('CANCELLED');
+  // The whole ticket is void: the customer's VOID slip is offered, and not wanted here.
+  const offer = page.locator('ion-alert.receipt-void-slip-offer');
+  await offer.getByRole('button', { name: 'Not now' }).click();
+  await expect(offer).toHaveCount(0);
   expect(await ticketOf(page)).toBe(first);
   await expect(label(page)).toHaveText('1/2');
   const calls = await demo.requests();

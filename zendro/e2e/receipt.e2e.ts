@@ -1,6 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser, CDPSession, Page } from '@playwright/test';
+import { decodeJob } from '../core/printing/escpos_decode.ts';
 import { buildPrintJob } from '../core/printing/escpos_job.ts';
+import { monoPixels } from '../core/printing/paper_drawing.ts';
+import { withQrCode } from '../core/printing/qr_command.ts';
+import { readSlipCode } from '../core/printing/slip_code.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../playwright.config.ts';
 import {
   bet,
@@ -15,7 +19,9 @@ import {
   signIn,
   test,
   ui,
+  visit,
 } from './fixtures.ts';
+import { qrText } from './slip_camera.ts';
 
 // Web Bluetooth (and its DevTools emulation) sits behind this flag in Chromium.
 test.use({
@@ -27,6 +33,7 @@ test.use({
 
 const PRINTER_SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
 const PRINTER_WRITE = '00002af1-0000-1000-8000-00805f9b34fb';
+const PRINTER_NOTIFY = '00002af0-0000-1000-8000-00805f9b34fb';
 
 /** The receipt on the page the pager shows (its neighbours are drawn too, for swiping). */
 const SHOWN = '[data-current="true"] [data-testid="receipt-text"]:visible';
@@ -52,6 +59,7 @@ async function placeBet(page: Page, user = 'agent1'): Promise<string> {
 }
 
 let lastTotalPage = 0;
+let lastBetId = '';
 
 /** Books tickets for `username` straight through the server client, so that the day has pages. */
 async function placeEarlierTickets(username: string, count: number): Promise<void> {
@@ -67,8 +75,12 @@ async function placeBetFromHome(page: Page): Promise<string> {
   await press(page, '1234', 'B', '5', 'S', '3', '↵', '5678', 'Box', 'B', '2');
   const reply = page.waitForResponse((r) => r.url().includes('/api/Bet/PlaceBet'));
   await press(page, 'Bet');
-  const body = (await (await reply).json()) as { TextData: string; Metadata: { TotalPage: number } };
+  const body = (await (await reply).json()) as {
+    TextData: string;
+    Metadata: { TotalPage: number; BetId: string };
+  };
   lastTotalPage = body.Metadata.TotalPage;
+  lastBetId = body.Metadata.BetId;
   await expect(page).toHaveURL(/\/bet\/details$/);
   await settledOn(page, 'Bet Receipt');
   await expect(receipt.text(page)).toContainText('1234');
@@ -136,6 +148,10 @@ test('voids the whole ticket: the receipt turns red with CANCELLED and the void 
   await expect(receipt.dialogue(page)).toContainText('Enter your password to void');
   await typePassword(page, 'demo1234');
   await expect(receipt.text(page)).toContainText('CANCELLED');
+  const offer = page.locator('ion-alert.receipt-void-slip-offer');
+  await offer.getByRole('button', { name: 'Not now' }).click();
+  await expect(offer).toHaveCount(0);
+  await expect(page.locator('[data-testid="receipt-cancelled"]:visible')).toBeInViewport();
   await expect(receipt.number(page, '1234')).toHaveCSS('color', 'rgb(198, 40, 40)');
   await expect(receipt.tappable(page)).toHaveCount(0);
   const calls = (await demo.requests()).map((r) => `${r.method} ${r.path}`);
@@ -255,12 +271,26 @@ test.afterEach(async () => {
   central = null;
 });
 
+/** What an ESC/POS printer answers to DLE EOT 1..4 in each state. */
+const STATUS_BYTES = {
+  ready: [0x12, 0x12, 0x12, 0x12],
+  paperOut: [0x1a, 0x32, 0x12, 0x72],
+  coverOpen: [0x1a, 0x16, 0x12, 0x12],
+  offline: [0x1a, 0x12, 0x12, 0x12],
+} as const;
+type PrinterState = keyof typeof STATUS_BYTES;
+
 interface EmulatedPrinter {
   address: string;
-  /** Every byte written to the printer's write characteristic, in order. */
+  /** Every byte written to the printer's write characteristic, in order (status queries apart). */
   received: number[];
   /** False: acknowledged writes get no answer, as from a printer that hangs. */
   answering: boolean;
+  /** With a channel back: the state its status answers report, and the queries it was sent. */
+  state: PrinterState;
+  /** The state it reports once job bytes have come (a roll that ends during the job). */
+  stateAfterJob?: PrinterState;
+  queries: number[];
 }
 
 /** A BLE thermal printer emulated by Chromium: one service with its write characteristic. */
@@ -269,9 +299,16 @@ async function emulatePrinter(
   page: Page,
   state = 'powered-on',
   acknowledgedOnly = false,
+  reportsStatus = false,
 ): Promise<EmulatedPrinter> {
   const session = await setCentral(browser, state);
-  const printer: EmulatedPrinter = { address: '0C:0C:0C:0C:0C:01', received: [], answering: true };
+  const printer: EmulatedPrinter = {
+    address: '0C:0C:0C:0C:0C:01',
+    received: [],
+    answering: true,
+    state: 'ready',
+    queries: [],
+  };
   if (state !== 'powered-on') return printer;
   await session.send(
     'BluetoothEmulation.simulatePreconnectedPeripheral' as never,
@@ -294,6 +331,41 @@ async function emulatePrinter(
       properties: { write: true, writeWithoutResponse: !acknowledgedOnly },
     } as never,
   );
+  // The emulation cannot push a notification; a printer's answer channel that is also readable
+  // hands its answer over on a read, which the page sees as a value change as well.
+  const notify = reportsStatus
+    ? (
+        (await session.send(
+          'BluetoothEmulation.addCharacteristic' as never,
+          {
+            serviceId,
+            characteristicUuid: PRINTER_NOTIFY,
+            properties: { notify: true, read: true },
+          } as never,
+        )) as { characteristicId: string }
+      ).characteristicId
+    : null;
+  if (notify) {
+    // Subscribing writes the client configuration descriptor, which every notifying characteristic has.
+    await session.send(
+      'BluetoothEmulation.addDescriptor' as never,
+      { characteristicId: notify, descriptorUuid: '00002902-0000-1000-8000-00805f9b34fb' } as never,
+    );
+    session.on(
+      'BluetoothEmulation.descriptorOperationReceived' as never,
+      (e: { descriptorId: string; type: string }) => {
+        void session.send(
+          'BluetoothEmulation.simulateDescriptorOperationResponse' as never,
+          {
+            descriptorId: e.descriptorId,
+            type: e.type,
+            code: 0,
+            ...(e.type === 'read' && { data: Buffer.from([0, 0]).toString('base64') }),
+          } as never,
+        );
+      },
+    );
+  }
   session.on('BluetoothEmulation.gattOperationReceived' as never, (e: { address: string; type: string }) => {
     void session.send(
       'BluetoothEmulation.simulateGATTOperationResponse' as never,
@@ -303,7 +375,26 @@ async function emulatePrinter(
   session.on(
     'BluetoothEmulation.characteristicOperationReceived' as never,
     (e: { characteristicId: string; type: string; data?: string; writeType?: string }) => {
-      if (e.type === 'write' && e.data) printer.received.push(...Buffer.from(e.data, 'base64'));
+      if (e.characteristicId === notify && e.type === 'read') {
+        const n = printer.queries.at(-1) ?? 1;
+        const now = printer.received.length > 0 ? (printer.stateAfterJob ?? printer.state) : printer.state;
+        void session.send(
+          'BluetoothEmulation.simulateCharacteristicOperationResponse' as never,
+          {
+            characteristicId: e.characteristicId,
+            type: 'read',
+            code: 0,
+            data: Buffer.from([STATUS_BYTES[now][n - 1]]).toString('base64'),
+          } as never,
+        );
+        return;
+      }
+      const bytes = e.type === 'write' && e.data ? Buffer.from(e.data, 'base64') : null;
+      if (bytes && notify && bytes.length === 3 && bytes[0] === 0x10 && bytes[1] === 0x04) {
+        printer.queries.push(bytes[2]);
+      } else if (bytes) {
+        printer.received.push(...bytes);
+      }
       if (e.writeType !== 'write-without-response' && printer.answering) {
         void session.send(
           'BluetoothEmulation.simulateCharacteristicOperationResponse' as never,
@@ -328,14 +419,6 @@ async function emulatePrinter(
     },
   );
   return printer;
-}
-
-/** Moves the running app to `path` as a link would (without reloading it). */
-async function visit(page: Page, path: string): Promise<void> {
-  await page.evaluate((to) => {
-    window.history.pushState({}, '', to);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, path);
 }
 
 async function openPrinterSettings(page: Page): Promise<void> {
@@ -370,6 +453,22 @@ async function printFromReceipt(page: Page): Promise<void> {
   await receipt.sheetEntry(page, 'Print').click();
 }
 
+/**
+ * The receipt's job as the printer got it: the text's job with the slip's QR code below it, whose
+ * symbol (rasterised as the printer would) reads back as a code of the ticket just booked.
+ */
+function expectSlipJob(received: number[], text: string, betId: string): void {
+  const image = decodeJob(Uint8Array.from(received)).lines.find((l) => l.kind === 'image');
+  expect(image?.kind).toBe('image');
+  if (image?.kind !== 'image') return;
+  const code = qrText({ width: image.width, height: image.height, data: monoPixels(image) });
+  const read = readSlipCode(code ?? '');
+  expect(read.kind === 'ticket' && read.ticket.betId).toBe(betId);
+  expect(Buffer.from(received).toString('hex')).toBe(
+    Buffer.from(withQrCode(buildPrintJob(text, 10), code ?? '')).toString('hex'),
+  );
+}
+
 test('prints the receipt over Web Bluetooth as exactly the expected ESC/POS job', async ({
   page,
   browser,
@@ -379,9 +478,7 @@ test('prints the receipt over Web Bluetooth as exactly the expected ESC/POS job'
   const text = await placeBetFromHome(page);
   await printFromReceipt(page);
   await expect(ui.alertMessage(page)).toHaveText('Printing to PT-210 Successfully', { timeout: 20_000 });
-  expect(Buffer.from(printer.received).toString('hex')).toBe(
-    Buffer.from(buildPrintJob(text, 10)).toString('hex'),
-  );
+  expectSlipJob(printer.received, text, lastBetId);
 });
 
 test('a printer that never answers ends in a failure alert in bounded time; the next print starts clean', async ({
@@ -402,9 +499,58 @@ test('a printer that never answers ends in a failure alert in bounded time; the 
   printer.received.length = 0;
   await printFromReceipt(page);
   await expect(ui.alertMessage(page)).toHaveText('Printing to PT-210 Successfully', { timeout: 20_000 });
-  expect(Buffer.from(printer.received).toString('hex')).toBe(
-    Buffer.from(buildPrintJob(text, 10)).toString('hex'),
+  expectSlipJob(printer.received, text, lastBetId);
+});
+
+test('a printer out of paper, with its cover open or offline says so; the job is not sent nor counted', async ({
+  page,
+  browser,
+}) => {
+  const printer = await emulatePrinter(browser, page, 'powered-on', false, true);
+  await choosePrinter(page);
+  const text = await placeBetFromHome(page);
+  const said: Record<Exclude<PrinterState, 'ready'>, string> = {
+    paperOut: 'PT-210 is out of paper. Load a new roll, then print again.',
+    coverOpen: 'The cover of PT-210 is open. Close it, then print again.',
+    offline: 'PT-210 is not ready. Check that it is on and has paper, then print again.',
+  };
+  for (const [state, message] of Object.entries(said) as [PrinterState, string][]) {
+    printer.state = state;
+    printer.queries.length = 0;
+    await printFromReceipt(page);
+    await closeAlert(page, message);
+    expect(printer.queries).toEqual([1, 2, 3, 4]);
+    expect(printer.received).toEqual([]);
+  }
+
+  // Ready again: the first slip that reaches the paper is the first copy, with no COPY mark.
+  printer.state = 'ready';
+  printer.queries.length = 0;
+  await printFromReceipt(page);
+  await expect(ui.alertMessage(page)).toHaveText('Printing to PT-210 Successfully', { timeout: 20_000 });
+  expect(printer.queries).toEqual([1, 2, 3, 4, 1, 2, 3, 4]);
+  expectSlipJob(printer.received, text, lastBetId);
+});
+
+test('a printer that runs out of paper during the job says so, and the job is not counted as a copy', async ({
+  page,
+  browser,
+}) => {
+  const printer = await emulatePrinter(browser, page, 'powered-on', false, true);
+  await choosePrinter(page);
+  const text = await placeBetFromHome(page);
+  // Ready when asked before the job, out of paper once the job's bytes have come.
+  printer.stateAfterJob = 'paperOut';
+  await printFromReceipt(page);
+  await closeAlert(
+    page,
+    'PT-210 is out of paper. Load a new roll, then print again. The slip may not have printed in full.',
   );
+  printer.stateAfterJob = undefined;
+  printer.received.length = 0;
+  await printFromReceipt(page);
+  await expect(ui.alertMessage(page)).toHaveText('Printing to PT-210 Successfully', { timeout: 20_000 });
+  expectSlipJob(printer.received, text, lastBetId);
 });
 
 test('tells the user when Bluetooth is off, and when no printer is chosen', async ({ page, browser }) => {
@@ -437,6 +583,33 @@ test('prints to the virtual printer and shows the paper as it would come out', a
   expect(lines.map((l) => l.trim())).toEqual(expect.arrayContaining(['1234=B5 S3', '(5678)=B2']));
   await expect(paper.locator('[data-testid="virtual-printer-cut"]')).toHaveCount(1);
   await expect(ui.alertMessage(page)).toHaveText('Printing to KORVA Virtual Printer Successfully');
+});
+
+test('voiding the whole ticket offers a VOID slip, which prints with the QR code of the ticket', async ({
+  page,
+  browser,
+}) => {
+  await emulatePrinter(browser, page);
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  await openPrinterSettings(page);
+  await rows(page).first().click();
+  await backHome(page);
+  await placeBetFromHome(page);
+  await receipt.more(page).click();
+  await receipt.sheetEntry(page, 'Void Bet').click();
+  await typePassword(page, 'demo1234');
+  const offer = page.locator('ion-alert.receipt-void-slip-offer');
+  await expect(offer).toContainText('The ticket is void. Print a VOID slip for the customer?');
+  await offer.getByRole('button', { name: 'Print VOID slip' }).click();
+  const paper = page.locator('[data-testid="virtual-printer-paper"]');
+  await expect(paper).toBeVisible();
+  const lines = (await paper.locator('[data-testid="virtual-printer-line"]').allInnerTexts()).map((l) =>
+    l.trim(),
+  );
+  expect(lines.slice(0, 2)).toEqual(['*** VOID ***', 'agent1']);
+  expect(lines).toContain('*** CANCELLED ***');
+  await expect(paper.locator('[data-testid="virtual-printer-image"]')).toHaveCount(1);
 });
 
 test('lines outside Latin-1 reach the virtual printer as raster images, the rest as text', async ({

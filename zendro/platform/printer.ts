@@ -19,6 +19,9 @@ export interface DiscoveryOptions {
   readonly interactive?: boolean;
 }
 
+/** DLE EOT n: the real-time status a printer reports. */
+export type StatusQuery = 1 | 2 | 3 | 4;
+
 /** What printing and printer selection need from a printer facility. */
 export interface PrinterTransport {
   adapterState(): Promise<AdapterState>;
@@ -26,6 +29,11 @@ export interface PrinterTransport {
   connect(address: string): Promise<boolean>;
   /** Writes the whole job; resolves whether every byte was written. The connection stays open. */
   printBytes(address: string, bytes: Uint8Array): Promise<boolean>;
+  /**
+   * Sends DLE EOT `n` and resolves the one status byte the printer answers, or null when it does
+   * not answer in time (or cannot: no channel back). Absent where no printer can answer.
+   */
+  realtimeStatus?(address: string, n: StatusQuery): Promise<number | null>;
   /** Starts a discovery; the returned function ends it. */
   discover(onEvent: (event: DiscoveryEvent) => void, options?: DiscoveryOptions): Promise<() => void>;
 }

@@ -247,3 +247,90 @@ describe('findWriteCharacteristic', () => {
     expect(findWriteCharacteristic([service('180a', ['2a29', false, false])])).toBeNull();
   });
 });
+
+describe('BlePrinterTransport real-time status', () => {
+  const WRITE = '00002af1-0000-1000-8000-00805f9b34fb';
+  const NOTIFY = '00002af0-0000-1000-8000-00805f9b34fb';
+  const withNotify = (readable: boolean): BleService => ({
+    uuid: '000018f0-0000-1000-8000-00805f9b34fb',
+    characteristics: [
+      { uuid: WRITE, properties: props(true, true), descriptors: [] },
+      {
+        uuid: NOTIFY,
+        properties: { notify: true, read: readable } as BleService['characteristics'][number]['properties'],
+        descriptors: [],
+      },
+    ],
+  });
+
+  /** A printer that answers DLE EOT n with `answer(n)`: by notification, or only when read. */
+  function statusPrinter(opts: {
+    readable?: boolean;
+    notifies?: boolean;
+    answer: (n: number) => number | null;
+  }) {
+    const ble = fakeBle({ services: [withNotify(opts.readable ?? false)] });
+    const queries: number[] = [];
+    let onValue: ((v: DataView) => void) | undefined;
+    let last: number | null = null;
+    const write = ble.api.writeWithoutResponse;
+    ble.api.startNotifications = async (_id, _s, c, cb) => {
+      ble.calls.push(`notify ${c.slice(4, 8)}`);
+      onValue = cb;
+    };
+    ble.api.read = async () => {
+      ble.calls.push('read');
+      return new DataView(Uint8Array.from(last === null ? [] : [last]).buffer);
+    };
+    ble.api.writeWithoutResponse = async (id, s, c, v) => {
+      await write(id, s, c, v);
+      if (v.byteLength === 3 && v.getUint8(0) === 0x10 && v.getUint8(1) === 0x04) {
+        const n = v.getUint8(2);
+        queries.push(n);
+        last = opts.answer(n);
+        if (last !== null && opts.notifies !== false) {
+          const value = last;
+          setTimeout(() => onValue?.(new DataView(Uint8Array.from([value]).buffer)), 1);
+        }
+      }
+    };
+    return { ble, queries };
+  }
+
+  const timings: BleTimings = { ...fast, statusMs: 80, statusReadMs: 20 };
+
+  it('sends DLE EOT n and answers the byte the printer notifies', async () => {
+    const { ble, queries } = statusPrinter({ answer: (n) => 0x12 | (n === 2 ? 0x04 : 0) });
+    const t = new BlePrinterTransport(ble.api, 'web', timings, () => {});
+    expect(await t.realtimeStatus('P1', 1)).toBe(0x12);
+    expect(await t.realtimeStatus('P1', 2)).toBe(0x16);
+    expect(queries).toEqual([1, 2]);
+    // subscribed once for the connection, not once per query
+    expect(ble.calls.filter((c) => c.startsWith('notify'))).toEqual(['notify 2af0']);
+  });
+
+  it('reads a readable answer channel when no notification comes', async () => {
+    const { ble } = statusPrinter({ readable: true, notifies: false, answer: () => 0x1a });
+    const t = new BlePrinterTransport(ble.api, 'web', timings, () => {});
+    expect(await t.realtimeStatus('P1', 1)).toBe(0x1a);
+    expect(await t.realtimeStatus('P1', 2)).toBe(0x1a);
+    expect(ble.calls.filter((c) => c === 'read')).toHaveLength(2);
+  });
+
+  it('answers null for a silent printer, and asks it no more on that connection', async () => {
+    const { ble, queries } = statusPrinter({ answer: () => null });
+    const t = new BlePrinterTransport(ble.api, 'web', timings, () => {});
+    expect(await t.realtimeStatus('P1', 1)).toBeNull();
+    expect(await t.realtimeStatus('P1', 1)).toBeNull();
+    expect(queries).toEqual([1]);
+    // the job after it still goes out as usual
+    expect(await t.printBytes('P1', job(10))).toBe(true);
+  });
+
+  it('answers null without writing anything to a printer with no channel back', async () => {
+    const ble = fakeBle();
+    const t = new BlePrinterTransport(ble.api, 'web', timings, () => {});
+    expect(await t.realtimeStatus('P1', 1)).toBeNull();
+    expect(ble.received).toEqual([]);
+  });
+});

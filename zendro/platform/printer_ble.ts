@@ -7,6 +7,7 @@ import type {
   DiscoveryOptions,
   PrinterDevice,
   PrinterTransport,
+  StatusQuery,
 } from './printer.ts';
 
 /** Write characteristics of the BLE services that thermal printers commonly expose, best first. */
@@ -44,6 +45,14 @@ export interface BleApi {
   lookUp(deviceId: string): Promise<void>;
   /** Web only: the browser's device chooser. */
   requestDevice(): Promise<BleDevice>;
+  /** The printer's answers (real-time status) arrive as notifications. */
+  startNotifications?(
+    deviceId: string,
+    service: string,
+    characteristic: string,
+    onValue: (value: DataView) => void,
+  ): Promise<void>;
+  read?(deviceId: string, service: string, characteristic: string): Promise<DataView>;
 }
 
 export interface BleTimings {
@@ -56,6 +65,10 @@ export interface BleTimings {
   /** Pause between unacknowledged writes, so the printer's buffer keeps up. */
   pauseMs: number;
   scanMs: number;
+  /** How long a printer may take to answer a status query. */
+  statusMs?: number;
+  /** After this long without a notification, a readable answer channel is read instead. */
+  statusReadMs?: number;
 }
 
 export const DEFAULT_TIMINGS: BleTimings = {
@@ -65,6 +78,8 @@ export const DEFAULT_TIMINGS: BleTimings = {
   perByteMs: 0.1,
   pauseMs: 8,
   scanMs: 15000,
+  statusMs: 1000,
+  statusReadMs: 250,
 };
 
 interface Link {
@@ -72,6 +87,21 @@ interface Link {
   characteristic: string;
   withResponse: boolean;
   chunk: number;
+  /** The channel back, once asked for: where answers come from, or null when there is none. */
+  answers?: Answers | null;
+}
+
+interface Answers {
+  service: string;
+  characteristic: string;
+  readable: boolean;
+  /** Bytes that came since the last query was sent. */
+  bytes: number[];
+  wake: (() => void) | null;
+  /** It left a query unanswered once: it is not asked again on this connection. */
+  silent: boolean;
+  /** Its answers came by reading, not by notification: read at once from then on. */
+  byRead: boolean;
 }
 
 class TimeoutError extends Error {}
@@ -108,6 +138,21 @@ export function findWriteCharacteristic(services: readonly BleService[]): Omit<L
         characteristic: ch.uuid,
         withResponse: !ch.properties.writeWithoutResponse,
       };
+  }
+  return null;
+}
+
+/** The characteristic a printer answers on: notify or indicate, in the write's own service first. */
+export function findNotifyCharacteristic(
+  services: readonly BleService[],
+  writeService: string,
+): { service: string; characteristic: string; readable: boolean } | null {
+  const ordered = [...services].sort(
+    (a, b) => Number(sameUuid(b.uuid, writeService)) - Number(sameUuid(a.uuid, writeService)),
+  );
+  for (const service of ordered) {
+    const ch = service.characteristics.find((c) => c.properties.notify || c.properties.indicate);
+    if (ch) return { service: service.uuid, characteristic: ch.uuid, readable: Boolean(ch.properties.read) };
   }
   return null;
 }
@@ -165,6 +210,7 @@ export class BlePrinterTransport implements PrinterTransport {
 
   private async drop(address: string): Promise<void> {
     this.links.delete(address);
+    this.servicesOf.delete(address);
     try {
       await withTimeout(this.ble.disconnect(address), 2000, 'disconnect');
     } catch {
@@ -192,9 +238,105 @@ export class BlePrinterTransport implements PrinterTransport {
       const mtu = await this.ble.getMtu(address).catch(() => 23);
       chunk = Math.max(20, Math.min(512, mtu - 3));
     }
-    const link = { ...found, chunk };
+    const link: Link = { ...found, chunk };
     this.links.set(address, link);
+    this.servicesOf.set(address, services);
     return link;
+  }
+
+  private readonly servicesOf = new Map<string, readonly BleService[]>();
+
+  /** Subscribes to the printer's answers once per connection; null when it has no channel back. */
+  private async answersOf(address: string, link: Link, deadline: number): Promise<Answers | null> {
+    if (link.answers !== undefined) return link.answers;
+    link.answers = null;
+    const start = this.ble.startNotifications;
+    const found = findNotifyCharacteristic(this.servicesOf.get(address) ?? [], link.service);
+    if (!start || !found) return null;
+    const answers: Answers = { ...found, bytes: [], wake: null, silent: false, byRead: false };
+    try {
+      await withTimeout(
+        start.call(this.ble, address, found.service, found.characteristic, (value) => {
+          for (let i = 0; i < value.byteLength; i++) answers.bytes.push(value.getUint8(i));
+          answers.wake?.();
+        }),
+        deadline - Date.now(),
+        'notifications',
+      );
+    } catch (error) {
+      this.log(`printer: no answers from ${address}: ${String(error)}`);
+      return null;
+    }
+    link.answers = answers;
+    return answers;
+  }
+
+  realtimeStatus(address: string, n: StatusQuery): Promise<number | null> {
+    return this.serial(async () => {
+      const statusMs = this.timings.statusMs ?? DEFAULT_TIMINGS.statusMs ?? 1000;
+      const deadline = Date.now() + this.timings.connectMs + statusMs;
+      try {
+        const link = await this.ensureLink(address, deadline);
+        const answers = await this.answersOf(address, link, deadline);
+        if (!answers || answers.silent) return null;
+        answers.bytes.length = 0; // a late answer to an earlier query is not this one's
+        const query = new DataView(Uint8Array.from([0x10, 0x04, n]).buffer);
+        const write = link.withResponse
+          ? this.ble.write(address, link.service, link.characteristic, query)
+          : this.ble.writeWithoutResponse(address, link.service, link.characteristic, query);
+        await withTimeout(write, this.timings.writeMs, 'write');
+        const answer = await this.nextByte(address, answers, statusMs);
+        if (answer === null) {
+          answers.silent = true;
+          this.log(`printer: ${address} gives no status answer`);
+        }
+        return answer;
+      } catch (error) {
+        this.log(`printer: status of ${address} failed: ${String(error)}`);
+        await this.drop(address);
+        return null;
+      }
+    });
+  }
+
+  /** The first byte that comes back within `ms`; a readable channel is read once notifications stay away. */
+  private async nextByte(address: string, answers: Answers, ms: number): Promise<number | null> {
+    const end = Date.now() + ms;
+    const readAfter = answers.byRead
+      ? Date.now()
+      : Date.now() + (this.timings.statusReadMs ?? DEFAULT_TIMINGS.statusReadMs ?? 250);
+    let readDone = false;
+    while (answers.bytes.length === 0) {
+      const now = Date.now();
+      if (now >= end) return null;
+      if (answers.readable && !readDone && now >= readAfter && this.ble.read) {
+        readDone = true;
+        try {
+          const value = await withTimeout(
+            this.ble.read(address, answers.service, answers.characteristic),
+            end - Date.now(),
+            'read',
+          );
+          if (value.byteLength > 0) {
+            answers.byRead = true;
+            if (answers.bytes.length === 0) answers.bytes.push(value.getUint8(0));
+          }
+        } catch (error) {
+          this.log(`printer: reading the answer of ${address} failed: ${String(error)}`);
+        }
+        continue;
+      }
+      const until = answers.readable && !readDone ? Math.min(end, readAfter) : end;
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, Math.max(0, until - Date.now()));
+        answers.wake = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      answers.wake = null;
+    }
+    return answers.bytes[0] ?? null;
   }
 
   connect(address: string): Promise<boolean> {
@@ -327,6 +469,8 @@ export function pluginBleApi(): BleApi {
       return ids.length ? BleClient.getDevices(ids) : [];
     },
     requestDevice: () => BleClient.requestDevice({ optionalServices: [...PRINTER_SERVICES] }),
+    startNotifications: (id, s, c, onValue) => BleClient.startNotifications(id, s, c, onValue),
+    read: (id, s, c) => BleClient.read(id, s, c),
     async lookUp(deviceId) {
       if (Capacitor.isNativePlatform()) await BleClient.getDevices([deviceId]).catch(() => []);
       else await this.permittedDevices();

@@ -1,4 +1,5 @@
 import { DOT_WIDTH, type MonoImage } from './escpos_job.ts';
+import { newQrState, readQrCommand } from './qr_command.ts';
 
 export type Align = 'left' | 'center' | 'right';
 
@@ -40,6 +41,8 @@ export function decodeJob(bytes: Uint8Array, dotWidth = DOT_WIDTH): DecodedJob {
   let mode = 0; // ESC ! bits
   let bold = false;
   let fontB = false;
+
+  const qr = newQrState();
 
   let runs: TextRun[] = [];
   let runText = '';
@@ -143,6 +146,20 @@ export function decodeJob(bytes: Uint8Array, dotWidth = DOT_WIDTH): DecodedJob {
         lines.push({ kind: 'image', align, width: rowBytes * 8, height, data });
         if (data.length < size) unknown += size - data.length;
         i += 8 + size;
+      } else if (c === 0x28 && arg(2) === 0x6b && i + 5 <= bytes.length) {
+        const command = readQrCommand(bytes, i, qr);
+        if (!command) {
+          unknown += bytes.length - i; // a length that runs past the end of the job
+          commands.push('GS ( k?');
+          i = bytes.length;
+          continue;
+        }
+        commands.push(command.name);
+        if (command.image) {
+          if (pending || runText) endRow();
+          lines.push({ kind: 'image', align, ...command.image });
+        }
+        i += command.length;
       } else {
         unknown += 2;
         commands.push(`GS ${c}?`);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { AdapterState, PrinterTransport } from '../../platform/printer.ts';
+import type { AdapterState, PrinterTransport, StatusQuery } from '../../platform/printer.ts';
 import { buildPrintJob } from './escpos_job.ts';
 import { printSheet, printSheetWritten } from './print_sheet.ts';
+import { withQrCode } from './qr_command.ts';
 import { VIRTUAL_PRINTER, withVirtualPrinter } from './virtual_printer.ts';
 
 function setup(opts: {
@@ -9,6 +10,11 @@ function setup(opts: {
   stored?: Record<string, string>;
   fontSize?: number;
   written?: boolean;
+  /** The printer's status answers: before the job, then after it (null: no answer). */
+  status?: {
+    before: Partial<Record<StatusQuery, number>> | null;
+    after?: Partial<Record<StatusQuery, number>>;
+  };
 }) {
   const alerts: string[] = [];
   const log: string[] = [];
@@ -27,6 +33,14 @@ function setup(opts: {
     },
     discover: async () => () => {},
   };
+  if (opts.status) {
+    const { before, after } = opts.status;
+    transport.realtimeStatus = async (_address, n) => {
+      calls.push(`status ${n}`);
+      const answers = jobs.length === 0 ? before : (after ?? before);
+      return answers?.[n] ?? null;
+    };
+  }
   const stored = opts.stored ?? {};
   const deps = {
     preferences: { get: async (key: string) => stored[key] },
@@ -142,6 +156,57 @@ describe('printSheet', () => {
     expect(previews).toEqual([['AH KOW', '1234=B10', '', '', 'cut']]);
     expect(s.calls).toEqual([]);
     expect(s.alerts).toEqual([`Printing to ${VIRTUAL_PRINTER.name} Successfully`]);
+  });
+});
+
+const READY = { 1: 0x12, 2: 0x12, 3: 0x12, 4: 0x12 };
+const PAPER_OUT = { 1: 0x1a, 2: 0x32, 3: 0x12, 4: 0x72 };
+const COVER_OPEN = { 1: 0x1a, 2: 0x16, 3: 0x12, 4: 0x12 };
+const OFFLINE = { 1: 0x1a, 2: 0x12, 3: 0x12, 4: 0x12 };
+
+describe('printSheetWritten with a printer that reports its state', () => {
+  it.each([
+    ['out of paper', PAPER_OUT, 'PT-210 is out of paper. Load a new roll, then print again.'],
+    ['with its cover open', COVER_OPEN, 'The cover of PT-210 is open. Close it, then print again.'],
+    ['offline', OFFLINE, 'PT-210 is not ready. Check that it is on and has paper, then print again.'],
+  ])('sends nothing to a printer %s and says why', async (_, before, message) => {
+    const s = setup({ stored: printer, status: { before } });
+    await expect(printSheetWritten('AB', s.deps)).resolves.toBe(false);
+    expect(s.jobs).toEqual([]);
+    expect(s.alerts).toEqual([message]);
+  });
+
+  it('counts a job only when the printer is still ready after it', async () => {
+    const ok = setup({ stored: printer, status: { before: READY, after: READY } });
+    await expect(printSheetWritten('AB', ok.deps)).resolves.toBe(true);
+    expect(ok.calls).toEqual([
+      'connect AA:BB',
+      ...[1, 2, 3, 4].map((n) => `status ${n}`),
+      'print AA:BB',
+      ...[1, 2, 3, 4].map((n) => `status ${n}`),
+    ]);
+    expect(ok.alerts).toEqual(['Printing to PT-210 Successfully']);
+
+    const ranOut = setup({ stored: printer, status: { before: READY, after: PAPER_OUT } });
+    await expect(printSheetWritten('AB', ranOut.deps)).resolves.toBe(false);
+    expect(ranOut.jobs).toHaveLength(1);
+    expect(ranOut.alerts).toEqual([
+      'PT-210 is out of paper. Load a new roll, then print again. The slip may not have printed in full.',
+    ]);
+  });
+
+  it('prints as it always did when the printer gives no answer', async () => {
+    const s = setup({ stored: printer, status: { before: null } });
+    await expect(printSheetWritten('AB', s.deps)).resolves.toBe(true);
+    // One unanswered query, none after the job.
+    expect(s.calls).toEqual(['connect AA:BB', 'status 1', 'print AA:BB']);
+    expect(s.alerts).toEqual(['Printing to PT-210 Successfully']);
+  });
+
+  it('puts the QR code of the given data below the text', async () => {
+    const s = setup({ stored: printer });
+    await printSheetWritten('AB', s.deps, 'KORVA:1:x');
+    expect(s.jobs[0]).toEqual(withQrCode(buildPrintJob('AB', 10), 'KORVA:1:x'));
   });
 });
 

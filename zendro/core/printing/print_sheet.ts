@@ -1,6 +1,8 @@
 import { debugLog } from '../../platform/log.ts';
 import type { PrinterTransport } from '../../platform/printer.ts';
 import { buildPrintJob, type Rasterizer } from './escpos_job.ts';
+import { askPrinter, problemMessage } from './printer_status.ts';
+import { withQrCode } from './qr_command.ts';
 import { isVirtualPrinter } from './virtual_printer.ts';
 
 export const PRINTER_ADDRESS_KEY = 'preferred_printer';
@@ -56,8 +58,12 @@ export async function printSheet(text: string, given: PrintCaller): Promise<void
   await printSheetWritten(text, given);
 }
 
-/** `printSheet`, answering whether the printer took the job (what a reprint count may count). */
-export async function printSheetWritten(text: string, given: PrintCaller): Promise<boolean> {
+/**
+ * `printSheet`, answering whether the printer took the job (what a reprint count may count). With
+ * `qrData`, a QR code of it prints below the text. A printer that reports its state is asked before
+ * and after the job: paper out, cover open or offline is said and the job does not count.
+ */
+export async function printSheetWritten(text: string, given: PrintCaller, qrData?: string): Promise<boolean> {
   let deps: PrintDeps | undefined;
   let written = false;
   try {
@@ -76,8 +82,23 @@ export async function printSheetWritten(text: string, given: PrintCaller): Promi
       return false;
     }
     await deps.transport.connect(address);
-    const job = buildPrintJob(text, fontSize, deps.rasterize);
+    const before = await askPrinter(deps.transport, address);
+    if (before?.problem) {
+      await deps.showAlert(problemMessage(before.problem, name));
+      return false;
+    }
+    const plain = buildPrintJob(text, fontSize, deps.rasterize);
+    const job = qrData ? withQrCode(plain, qrData) : plain;
     written = await deps.transport.printBytes(address, job);
+    if (written && before) {
+      // Bytes written are not paper printed: a printer that ran out on the way says so now.
+      const after = await askPrinter(deps.transport, address);
+      if (after?.problem) {
+        written = false;
+        await deps.showAlert(problemMessage(after.problem, name, true));
+        return false;
+      }
+    }
     await deps.showAlert(written ? printedMessage(name) : printFailedMessage(name));
     return written;
   } catch (error) {

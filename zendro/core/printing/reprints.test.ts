@@ -4,7 +4,7 @@ import { MemoryStore } from '../../platform/store_types.ts';
 import { decodeJob, paperText } from './escpos_decode.ts';
 import { buildPrintJob } from './escpos_job.ts';
 import { printSheetWritten } from './print_sheet.ts';
-import { markCopy, PRINT_COUNTS_KEY, PrintCounts, printTicket } from './reprints.ts';
+import { markCopy, PRINT_COUNTS_KEY, PrintCounts, printTicket, voidSlipText } from './reprints.ts';
 import { VIRTUAL_PRINTER, withVirtualPrinter } from './virtual_printer.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -45,6 +45,26 @@ describe('printTicket', () => {
     await printTicket('B2', 'other', { counts, print: r.print });
     await printTicket('B1', RECEIPT, { counts, print: r.print });
     expect(r.texts).toEqual([RECEIPT, `COPY 2\r\n${RECEIPT}`, 'other', `COPY 3\r\n${RECEIPT}`]);
+  });
+
+  it('hands the QR data to every print of the ticket, copies included', async () => {
+    const counts = new PrintCounts(new MemoryStore());
+    const codes: (string | undefined)[] = [];
+    const print = async (_text: string, qrData?: string) => {
+      codes.push(qrData);
+      return true;
+    };
+    await printTicket('B1', RECEIPT, { counts, print, qrData: 'KORVA:1:x' });
+    await printTicket('B1', RECEIPT, { counts, print, qrData: 'KORVA:1:x' });
+    await printTicket(undefined, 'stats', { counts, print });
+    expect(codes).toEqual(['KORVA:1:x', 'KORVA:1:x', undefined]);
+  });
+
+  it.each([
+    ['agent1\r\nT#1\r\n*** CANCELLED ***', '*** VOID ***\r\nagent1\r\nT#1\r\n*** CANCELLED ***'],
+    ['agent1\nT#1', '*** VOID ***\nagent1\nT#1'],
+  ])('a VOID slip heads the cancelled receipt in its own line ends', (text, slip) => {
+    expect(voidSlipText(text)).toBe(slip);
   });
 
   it('counts nothing for a print without a bet id', async () => {

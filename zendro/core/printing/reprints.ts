@@ -111,7 +111,8 @@ export class PrintCounts {
   }
 }
 
-export type PrintWritten = (text: string) => Promise<boolean>;
+/** Prints `text` (with a QR code of `qrData` below it, when given); answers whether the printer took it. */
+export type PrintWritten = (text: string, qrData?: string) => Promise<boolean>;
 
 /**
  * Prints a ticket: its second and later prints (same bet id) carry "COPY 2", "COPY 3", … above the
@@ -120,16 +121,16 @@ export type PrintWritten = (text: string) => Promise<boolean>;
 export async function printTicket(
   betId: string | undefined,
   text: string,
-  deps?: { counts?: PrintCounts; print?: PrintWritten },
+  deps?: { counts?: PrintCounts; print?: PrintWritten; qrData?: string },
 ): Promise<void> {
   const print = deps?.print ?? (await defaultPrint());
   if (!betId) {
-    await print(text);
+    await print(text, deps?.qrData);
     return;
   }
   const counts = deps?.counts ?? (await defaultCounts());
   const copy = await counts.reserve(betId);
-  const written = await print(markCopy(copy, text));
+  const written = await print(markCopy(copy, text), deps?.qrData);
   if (!written) await counts.release(betId, copy);
 }
 
@@ -148,5 +149,15 @@ async function defaultCounts(): Promise<PrintCounts> {
 }
 
 async function defaultPrint(): Promise<PrintWritten> {
-  return printSheet;
+  // Without a code the call stays the plain one-argument print every other screen makes.
+  return (text, qrData) => (qrData === undefined ? printSheet(text) : printSheet(text, qrData));
+}
+
+/**
+ * The slip handed to the customer once the whole ticket is void: the cancelled receipt under a
+ * VOID heading, in the text's own line ends.
+ */
+export function voidSlipText(text: string): string {
+  const end = text.includes('\r\n') ? '\r\n' : '\n';
+  return `*** VOID ***${end}${text}`;
 }

@@ -37,6 +37,11 @@ export function withVirtualPrinter(
       await present(decodeJob(bytes), bytes);
       return true;
     },
+    // The preview has no paper to run out of: it never answers, so it prints as it always did.
+    realtimeStatus: (address, n) =>
+      isVirtual(address) || !device.realtimeStatus
+        ? Promise.resolve(null)
+        : device.realtimeStatus(address, n),
     async discover(onEvent, options) {
       // Shown before the device is even asked, so it stays listed when Bluetooth fails.
       onEvent({ kind: 'result', devices: [VIRTUAL_PRINTER] });

@@ -23,6 +23,7 @@ import {
 } from '../bloc/bet_history_state.ts';
 import { parsePage } from '../model/history_rules.ts';
 import './bet_history_screen.css';
+import { ScanSlipButton } from '../../../common/scan_slip/scan_slip_button.tsx';
 import { useTranslation } from '../../../core/i18n.ts';
 
 const DRAW_DATE = 1;
@@ -145,6 +146,7 @@ export function BetHistoryScreen({ bloc }: { bloc: BetHistoryBloc }) {
                 {t('sms')}
               </IonButton>
             </div>
+            <ScanSlipButton className="history-scan-slip" />
           </div>
         </FullScreenLoader>
       </IonContent>

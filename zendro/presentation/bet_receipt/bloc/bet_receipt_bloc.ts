@@ -8,6 +8,7 @@ import {
 import { Bloc, type Emit } from '../../../core/bloc.ts';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { i18n } from '../../../core/i18n.ts';
+import { type SlipTicket, slipCode } from '../../../core/printing/slip_code.ts';
 import { logError } from '../../../platform/log.ts';
 import { receiptPage } from '../model/receipt_paging_rules.ts';
 import {
@@ -95,6 +96,19 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
         }),
       { droppable: true },
     );
+  }
+
+  /** What the QR code on the slip of `betId`, shown as `page` of this day, says; none without both. */
+  slipCode(betId: string, page: number): string | undefined {
+    if (!betId || !Number.isInteger(page) || page < 1) return undefined;
+    const { date, userId, isDrawDate } = this.model.request;
+    const ticket: SlipTicket = { betId, userId: userId ?? '', date, isDrawDate, page };
+    try {
+      return slipCode(ticket);
+    } catch (error) {
+      console.warn('receipt: no slip code', error);
+      return undefined;
+    }
   }
 
   private loaded(reply: HistoryModel, asked: number): OnSuccessLoadReceipt {

@@ -40,6 +40,7 @@ import type { ReceiptTapTarget, ReceiptTheme } from '../model/receipt_highlight_
 import { pageAt, pageLabel, positionOf } from '../model/receipt_paging_rules.ts';
 import { ReceiptPager } from './receipt_pager.tsx';
 import { ReceiptView } from './receipt_view.tsx';
+import { offerVoidSlip } from './void_slip_offer.ts';
 import './bet_receipt_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
 
@@ -105,6 +106,8 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
   pageRef.current = { currentPage, totalPage };
   // The page of the receipt on screen: a page that failed to load gives the label back to it.
   const shownPage = useRef(currentPage);
+  // A whole-ticket void is under way: its new receipt brings the offer of a VOID slip.
+  const voidingTicket = useRef(false);
 
   useEffect(() => {
     void bloc.add(new LoadBetReceiptEvent());
@@ -130,7 +133,12 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
       setReceiptText(s.text);
       setBetId(s.betId);
       setBetNumbers(s.betNumbers);
+      if (voidingTicket.current && s.text.includes('CANCELLED')) {
+        void offerVoidSlip(s.text, bloc.slipCode(s.betId, shownPage.current));
+      }
+      voidingTicket.current = false;
     } else if (s instanceof OnErrorState) {
+      voidingTicket.current = false;
       setCurrentPage(shownPage.current);
       Utils.showToast(s.message);
     }
@@ -170,6 +178,8 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
     [t],
   );
 
+  const slipCode = () => bloc.slipCode(betId ?? '', shownPage.current);
+
   const openSheet = () => {
     const entries = [
       actionSheetMenu(bagHandleOutline, t('rebuy'), () => {
@@ -186,13 +196,13 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
     }
     entries.push(
       actionSheetMenu(printOutline, t('print'), () => {
-        void printTicket(betId, receiptText);
+        void printTicket(betId, receiptText, { qrData: slipCode() });
       }),
       actionSheetMenu(shareSocialOutline, t('share'), () => {
         void shareText(receiptText);
       }),
       actionSheetMenu(imageOutline, t('share_as_picture'), () => {
-        void sharePicture(receiptText, betId);
+        void sharePicture(receiptText, betId, slipCode());
       }),
     );
     void presentActionSheet(entries);
@@ -203,6 +213,7 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
   const confirmVoid = () => {
     if (!dialogue) return;
     if (dialogue.mode === 'FULL') {
+      voidingTicket.current = true;
       void bloc.add(new VoidBetEvent(betId ?? '', currentPage));
     } else if (dialogue.groupBetNumberId !== undefined) {
       void bloc.add(new VoidSingleBetEvent(dialogue.groupBetNumberId, betId ?? ''));
@@ -231,6 +242,12 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
       <IonContent scrollY={false} className="receipt-content">
         <FullScreenLoader isLoading={state instanceof OnLoadingReceiptState}>
           <div className="receipt-page">
+            {cancelled && (
+              // Wherever the server put its mark, a void ticket says so before anything else.
+              <div className="receipt-cancelled" role="status" data-testid="receipt-cancelled">
+                {t('ticket_cancelled_banner')}
+              </div>
+            )}
             <div className="receipt-sms">
               <SmsSendWidget message={receiptText} />
             </div>

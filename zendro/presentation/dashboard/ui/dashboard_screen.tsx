@@ -11,6 +11,7 @@ import { go, push } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
 import { debugLog } from '../../../platform/log.ts';
 import './dashboard_screen.css';
+import { ScanSlipButton } from '../../../common/scan_slip/scan_slip_button.tsx';
 import { useTranslation } from '../../../core/i18n.ts';
 import { logWarning } from '../../../platform/log.ts';
 
@@ -91,6 +92,9 @@ export function DashboardScreen() {
             accelerationDuration={1000}
             decelerationDuration={500}
           />
+        </div>
+        <div className="korva-home-scan">
+          <ScanSlipButton expand="block" />
         </div>
         <IonList lines="none" className="korva-home-list" data-testid="home-items">
           {items.map((item) => (
