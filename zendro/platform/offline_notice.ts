@@ -1,3 +1,4 @@
+import { online } from '../core/data/online.ts';
 import { i18n } from '../core/i18n.ts';
 
 /**
@@ -8,7 +9,7 @@ export function watchOffline(win: Window = window): () => void {
   const doc = win.document;
   let bar: HTMLElement | undefined;
   const update = () => {
-    if (win.navigator.onLine) {
+    if (online.isOnline(win)) {
       bar?.remove();
       bar = undefined;
       return;
@@ -21,16 +22,14 @@ export function watchOffline(win: Window = window): () => void {
     bar.textContent = i18n.t('offline_notice');
     doc.body.append(bar);
   };
-  win.addEventListener('online', update);
-  win.addEventListener('offline', update);
+  const stopWatching = online.subscribe(update, win);
   const stopTexts = i18n.subscribe(() => {
     if (bar) bar.textContent = i18n.t('offline_notice');
   });
   update();
   return () => {
     stopTexts();
-    win.removeEventListener('online', update);
-    win.removeEventListener('offline', update);
+    stopWatching();
     bar?.remove();
   };
 }

@@ -1,4 +1,5 @@
 import { ApiClient } from 'zendro_api';
+import { setResourceClient } from '../../core/data/resources/client.ts';
 
 type Listener = () => void;
 
@@ -50,3 +51,6 @@ export class CustomApiClient extends ApiClient {
     logoutStreamController.add();
   }
 }
+
+// The shared resources fetch with this client too, so that a refresh that gives up signs out.
+setResourceClient(() => new CustomApiClient());

@@ -1,4 +1,6 @@
 import type { DownlineModelBalance } from 'zendro_api';
+import { failureMessage, plainMessage } from '../../core/data/failure.ts';
+import { changed } from '../../core/data/resources/changes.ts';
 import type { CustomApiClient } from '../home/custom_api_client.ts';
 import { checkTransferForm, parseAmount } from './transfer_rules.ts';
 
@@ -47,10 +49,12 @@ export async function submitTransfer(
       await ui.alert(ADJUST_FAILED);
       return 'stay';
     }
-    await ui.alert(message);
+    // Whatever the server said, the balances may have moved: the lists ask again.
+    changed('transfer');
+    await ui.alert(plainMessage(message));
     return 'done';
   } catch (error) {
-    ui.errorToast(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    ui.errorToast(`Error: ${failureMessage(error)}`);
     return 'stay';
   }
 }

@@ -14,6 +14,7 @@ import {
 } from '@ionic/react';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { Constants } from '../../../core/constants.ts';
+import { forgetAll } from '../../../core/data/resources/changes.ts';
 import { BRANCHES, branchRoot, connectTabs, go, push } from '../../../core/navigation.ts';
 import { scaffoldKey } from '../../../core/scaffold_key.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -45,6 +46,7 @@ function useWidth(): number {
 
 /** Clears what the signed-in user left in the store and shows the login. Safe to repeat. */
 function shellLogout(): void {
+  forgetAll();
   void Promise.all([
     Utils.clearDownlines(),
     Utils.clearCompanies(),

@@ -1,34 +1,28 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { DownlineModel } from 'zendro_api';
 import { DownlineList } from '../../../../common/widgets/downline_list.tsx';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
 import { EmptyState } from '../../../../core/data/load_view.tsx';
+import { downlines } from '../../../../core/data/resources/downlines.ts';
 import { useLoad } from '../../../../core/data/use_load.ts';
 import { push } from '../../../../core/navigation.ts';
-import { Utils } from '../../../../core/utils.ts';
-import { CustomApiClient } from '../../../home/custom_api_client.ts';
 import { namedTitle, nameOrNoName } from '../account_rules.ts';
-import { fetchAccounts } from '../admin_flows.ts';
 import '../details.css';
 import { useTranslation } from '../../../../core/i18n.ts';
 
-/** The cached accounts, the user's own first; a row opens its bet method, box format and bet type. */
+/** The accounts, the user's own first; a row opens its bet method, box format and bet type. */
 export function BetCustomizeScreen() {
   const { t } = useTranslation();
-  const [client] = useState(() => new CustomApiClient());
-  // The cache on opening; pull-to-refresh and "Try again" ask the server and store its list.
+  // The shared list on opening (it follows every change the app makes); pull-to-refresh and
+  // "Try again" ask the server.
   const fromServer = useRef(false);
-  const accounts = useLoad<readonly DownlineModel[]>(async () =>
-    fromServer.current ? ((await fetchAccounts(client)) ?? Utils.getDownlines()) : Utils.getDownlines(),
+  const accounts = useLoad<readonly DownlineModel[]>(
+    () => (fromServer.current ? downlines.fetch() : downlines.get()),
+    { follows: [downlines] },
   );
 
-  const openAccount = async (account: DownlineModel) => {
-    const result = await push<string>(
-      `/settings/bet-customize/${encodeURIComponent(account.username)}`,
-      account,
-    );
-    if (result === 'refresh') await accounts.reload();
-  };
+  const openAccount = (account: DownlineModel) =>
+    push<string>(`/settings/bet-customize/${encodeURIComponent(account.username)}`, account);
 
   return (
     <>

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownlineModel } from 'zendro_api';
 import { Utils } from '../../../core/utils.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
+import { BetForm } from '../ui/bet_form.ts';
 import { type BetDraft, betDrafts, DraftSaver, preselectAccount, readBetDraft } from './bet_draft.ts';
-import { BetForm } from './bet_form.ts';
 
 const TOKEN = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const draft = (fields: Partial<BetDraft> = {}): BetDraft => ({

@@ -1,0 +1,134 @@
+import { debugLog } from '../debug_log.ts';
+
+/** Where a resource comes from: the server, and optionally a stored copy that outlives a reload. */
+export interface ResourceSource<T> {
+  fetch(): Promise<T>;
+  /** The copy kept on the device; it stands until something invalidates it. */
+  read?(): Promise<T | undefined>;
+  write?(value: T): Promise<void>;
+}
+
+/** A source of change notices: the bet screen, history and report forms follow these. */
+export interface Followable {
+  subscribe(listener: () => void): () => void;
+}
+
+/**
+ * One server resource with one owner. `get` answers from memory (or the stored copy) until a change
+ * the app made invalidates it; then the next `get` asks the server, and followers are told when the
+ * new value is in. Concurrent asks share one request; an answer that began before the latest
+ * invalidation is never taken as current.
+ */
+export class Resource<T> implements Followable {
+  private _value: T | undefined;
+  private _has = false;
+  private _stale = false;
+  private _generation = 0;
+  private _inflight: Promise<T> | undefined;
+  private _shape: string | undefined;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(
+    readonly key: string,
+    private readonly _source: ResourceSource<T>,
+  ) {}
+
+  /** The value in memory, if any; it may be stale. */
+  get value(): T | undefined {
+    return this._value;
+  }
+
+  get isStale(): boolean {
+    return this._stale || !this._has;
+  }
+
+  async get(): Promise<T> {
+    if (this._has && !this._stale) return this._value as T;
+    if (!this._has && !this._stale && this._source.read) {
+      const stored = await this._source.read();
+      if (stored !== undefined && !this._has && !this._stale) {
+        this._value = stored;
+        this._has = true;
+      }
+      if (this._has && !this._stale) return this._value as T;
+    }
+    return this.fetch();
+  }
+
+  /** Asks the server now (sharing a request already under way for the same generation). */
+  fetch(): Promise<T> {
+    if (this._inflight) return this._inflight;
+    const generation = this._generation;
+    const request = this._source.fetch().then(
+      async (value) => {
+        // A change, or a fresher value, came in meanwhile: this answer may predate it.
+        if (generation !== this._generation) return this.isStale ? this.fetch() : (this._value as T);
+        this._inflight = undefined;
+        await this._take(value);
+        return value;
+      },
+      (error: unknown) => {
+        if (generation === this._generation) this._inflight = undefined;
+        throw error;
+      },
+    );
+    this._inflight = request;
+    return request;
+  }
+
+  /** A value the server has just given by other means (a sign-in, a change's own reply). */
+  async set(value: T): Promise<void> {
+    this._generation++;
+    this._inflight = undefined;
+    await this._take(value);
+  }
+
+  /** Something the app did moved this resource: refetch for those following it, else on next `get`. */
+  invalidate(): void {
+    this._generation++;
+    this._inflight = undefined;
+    this._stale = true;
+    if (this._listeners.size === 0) return;
+    this.fetch().catch((error: unknown) => debugLog(`${this.key}: refetch failed: ${String(error)}`));
+  }
+
+  /** Forgets the memory copy (the user signed out); the stored copy is the store's to clear. */
+  clear(): void {
+    this._generation++;
+    this._inflight = undefined;
+    this._value = undefined;
+    this._shape = undefined;
+    this._has = false;
+    this._stale = false;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  private async _take(value: T): Promise<void> {
+    this._value = value;
+    this._has = true;
+    this._stale = false;
+    // Followers hear of a change only: a screen that reloads on notice and fetches in its loader
+    // would otherwise ask the server forever.
+    const shape = JSON.stringify(value);
+    if (shape === this._shape) return;
+    this._shape = shape;
+    if (this._source.write) {
+      await this._source
+        .write(value)
+        .catch((error: unknown) => debugLog(`${this.key}: not stored: ${String(error)}`));
+    }
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        console.error(`${this.key}: listener failed`, error);
+      }
+    }
+  }
+}
