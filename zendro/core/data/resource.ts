@@ -110,6 +110,8 @@ export class Resource<T> implements Followable {
   }
 
   private async _take(value: T): Promise<void> {
+    // The first value goes to whoever asked for it; followers hear of later changes.
+    const had = this._has;
     this._value = value;
     this._has = true;
     this._stale = false;
@@ -123,6 +125,7 @@ export class Resource<T> implements Followable {
         .write(value)
         .catch((error: unknown) => debugLog(`${this.key}: not stored: ${String(error)}`));
     }
+    if (!had) return;
     for (const listener of [...this._listeners]) {
       try {
         listener();
