@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { Resource } from './resource.ts';
+import { type Load, useLoad } from './use_load.ts';
 
 /** The resource's value in memory, redrawn when it changes; it asks nothing of the server. */
 export function useResourceValue<T>(resource: Resource<T>): T | undefined {
@@ -7,4 +8,28 @@ export function useResourceValue<T>(resource: Resource<T>): T | undefined {
     (listener) => resource.subscribe(listener),
     () => resource.value,
   );
+}
+
+/**
+ * A page that shows one resource: loading, error and Try again as `useLoad` gives them, the new
+ * value whenever a change elsewhere moves it, and the server asked on pull-to-refresh and Try
+ * again (with `fetchOnOpen`, also when the page opens: figures other phones move).
+ */
+export function useResourceLoad<T>(resource: Resource<T>, { fetchOnOpen = false } = {}): Load<T> {
+  const fromServer = useRef(fetchOnOpen);
+  const load = useLoad(
+    () => {
+      const ask = fromServer.current;
+      fromServer.current = false;
+      return ask ? resource.fetch() : resource.get();
+    },
+    { follows: [resource] },
+  );
+  return {
+    ...load,
+    reload: () => {
+      fromServer.current = true;
+      return load.reload();
+    },
+  };
 }

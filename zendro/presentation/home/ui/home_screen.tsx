@@ -15,6 +15,7 @@ import {
 import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { Constants } from '../../../core/constants.ts';
 import { forgetAll } from '../../../core/data/resources/changes.ts';
+import { useLoad } from '../../../core/data/use_load.ts';
 import { BRANCHES, branchRoot, connectTabs, go, push } from '../../../core/navigation.ts';
 import { scaffoldKey } from '../../../core/scaffold_key.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -94,29 +95,13 @@ function TabsBridge() {
 export function ScaffoldWithNestedNavigation({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
   const [client] = useState(() => new CustomApiClient());
-  const [info, setInfo] = useState<PackageInfo | null>(null);
-  const [announcement, setAnnouncement] = useState<string | null>(null);
+  const info = useLoad(() => packageInfo()).data ?? null;
+  // A failed fetch simply shows no announcement line.
+  const announced = useLoad(() => client.getAnnouncement()).data;
+  const announcement = typeof announced === 'string' && announced !== '' ? announced : null;
   const wide = useWidth() >= WIDE_LAYOUT_MIN_WIDTH;
 
-  useEffect(() => {
-    let alive = true;
-    packageInfo()
-      .then((value) => alive && setInfo(value))
-      .catch((error: unknown) => console.warn('package information unavailable', error));
-    client
-      .getAnnouncement()
-      .then((text) => {
-        if (alive && typeof text === 'string' && text !== '') setAnnouncement(text);
-      })
-      .catch(() => {
-        // A failed fetch simply shows no announcement line.
-      });
-    const cancel = logoutStreamController.listen(shellLogout);
-    return () => {
-      alive = false;
-      cancel();
-    };
-  }, [client]);
+  useEffect(() => logoutStreamController.listen(shellLogout), []);
 
   useEffect(() => {
     if (wide) return;

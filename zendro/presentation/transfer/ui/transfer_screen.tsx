@@ -29,7 +29,7 @@ export function TransferScreen({ ui = appUi }: { ui?: TransferListUi }) {
       }
       return list;
     },
-    { reloadOnShow: true, follows: [balances] },
+    { reloadOnShow: true },
   );
 
   const openDownline = (downline: DownlineModelBalance) =>

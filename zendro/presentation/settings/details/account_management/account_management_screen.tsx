@@ -3,7 +3,7 @@ import { DownlineList } from '../../../../common/widgets/downline_list.tsx';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
 import { EmptyState } from '../../../../core/data/load_view.tsx';
 import { downlines } from '../../../../core/data/resources/downlines.ts';
-import { useLoad } from '../../../../core/data/use_load.ts';
+import { useResourceLoad } from '../../../../core/data/use_resource.ts';
 import { push } from '../../../../core/navigation.ts';
 import { managedAccounts, managementRowKind, managementRowTitle } from '../account_rules.ts';
 import '../details.css';
@@ -14,7 +14,7 @@ export function AccountManagementScreen() {
   const { t } = useTranslation();
   // Fetched on every visit: statuses change on the server, from other phones too. A change made
   // here reaches the list through the shared resource.
-  const accounts = useLoad(() => downlines.fetch(), { follows: [downlines] });
+  const accounts = useResourceLoad(downlines, { fetchOnOpen: true });
 
   const openAccount = (account: DownlineModel) =>
     push<boolean>(`/settings/account-management/${encodeURIComponent(account.username)}`, account);

@@ -1,10 +1,9 @@
-import { useRef } from 'react';
 import type { DownlineModel } from 'zendro_api';
 import { DownlineList } from '../../../../common/widgets/downline_list.tsx';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
 import { EmptyState } from '../../../../core/data/load_view.tsx';
 import { downlines } from '../../../../core/data/resources/downlines.ts';
-import { useLoad } from '../../../../core/data/use_load.ts';
+import { useResourceLoad } from '../../../../core/data/use_resource.ts';
 import { push } from '../../../../core/navigation.ts';
 import { namedTitle, nameOrNoName } from '../account_rules.ts';
 import '../details.css';
@@ -15,11 +14,7 @@ export function BetCustomizeScreen() {
   const { t } = useTranslation();
   // The shared list on opening (it follows every change the app makes); pull-to-refresh and
   // "Try again" ask the server.
-  const fromServer = useRef(false);
-  const accounts = useLoad<readonly DownlineModel[]>(
-    () => (fromServer.current ? downlines.fetch() : downlines.get()),
-    { follows: [downlines] },
-  );
+  const accounts = useResourceLoad(downlines);
 
   const openAccount = (account: DownlineModel) =>
     push<string>(`/settings/bet-customize/${encodeURIComponent(account.username)}`, account);
@@ -28,13 +23,7 @@ export function BetCustomizeScreen() {
     <>
       <CustomAppBar title={t('bet_customize')} pageKey="bet_customize" />
       <DownlineList
-        load={{
-          ...accounts,
-          reload: () => {
-            fromServer.current = true;
-            return accounts.reload();
-          },
-        }}
+        load={accounts}
         row={(account) => ({
           key: account.username,
           title: namedTitle(account),
