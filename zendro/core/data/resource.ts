@@ -26,11 +26,13 @@ export class Resource<T> implements Followable {
   private _generation = 0;
   private _inflight: Promise<T> | undefined;
   private _shape: string | undefined;
+  private _fetchedAt = Number.NEGATIVE_INFINITY;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
     readonly key: string,
     private readonly _source: ResourceSource<T>,
+    private readonly _now: () => number = () => performance.now(),
   ) {}
 
   /** The value in memory, if any; it may be stale. */
@@ -64,6 +66,7 @@ export class Resource<T> implements Followable {
         // A change, or a fresher value, came in meanwhile: this answer may predate it.
         if (generation !== this._generation) return this.isStale ? this.fetch() : (this._value as T);
         this._inflight = undefined;
+        this._fetchedAt = this._now();
         await this._take(value);
         return value;
       },
@@ -74,6 +77,18 @@ export class Resource<T> implements Followable {
     );
     this._inflight = request;
     return request;
+  }
+
+  /**
+   * The server's answer of at most `maxAgeMs` ago, or one under way, else a new ask: a page that
+   * asks on opening takes the answer its tap started (see `prefetch.ts`) instead of asking twice.
+   */
+  recent(maxAgeMs = 3000): Promise<T> {
+    if (this._inflight) return this._inflight;
+    if (this._has && !this._stale && this._now() - this._fetchedAt <= maxAgeMs) {
+      return Promise.resolve(this._value as T);
+    }
+    return this.fetch();
   }
 
   /** A value the server has just given by other means (a sign-in, a change's own reply). */

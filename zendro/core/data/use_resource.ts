@@ -16,19 +16,21 @@ export function useResourceValue<T>(resource: Resource<T>): T | undefined {
  * again (with `fetchOnOpen`, also when the page opens: figures other phones move).
  */
 export function useResourceLoad<T>(resource: Resource<T>, { fetchOnOpen = false } = {}): Load<T> {
-  const fromServer = useRef(fetchOnOpen);
+  // How the next load asks: on opening the answer the tap started may serve; asked by the user
+  // (pull-to-refresh, Try again), the server answers afresh; on a change, the shared value.
+  const next = useRef<'recent' | 'fetch' | 'get'>(fetchOnOpen ? 'recent' : 'get');
   const load = useLoad(
     () => {
-      const ask = fromServer.current;
-      fromServer.current = false;
-      return ask ? resource.fetch() : resource.get();
+      const how = next.current;
+      next.current = 'get';
+      return how === 'fetch' ? resource.fetch() : how === 'recent' ? resource.recent() : resource.get();
     },
     { follows: [resource] },
   );
   return {
     ...load,
     reload: () => {
-      fromServer.current = true;
+      next.current = 'fetch';
       return load.reload();
     },
   };

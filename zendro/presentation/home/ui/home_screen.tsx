@@ -14,6 +14,7 @@ import {
 } from '@ionic/react';
 import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { Constants } from '../../../core/constants.ts';
+import { prefetchOnNavigation } from '../../../core/data/prefetch.ts';
 import { forgetAll } from '../../../core/data/resources/changes.ts';
 import { useLoad } from '../../../core/data/use_load.ts';
 import { BRANCHES, branchRoot, connectTabs, go, push } from '../../../core/navigation.ts';
@@ -102,6 +103,7 @@ export function ScaffoldWithNestedNavigation({ children }: { children: ReactNode
   const wide = useWidth() >= WIDE_LAYOUT_MIN_WIDTH;
 
   useEffect(() => logoutStreamController.listen(shellLogout), []);
+  useEffect(() => prefetchOnNavigation(), []);
 
   useEffect(() => {
     if (wide) return;
