@@ -6,7 +6,6 @@ import { type Change, INVALIDATES } from './changes.ts';
 const expected: Record<Change, string[]> = {
   bet_customization: ['downlines'],
   account_status: ['downlines'],
-  account_password: [],
   own_password: [],
   user_setting: ['profile'],
   transfer: ['balances', 'profile'],

@@ -9,8 +9,8 @@ import { statuses } from './statuses.ts';
 /** What the app changes on the server. */
 export type Change =
   | 'bet_customization'
+  /** A downline's status and password, sent together. */
   | 'account_status'
-  | 'account_password'
   | 'own_password'
   | 'user_setting'
   | 'transfer'
@@ -24,7 +24,6 @@ export type Change =
 export const INVALIDATES: Readonly<Record<Change, readonly Resource<unknown>[]>> = {
   bet_customization: [downlines],
   account_status: [downlines],
-  account_password: [],
   own_password: [],
   user_setting: [profile],
   transfer: [balances, profile],

@@ -3,26 +3,37 @@ import { Utils } from '../../utils.ts';
 import { Resource } from '../resource.ts';
 import { resourceClient } from './client.ts';
 
-/** The companies of today's draw format (the report forms), stored at sign-in. */
-export const companies = new Resource<readonly Company[]>('companies', {
-  async fetch() {
-    return (await resourceClient().getCompanies()) ?? [];
-  },
-  async read() {
-    const stored = await Utils.getCompanies();
-    return stored.length > 0 ? stored : undefined;
-  },
-  write: (list) => Utils.saveCompanies(list),
-});
+type Companies = readonly Company[];
 
-/** Every company (the draw results), stored at sign-in. */
-export const allCompanies = new Resource<readonly Company[]>('all_companies', {
-  async fetch() {
-    return (await resourceClient().getCompaniesWithoutParam()) ?? [];
-  },
-  async read() {
-    const stored = await Utils.getCompaniesWithoutParam();
-    return stored.length > 0 ? stored : undefined;
-  },
-  write: (list) => Utils.saveCompaniesWithoutParam(list),
-});
+/** A company list stored at sign-in; the server is asked only when the stored copy is missing. */
+function companyList(
+  key: string,
+  fetch: () => Promise<Company[] | undefined>,
+  read: () => Promise<Company[]>,
+  write: (list: Companies) => Promise<void>,
+): Resource<Companies> {
+  return new Resource<Companies>(key, {
+    fetch: async () => (await fetch()) ?? [],
+    read: async () => {
+      const stored = await read();
+      return stored.length > 0 ? stored : undefined;
+    },
+    write,
+  });
+}
+
+/** The companies of today's draw format (the report forms). */
+export const companies = companyList(
+  'companies',
+  () => resourceClient().getCompanies(),
+  () => Utils.getCompanies(),
+  (list) => Utils.saveCompanies(list),
+);
+
+/** Every company (the draw results). */
+export const allCompanies = companyList(
+  'all_companies',
+  () => resourceClient().getCompaniesWithoutParam(),
+  () => Utils.getCompaniesWithoutParam(),
+  (list) => Utils.saveCompaniesWithoutParam(list),
+);

@@ -263,6 +263,7 @@ export async function changeOwnPassword(client: Client, form: PasswordForm, ui: 
   } catch (error) {
     console.warn(`password record not updated: ${errorText(error)}`);
   }
+  changed('own_password');
   ui.toast(i18n.t('password_updated'));
   return true;
 }
