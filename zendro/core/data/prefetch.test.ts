@@ -51,14 +51,21 @@ describe('prefetchFor', () => {
     expect(asked).toEqual(expected);
   });
 
-  it('the opened screen takes the answer the tap started instead of asking again', async () => {
+  it('the opened screen takes the answer the tap started, once; a later opening asks again', async () => {
     const asked = countingClient();
     prefetchFor('/transfer');
-    const whileUnderWay = await balances.recent();
-    const afterwards = await balances.recent();
+    const opened = await balances.takePrefetched();
     expect(asked).toEqual(['balances']);
-    expect(afterwards).toBe(whileUnderWay);
-    await balances.fetch();
+    expect(opened[0].username).toBe('p101');
+    await balances.takePrefetched();
+    expect(asked).toEqual(['balances', 'balances']);
+  });
+
+  it('an answer the tap started is not handed to an opening after a change', async () => {
+    const asked = countingClient();
+    prefetchFor('/transfer');
+    balances.invalidate();
+    await balances.takePrefetched();
     expect(asked).toEqual(['balances', 'balances']);
   });
 });

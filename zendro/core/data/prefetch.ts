@@ -7,11 +7,11 @@ import { statuses } from './resources/statuses.ts';
 /**
  * The first request of each screen that asks the server as it opens, started with the tap rather
  * than after the screen's code has arrived and mounted. The screens take the answer with
- * `Resource.recent`, so nothing is asked twice.
+ * `Resource.takePrefetched`, so nothing is asked twice.
  */
 export const FIRST_REQUEST: readonly (readonly [RegExp, () => Promise<unknown>])[] = [
-  [/^\/transfer$/, () => balances.recent()],
-  [/^\/settings\/account-management$/, () => downlines.recent()],
+  [/^\/transfer$/, () => balances.prefetch()],
+  [/^\/settings\/account-management$/, () => downlines.prefetch()],
   [/^\/settings\/account-management\/[^/]+$/, () => statuses.get()],
 ];
 

@@ -8,13 +8,19 @@ export interface ResourceSource<T> {
   write?(value: T): Promise<void>;
 }
 
+// A tap whose page never opened must not hand its answer to an opening much later.
+const PREFETCH_KEPT_MS = 10_000;
+
 /** A source of change notices: the bet screen, history and report forms follow these. */
 export interface Followable {
   subscribe(listener: () => void): () => void;
 }
 
 /**
- * One server resource with one owner. `get` answers from memory (or the stored copy) until a change
+ * One server resource with one owner. (TanStack Query's `QueryClient` could stand behind the same
+ * four calls — `fetchQuery`, `invalidateQueries`, a cache subscription — at about ten times the
+ * code in the shell's chunk; its focus and reconnect refetching would also have to learn that a
+ * hidden page must not take answers.) `get` answers from memory (or the stored copy) until a change
  * the app made invalidates it; then the next `get` asks the server, and followers are told when the
  * new value is in. Concurrent asks share one request; an answer that began before the latest
  * invalidation is never taken as current.
@@ -26,7 +32,7 @@ export class Resource<T> implements Followable {
   private _generation = 0;
   private _inflight: Promise<T> | undefined;
   private _shape: string | undefined;
-  private _fetchedAt = Number.NEGATIVE_INFINITY;
+  private _prefetched: { request: Promise<T>; at: number } | undefined;
   private readonly _listeners = new Set<() => void>();
 
   constructor(
@@ -66,7 +72,6 @@ export class Resource<T> implements Followable {
         // A change, or a fresher value, came in meanwhile: this answer may predate it.
         if (generation !== this._generation) return this.isStale ? this.fetch() : (this._value as T);
         this._inflight = undefined;
-        this._fetchedAt = this._now();
         await this._take(value);
         return value;
       },
@@ -80,14 +85,20 @@ export class Resource<T> implements Followable {
   }
 
   /**
-   * The server's answer of at most `maxAgeMs` ago, or one under way, else a new ask: a page that
-   * asks on opening takes the answer its tap started (see `prefetch.ts`) instead of asking twice.
+   * Asks the server for a page about to open (the tap that opens it, see `prefetch.ts`): its
+   * answer is kept for that page's `takePrefetched`, so the page does not ask a second time.
    */
-  recent(maxAgeMs = 3000): Promise<T> {
-    if (this._inflight) return this._inflight;
-    if (this._has && !this._stale && this._now() - this._fetchedAt <= maxAgeMs) {
-      return Promise.resolve(this._value as T);
-    }
+  prefetch(): Promise<T> {
+    const request = this.fetch();
+    this._prefetched = { request, at: this._now() };
+    return request;
+  }
+
+  /** The answer a tap started for this opening, if it is the latest and recent; else a new ask. */
+  takePrefetched(): Promise<T> {
+    const taken = this._prefetched;
+    this._prefetched = undefined;
+    if (taken && this._now() - taken.at <= PREFETCH_KEPT_MS) return this._inflight ?? taken.request;
     return this.fetch();
   }
 
@@ -100,6 +111,7 @@ export class Resource<T> implements Followable {
 
   /** Something the app did moved this resource: refetch for those following it, else on next `get`. */
   invalidate(): void {
+    this._prefetched = undefined;
     this._generation++;
     this._inflight = undefined;
     this._stale = true;
@@ -109,6 +121,7 @@ export class Resource<T> implements Followable {
 
   /** Forgets the memory copy (the user signed out); the stored copy is the store's to clear. */
   clear(): void {
+    this._prefetched = undefined;
     this._generation++;
     this._inflight = undefined;
     this._value = undefined;

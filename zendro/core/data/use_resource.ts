@@ -18,12 +18,16 @@ export function useResourceValue<T>(resource: Resource<T>): T | undefined {
 export function useResourceLoad<T>(resource: Resource<T>, { fetchOnOpen = false } = {}): Load<T> {
   // How the next load asks: on opening the answer the tap started may serve; asked by the user
   // (pull-to-refresh, Try again), the server answers afresh; on a change, the shared value.
-  const next = useRef<'recent' | 'fetch' | 'get'>(fetchOnOpen ? 'recent' : 'get');
+  const next = useRef<'opening' | 'fetch' | 'get'>(fetchOnOpen ? 'opening' : 'get');
   const load = useLoad(
     () => {
       const how = next.current;
       next.current = 'get';
-      return how === 'fetch' ? resource.fetch() : how === 'recent' ? resource.recent() : resource.get();
+      return how === 'fetch'
+        ? resource.fetch()
+        : how === 'opening'
+          ? resource.takePrefetched()
+          : resource.get();
     },
     { follows: [resource] },
   );

@@ -4,6 +4,7 @@ import { appUi, type PageUi } from '../../../core/data/page_ui.ts';
 import { changed } from '../../../core/data/resources/changes.ts';
 import { downlines as accounts } from '../../../core/data/resources/downlines.ts';
 import { profile } from '../../../core/data/resources/profile.ts';
+import { statuses } from '../../../core/data/resources/statuses.ts';
 import { debugLog } from '../../../core/debug_log.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -60,8 +61,9 @@ export async function submitVoidSingleNumber(client: Client, value: boolean, ui:
   try {
     const message = await client.setVoidSingleNumber(value);
     if (reportsChange(message)) {
+      // One fetch of the profile, shared with every screen that follows it.
       changed('user_setting');
-      await profile.set(await client.authMe());
+      await profile.get();
       void ui.alert(message);
     } else {
       void ui.alert(UPDATE_SETTINGS_FAILED);
@@ -100,13 +102,11 @@ export async function currentStatus(client: Client, username: string): Promise<s
  * over by the list may be older (another phone, another tab), and its status would be sent back.
  */
 export async function fetchStatus(client: Client, downline: DownlineModel): Promise<StatusChoice> {
-  const [statuses, held] = await Promise.all([
-    client.getDownlineWithUserStatuses(),
-    currentStatus(client, downline.username),
-  ]);
-  const selected = preselectStatus(statuses, held);
+  // The offered statuses are the shared list (its request may have started with the tap).
+  const [offered, held] = await Promise.all([statuses.get(), currentStatus(client, downline.username)]);
+  const selected = preselectStatus(offered, held);
   debugLog(`selectedStatus: ${selected?.name} downline status: ${held}`);
-  return { statuses, selected, held };
+  return { statuses: [...offered], selected, held };
 }
 
 /**

@@ -22,7 +22,7 @@ export function TransferScreen({ ui = appUi }: { ui?: TransferListUi }) {
   // Balances move with every transfer, from other phones too: asked again whenever the list shows.
   const downlines = useLoad(
     async () => {
-      const list = await balances.recent();
+      const list = await balances.takePrefetched();
       if (list.length === 0 && !told.current) {
         told.current = true;
         void pageUi.alert(NO_DOWNLINES);
