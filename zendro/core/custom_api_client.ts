@@ -1,5 +1,6 @@
 import { ApiClient } from 'zendro_api';
 import { logError, logWarning } from '../platform/log.ts';
+import { setResourceClient } from './data/resources/client.ts';
 
 type Listener = () => void;
 
@@ -47,3 +48,6 @@ export class CustomApiClient extends ApiClient {
     logoutStreamController.add();
   }
 }
+
+// The shared resources fetch with this client too, so that a refresh that gives up signs out.
+setResourceClient(() => new CustomApiClient());

@@ -1,4 +1,5 @@
 import type { IonTabsContextState, NavContextState, useIonRouter } from '@ionic/react';
+import { logWarning } from '../platform/log.ts';
 import { putExtra } from './route_extras.ts';
 import { BRANCHES, branchOf, branchRoot, isBranchRoot, stripQuery } from './route_paths.ts';
 
@@ -38,6 +39,29 @@ export function setExitApp(exit: () => void): void {
 
 function currentPathname(): string {
   return bridge.nav?.routeInfo?.pathname ?? window.location.pathname;
+}
+
+const starts = new Set<(path: string) => void>();
+
+/**
+ * Listens for every navigation as it starts, before the target's code is fetched: the data layer
+ * starts the target's first request here, beside its chunk's download.
+ */
+export function onNavigationStart(listener: (path: string) => void): () => void {
+  starts.add(listener);
+  return () => {
+    starts.delete(listener);
+  };
+}
+
+function announceStart(path: string): void {
+  for (const listener of starts) {
+    try {
+      listener(stripQuery(path));
+    } catch (error) {
+      logWarning('navigation listener failed', error);
+    }
+  }
 }
 
 // Results handed back by `pop(result)` to whoever pushed the page.
@@ -88,6 +112,7 @@ function navigate(path: string, action: 'push' | 'replace'): void {
  * starts a fresh history; a branch root inside the shell shows that branch.
  */
 export function go(path: string, extra?: unknown): void {
+  announceStart(path);
   const branch = branchOf(path);
   const root = branch !== null && isBranchRoot(path);
   // A branch root shown again keeps its page unless a new object comes with it.
@@ -112,6 +137,7 @@ export function go(path: string, extra?: unknown): void {
  * `undefined` when it goes away otherwise.
  */
 export function push<R = unknown>(path: string, extra?: unknown): Promise<R | undefined> {
+  announceStart(path);
   const branch = branchOf(path);
   const root = branch !== null && isBranchRoot(path);
   if (!root || extra !== undefined) putExtra(path, extra);
@@ -129,6 +155,7 @@ export function push<R = unknown>(path: string, extra?: unknown): Promise<R | un
 
 /** Replaces the current page with `path` in the same stack. */
 export function replace(path: string, extra?: unknown): void {
+  announceStart(path);
   putExtra(path, extra);
   navigate(path, 'replace');
 }

@@ -1,5 +1,6 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
+import { failureMessage } from './data/failure.ts';
 import { i18n } from './i18n.ts';
 import { Utils } from './utils.ts';
 
@@ -18,6 +19,6 @@ export async function shareText(text: string): Promise<void> {
     await Clipboard.write({ string: text });
     Utils.showToast(i18n.t('copied_success'));
   } catch (error) {
-    Utils.showToast(String((error as Error)?.message ?? error));
+    Utils.showToast(failureMessage(error));
   }
 }

@@ -91,7 +91,7 @@ test('a failed submission keeps the form; the retry carries the same token and b
   await closeAlert(page, /Server busy/);
   await expect(bet.field(page, 'line-1')).toHaveValue('1234#1');
 
-  // The booking goes through but the SMS request after it fails: still a failure, form kept.
+  // The retry is booked but the SMS request after it fails: the receipt shows, saying so.
   await bet.phone(page).fill('0123456789');
   await bet.field(page, 'line-1').click();
   await demo.fault({
@@ -100,23 +100,17 @@ test('a failed submission keeps the form; the retry carries the same token and b
     status: 500,
     body: { Message: 'SMS gateway down' },
   });
-  const booked = nextPlaceBet(page);
   await press(page, 'Bet');
-  const first = (await (await booked).json()) as { Metadata: { BetId: string } };
-  await closeAlert(page, /SMS gateway down/);
-  await expect(bet.field(page, 'line-1')).toHaveValue('1234#1');
-
-  const replayed = nextPlaceBet(page);
-  await press(page, 'Bet');
-  const second = (await (await replayed).json()) as { Metadata: { BetId: string } };
   await expect(page).toHaveURL(/\/bet\/details$/);
+  await expect(page.locator('[data-testid="receipt-sms-not-sent"]:visible')).toContainText(
+    'SMS gateway down',
+  );
 
   const placed = await placeBets(demo);
-  expect(placed).toHaveLength(3);
+  expect(placed).toHaveLength(2);
   const tokens = new Set(placed.map((r) => (r.body as { IdempotencyToken: string }).IdempotencyToken));
   expect(tokens.size).toBe(1);
-  expect(second.Metadata.BetId).toBe(first.Metadata.BetId);
-  expect((await demo.outbox()).map((m) => m.phoneNumber)).toEqual(['0123456789']);
+  expect(await demo.outbox()).toEqual([]);
 });
 
 test('a new visit of the bet screen carries a new token', async ({ page, demo }) => {

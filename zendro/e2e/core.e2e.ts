@@ -96,7 +96,8 @@ test('the session token lives encrypted in IndexedDB, made at the first write, u
 });
 
 test('unreadable stored values are taken as absent and do not stop the app', async ({ page }) => {
-  // agent2 normally sees ten items ("MultiTransfer" false); an unreadable profile counts as empty.
+  // agent2 sees ten items ("MultiTransfer" false); an unreadable profile counts as absent and is
+  // fetched again, so it still decides.
   await signIn(page, 'agent2');
   await dismissAnnouncement(page);
   await expect(ui.homeItems(page)).toHaveCount(10);
@@ -115,7 +116,9 @@ test('unreadable stored values are taken as absent and do not stop the app', asy
   await page.evaluate((prefix) => localStorage.setItem(`${prefix}authInfo`, '[1, 2'), PREF);
   await page.goto('/home');
   await dismissAnnouncement(page);
-  await expect(ui.homeItems(page)).toHaveCount(11);
+  await expect(ui.homeItems(page)).toHaveCount(10);
+  const stored = await page.evaluate((prefix) => localStorage.getItem(`${prefix}authInfo`), PREF);
+  expect(JSON.parse(stored ?? '{}')).toMatchObject({ MultiTransfer: false });
 });
 
 test('a sealed value moved under another name does not open: the session counts as absent', async ({

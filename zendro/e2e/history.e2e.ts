@@ -78,17 +78,16 @@ test("bet history: a downline's day opens on its last receipt page, back keeps t
   await expect(receiptText(page)).toContainText(outbox[0].text.split('\r\n')[0]);
 });
 
-test('bet history: a day without a receipt says so and returns home; a failure shows the server message', async ({
+test("bet history: a day without a receipt gives the server's reason and keeps the form; a failure shows the server message", async ({
   page,
   demo,
 }) => {
   await open(page, 'bet_history');
   // agent1 itself has booked nothing today
   await button(page, 'Page').click();
-  await closeAlert(page, 'No data found');
-  await expect(page).toHaveURL(/\/home$/);
+  await closeAlert(page, /^No tickets for agent1 on bet date \d{4}-\d{2}-\d{2}\.$/);
+  await expect(page).toHaveURL(/\/betHistory$/);
 
-  await ui.homeItem(page, 'bet_history').click();
   await demo.fault({
     path: '/api/Bet/BetHistory',
     status: 400,

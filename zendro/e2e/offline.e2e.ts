@@ -64,10 +64,12 @@ test('the installed app opens offline, says so, and keeps no API reply', async (
   // A deep link is the app too, not the browser's error page.
   await gotoOffline(page, context, '/settings/fontSize');
   await expect(notice).toBeVisible();
-  // A request fails and says so; nothing is answered from a cache.
+  // A request fails and says so in plain words; nothing is answered from a cache.
   await gotoOffline(page, context, '/login');
   await submitLogin(page, 'agent1');
-  await expect(ui.alertMessage(page)).toContainText('An unexpected error occurred');
+  await expect(ui.alertMessage(page)).toHaveText(
+    'The server could not be reached. Check the connection and try again.',
+  );
 
   await context.setOffline(false);
   await expect(notice).toBeHidden();

@@ -100,7 +100,7 @@ test('report: a refusal shows its message and the form comes back from under the
   await expect(page).toHaveURL(/\/report$/);
 });
 
-test('winning: no winnings today are headed by the first account; a chosen downline and company are asked for', async ({
+test('winning: no winnings today are headed by All, as no account is asked for; a chosen downline and company are', async ({
   page,
   demo,
 }) => {
@@ -109,7 +109,7 @@ test('winning: no winnings today are headed by the first account; a chosen downl
   const { today } = await info(page);
   await demo.clearRequests();
   await submit(page).click();
-  await expect(detailText(page)).toHaveText(`agent1\n(${today})\nGT: 0.00`);
+  await expect(detailText(page)).toHaveText(`All\n(${today})\nGT: 0.00`);
   expect(Object.keys(await queryOf(demo, '/api/Bet/WinningReports'))).toEqual([
     'FromDate',
     'ToDate',

@@ -164,10 +164,10 @@ test('transfer: one adjustment per submission, the message, then the list with t
 }) => {
   await ui.homeItem(page, 'transfer').click();
   const row = page.locator('[data-testid="transfer-p101"]:visible');
-  await expect(row).toContainText('p101 (Ah Kow) - (5000.0)');
+  await expect(row).toContainText('p101 (Ah Kow) - (5000.00)');
   await expect(page.locator('[data-testid="transfer-sub1"]:visible')).toContainText('sub1 (No Name)');
   await row.click();
-  await expect(field(page, 'transfer-balance')).toHaveValue('5000.0');
+  await expect(field(page, 'transfer-balance')).toHaveValue('5000.00');
 
   await field(page, 'transfer-amount').fill('0');
   await field(page, 'transfer-password').fill(DEMO_PASSWORD);
@@ -181,7 +181,7 @@ test('transfer: one adjustment per submission, the message, then the list with t
   await expect(page.getByTestId('transfer-submit')).toHaveAttribute('disabled', '');
   await closeAlert(page, /^Successfully transferred 100\.00 to p101/);
   await expect(page).toHaveURL(/\/transfer$/);
-  await expect(row).toContainText('p101 (Ah Kow) - (5100.0)');
+  await expect(row).toContainText('p101 (Ah Kow) - (5100.00)');
   const adjustments = (await demo.requests()).filter((r) => r.path === '/api/Account/AdjustBalance');
   expect(adjustments).toHaveLength(1);
   expect(adjustments[0].body).toMatchObject({ Amount: 100 });

@@ -1,3 +1,5 @@
+import { online } from './online.ts';
+
 /**
  * A bar at the top of every screen while the device has no network, so that a failed sign-in or
  * report reads as what it is. Plain DOM: it must show before (and without) the rest of the app.
@@ -12,7 +14,7 @@ export function watchOffline(text: OfflineText, win: Window = window): () => voi
   const doc = win.document;
   let bar: HTMLElement | undefined;
   const update = () => {
-    if (win.navigator.onLine) {
+    if (online.isOnline(win)) {
       bar?.remove();
       bar = undefined;
       return;
@@ -25,16 +27,14 @@ export function watchOffline(text: OfflineText, win: Window = window): () => voi
     bar.textContent = text.current();
     doc.body.append(bar);
   };
-  win.addEventListener('online', update);
-  win.addEventListener('offline', update);
+  const stopWatching = online.subscribe(update, win);
   const stopTexts = text.subscribe(() => {
     if (bar) bar.textContent = text.current();
   });
   update();
   return () => {
     stopTexts();
-    win.removeEventListener('online', update);
-    win.removeEventListener('offline', update);
+    stopWatching();
     bar?.remove();
   };
 }

@@ -1,10 +1,26 @@
 import type { Company, DownlineModel } from 'zendro_api';
-import type { BetDropDownItem } from '../../core/bet_drop_down_item.ts';
+import { type BetDropDownItem, dropDownLabel } from '../../core/bet_drop_down_item.ts';
 
 /** Shared rules of the query forms (reports, winnings, bet statistics). */
 
 export function downlineItems(downlines: readonly DownlineModel[]): BetDropDownItem[] {
   return downlines.map((d) => ({ name: d.username, subName: d.name, suffix: d.betType }));
+}
+
+/**
+ * The value of the user drop-down's first entry, "All": the request then names no account and the
+ * server answers for the whole group. No user name is empty, so it cannot clash with an account.
+ */
+export const ALL_ACCOUNTS = '';
+
+/** The accounts behind an "All" entry, so that what the field shows is what is sent. */
+export function downlineItemsWithAll(downlines: readonly DownlineModel[]): BetDropDownItem[] {
+  return [{ name: ALL_ACCOUNTS }, ...downlineItems(downlines)];
+}
+
+/** Shows the "All" entry as `all` (translated by the caller), any other entry as usual. */
+export function labelWithAll(all: string): (item: BetDropDownItem) => string {
+  return (item) => (item.name === ALL_ACCOUNTS ? all : dropDownLabel(item));
 }
 
 export function companyItems(companies: readonly Company[]): BetDropDownItem[] {

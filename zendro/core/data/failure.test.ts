@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppException, JsonReadError, UNEXPECTED_PREFIX } from 'zendro_api';
-import { failureMessage, plainMessage } from './failure.ts';
+import { failureMessage, isNoReply, plainMessage } from './failure.ts';
 
 /** What the request frame raises for a failure that is not the server's message. */
 const framed = (cause: Error) =>
@@ -25,6 +25,7 @@ describe('failureMessage', () => {
     ['no reply at all (Node)', framed(new TypeError('fetch failed')), UNREACHABLE],
     ['no reply, thrown as is (Safari)', new TypeError('Load failed'), UNREACHABLE],
     ['anything else unforeseen', new TypeError('x is undefined'), UNEXPECTED],
+    ['an unforeseen error the frame wrapped', framed(new RangeError('Invalid time value')), UNEXPECTED],
     ['a thrown text', 'boom', UNEXPECTED],
   ])('%s', (_, error, shown) => {
     const text = failureMessage(error);
@@ -33,15 +34,35 @@ describe('failureMessage', () => {
   });
 });
 
+describe('isNoReply', () => {
+  const offline = (yes: boolean) => vi.stubGlobal('window', { navigator: { onLine: !yes } });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['fetch found nobody', framed(new TypeError('Failed to fetch')), false, true],
+    ['the native transport failed while offline', framed(new Error('connection lost')), true, true],
+    ['the native transport failed while online', framed(new Error('connection lost')), false, false],
+    ['an unreadable reply while offline', framed(new SyntaxError("Unexpected token '<'")), true, false],
+    ["the server's refusal while offline", new AppException('Draw closed.'), true, false],
+  ])('%s', (_, error, isOffline, expected) => {
+    offline(isOffline);
+    expect(isNoReply(error)).toBe(expected);
+  });
+
+  it('lets the caller word a missing reply its own way', () => {
+    expect(failureMessage(framed(new TypeError('Failed to fetch')), { noReply: 'Maybe booked.' })).toBe(
+      'Maybe booked.',
+    );
+  });
+});
+
 describe('plainMessage', () => {
   it.each([
     ['Failed: An unexpected error occurred: SyntaxError: Unexpected end of JSON input', UNREADABLE],
     ['Failed: An unexpected error occurred: JsonReadError: StatusModel: "Name" must be a text', UNREADABLE],
     ['Failed: An unexpected error occurred: TypeError: Failed to fetch', UNREACHABLE],
-    [
-      'Failed: An unexpected error occurred: TypeError: x is undefined',
-      'Failed: An unexpected error occurred: TypeError: x is undefined',
-    ],
+    ['Failed: An unexpected error occurred: TypeError: x is undefined', UNEXPECTED],
+    ['An unexpected error occurred: RangeError: Invalid time value', UNEXPECTED],
     ['Failed: Wrong password.', 'Failed: Wrong password.'],
     ['Successfully changed.', 'Successfully changed.'],
     // Only the parser's own names count: a server text that mentions them is the server's.

@@ -1,6 +1,7 @@
 import { AppException, JsonReadError, UNEXPECTED_PREFIX } from 'zendro_api';
 import { debugLog } from '../../platform/log.ts';
 import { i18n } from '../i18n.ts';
+import { online } from './online.ts';
 
 /** Fixed text of a query that came back without a result. */
 export const NO_RESULT = 'No Result';
@@ -28,31 +29,38 @@ function isUnreadableCause(error: unknown): boolean {
   return false;
 }
 
-/** The request never got a reply: no network, or nothing listening at the address. */
-function isNetworkCause(error: unknown): boolean {
+/**
+ * The request never got a reply: no network, or nothing listening at the address. `fetch` says so
+ * with a TypeError; the native transport with errors of its own, so there the device being offline
+ * tells. The one rule for every screen: a bet that got no reply may or may not be booked.
+ */
+export function isNoReply(error: unknown): boolean {
+  if (isUnreadableCause(error)) return false;
   for (let e: unknown = error, depth = 0; e instanceof Error && depth < 5; depth++) {
     if (e instanceof TypeError && NETWORK_FAILURE.test(e.message)) return true;
     e = (e as { cause?: unknown }).cause;
   }
-  return false;
+  return error instanceof AppException && error.cause !== undefined && !online.isOnline();
 }
 
 // The administration operations hand over failures as text only ("Failed: " + the message).
 const UNREADABLE_TEXT = new RegExp(`${UNEXPECTED_PREFIX}(SyntaxError|JsonReadError)\\b`);
 const UNREACHABLE_TEXT = new RegExp(`${UNEXPECTED_PREFIX}TypeError: (?:${NO_REPLY})$`);
+// Any other error the frame wrapped: its name and text are the program's, not the user's.
+const INTERNAL_TEXT = new RegExp(`${UNEXPECTED_PREFIX}\\w*(?:Error|Exception)\\b`);
 
 /**
  * What the user is told about a failed request: the server's own message, or a plain sentence in
  * the user's language. Parser and model details go to the log only.
  */
-export function failureMessage(error: unknown): string {
+export function failureMessage(error: unknown, words: { noReply?: string } = {}): string {
   if (isUnreadableCause(error)) {
     debugLog(`unreadable reply: ${describe(error)}`);
     return translated('reply_unreadable', UNREADABLE_EN);
   }
-  if (isNetworkCause(error)) {
+  if (isNoReply(error)) {
     debugLog(`no reply: ${describe(error)}`);
-    return translated('server_unreachable', UNREACHABLE_EN);
+    return words.noReply ?? translated('server_unreachable', UNREACHABLE_EN);
   }
   if (error instanceof AppException) return plainMessage(error.message);
   debugLog(`request failed: ${describe(error)}`);
@@ -68,9 +76,13 @@ export function plainMessage(message: string | undefined): string | undefined {
     debugLog(`no reply: ${message}`);
     return translated('server_unreachable', UNREACHABLE_EN);
   }
-  if (!UNREADABLE_TEXT.test(message)) return message;
-  debugLog(`unreadable reply: ${message}`);
-  return translated('reply_unreadable', UNREADABLE_EN);
+  if (UNREADABLE_TEXT.test(message)) {
+    debugLog(`unreadable reply: ${message}`);
+    return translated('reply_unreadable', UNREADABLE_EN);
+  }
+  if (!INTERNAL_TEXT.test(message)) return message;
+  debugLog(`failed: ${message}`);
+  return translated('unexpected_error', UNEXPECTED_EN);
 }
 
 function describe(error: unknown): string {

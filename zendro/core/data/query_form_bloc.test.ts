@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from 'zendro_api';
 import { QueryFormBloc } from './query_form_bloc.ts';
+import { Resource } from './resource.ts';
 
 class Load {}
 class Ask {
@@ -18,13 +19,14 @@ class FormBloc extends QueryFormBloc<Event, State, string> {
   gate: Promise<void> = Promise.resolve();
   answer: (text: string) => Promise<string | undefined> = async (text) => `re:${text}`;
 
-  constructor(read: () => Promise<string> = async () => 'L') {
+  constructor(read: () => Promise<string> = async () => 'L', follows?: Resource<string>) {
     super('initial', '-', {
       loading: (l) => `loading(${l})`,
       loaded: (l) => `loaded(${l})`,
       failed: (l, message) => `failed(${l}: ${message})`,
     });
     this.onLoad(Load, read);
+    if (follows) this.follow(follows, () => follows.get());
     this.onQuery(Ask, async (event) => {
       this.asked.push(event.text);
       await this.gate;
@@ -105,5 +107,39 @@ describe('QueryFormBloc', () => {
 
   it('a refresh before any question says there is nothing', async () => {
     await expect(new FormBloc().refresher(() => 'x')()).rejects.toThrow('No Result');
+  });
+
+  it('shows lists moved by a change elsewhere, after a running query and never after close', async () => {
+    let server = 'A';
+    const accounts = new Resource('accounts', { fetch: async () => server });
+    const bloc = new FormBloc(() => accounts.get(), accounts);
+    await bloc.add(new Load());
+    const states = record(bloc);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    server = 'B';
+    accounts.invalidate();
+    await accounts.get();
+    await settle();
+    expect(states).toEqual(['loaded(B)']);
+
+    let open!: () => void;
+    bloc.gate = new Promise((resolve) => (open = resolve));
+    const asking = bloc.add(new Ask('q'));
+    server = 'C';
+    accounts.invalidate();
+    await accounts.get();
+    await settle();
+    expect(states.at(-1)).toBe('loading(B)');
+    open();
+    await asking;
+    expect(states.at(-1)).toBe('success(C: re:q)');
+
+    await bloc.close();
+    server = 'D';
+    accounts.invalidate();
+    await accounts.get();
+    await settle();
+    expect(states.at(-1)).toBe('success(C: re:q)');
   });
 });

@@ -2,6 +2,7 @@ import { AppException } from 'zendro_api';
 import { Bloc, type EventClass, useNewBloc } from '../bloc.ts';
 import { failureMessage, NO_RESULT } from './failure.ts';
 import { type PageVisit, usePageVisit } from './page_visit.ts';
+import type { Followable } from './resource.ts';
 
 /** How a form's controller names its states; each subclass keeps its own state classes. */
 export interface QueryStates<Lists, State> {
@@ -22,6 +23,8 @@ export abstract class QueryFormBloc<Event extends object, State, Lists> extends 
   private _visit: Pick<PageVisit, 'isShown'> = { isShown: () => true };
   private readonly _asks = new Map<EventClass<Event>, (event: never) => Promise<State>>();
   private _lastQuery: Event | undefined;
+  private _querying = false;
+  private readonly _unfollow: (() => void)[] = [];
 
   protected constructor(
     initial: State,
@@ -60,6 +63,30 @@ export abstract class QueryFormBloc<Event extends object, State, Lists> extends 
     };
   }
 
+  /**
+   * The form's lists come (partly) from `resource`: when a change elsewhere moved it, they are read
+   * again and the form shows them. Under a running query the new lists wait for its answer.
+   */
+  protected follow(resource: Followable, read: () => Promise<Lists>): void {
+    this._unfollow.push(
+      resource.subscribe(() => {
+        void read().then(
+          (lists) => {
+            if (this.isClosed) return;
+            this.lists = lists;
+            if (!this._querying) this.emit(this.states.loaded(lists));
+          },
+          () => {},
+        );
+      }),
+    );
+  }
+
+  override async close(): Promise<void> {
+    for (const off of this._unfollow.splice(0)) off();
+    await super.close();
+  }
+
   /** Reads the form's lists; a failure still shows the form, with the reason. */
   protected onLoad<E extends Event>(
     type: EventClass<E>,
@@ -87,12 +114,15 @@ export abstract class QueryFormBloc<Event extends object, State, Lists> extends 
       type,
       async (event, emit) => {
         this._lastQuery = event;
+        this._querying = true;
         emit(this.states.loading(this.lists));
         let next: State;
         try {
           next = await ask(event);
         } catch (error) {
           next = this.states.failed(this.lists, failureMessage(error));
+        } finally {
+          this._querying = false;
         }
         emit(this._visit.isShown() ? next : this.states.loaded(this.lists));
       },

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppException } from 'zendro_api';
 import { PageVisitContext, PageVisitTracker } from './page_visit.ts';
+import { Resource } from './resource.ts';
 import { useLoad } from './use_load.ts';
 
 /** A loader whose answers the test hands out one by one. */
@@ -94,5 +95,38 @@ describe('useLoad', () => {
     unmount();
     await server.answer('gone');
     await waitFor(() => expect(result.current.status).toBe('loading'));
+  });
+
+  it('a followed resource that changes loads the page again: at once when shown, else on its showing', async () => {
+    let server = 'A';
+    const accounts = new Resource('accounts', { fetch: async () => server });
+    let loads = 0;
+    const { result, visit } = renderLoad(
+      () => {
+        loads++;
+        return accounts.get();
+      },
+      { follows: [accounts] },
+    );
+    await waitFor(() => expect(result.current.data).toBe('A'));
+
+    server = 'B';
+    await act(async () => {
+      accounts.invalidate();
+      await accounts.get();
+    });
+    await waitFor(() => expect(result.current.data).toBe('B'));
+
+    act(() => visit.setShown(false));
+    server = 'C';
+    await act(async () => {
+      accounts.invalidate();
+      await accounts.get();
+    });
+    expect(result.current.data).toBe('B');
+    const before = loads;
+    act(() => visit.setShown(true));
+    await waitFor(() => expect(result.current.data).toBe('C'));
+    expect(loads).toBe(before + 1);
   });
 });

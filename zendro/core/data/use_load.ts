@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureMessage } from './failure.ts';
 import { useOnShow, usePageVisit } from './page_visit.ts';
+import type { Followable } from './resource.ts';
 
 export type LoadStatus = 'loading' | 'ready' | 'error';
 
@@ -20,6 +21,8 @@ export interface Load<T> extends LoadState<T> {
 export interface LoadOptions {
   /** Ask again every time the page comes back on show (figures other pages may have moved). */
   reloadOnShow?: boolean;
+  /** Resources the loader reads: when one of them changes, the page loads again. */
+  follows?: readonly Followable[];
 }
 
 const LOADING: LoadState<never> = { status: 'loading', data: undefined, error: undefined };
@@ -66,6 +69,21 @@ export function useLoad<T>(loader: () => Promise<T>, options: LoadOptions = {}):
       seq.current++;
     };
   }, [reload]);
+
+  // The list is fixed for the page's life: the first one given stands.
+  const follows = useRef(options.follows ?? []).current;
+  useEffect(() => {
+    const offs = follows.map((resource) =>
+      resource.subscribe(() => {
+        // Out of sight it waits for its next showing, like a missed answer.
+        if (visit.isShown()) void reload();
+        else missed.current = true;
+      }),
+    );
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [reload, visit, follows]);
 
   const reloadOnShow = options.reloadOnShow ?? false;
   useOnShow(() => {

@@ -60,6 +60,8 @@ export interface HistoryModelFields {
   betNumbers: BetNumbers[];
   request: BetHistoryRequestModel;
   pageNo?: number;
+  /** The server's "Message", which says why a reply holds no receipt. */
+  message?: string;
 }
 
 export interface HistoryModelJson {
@@ -98,6 +100,8 @@ export class HistoryModel {
   readonly request: BetHistoryRequestModel;
   /** The page of the receipt this is, when the server said so. */
   readonly pageNo?: number;
+  /** The server's own words beside (or instead of) the receipt. */
+  readonly message?: string;
 
   constructor(fields: HistoryModelFields) {
     this.text = fields.text;
@@ -107,6 +111,7 @@ export class HistoryModel {
     this.betNumbers = fields.betNumbers;
     this.request = fields.request;
     this.pageNo = fields.pageNo;
+    this.message = fields.message;
   }
 
   /** Reads a receipt reply (the envelope); the user id comes from the request, not the reply. */
@@ -132,6 +137,7 @@ export class HistoryModel {
       betNumbers: readBetNumbers(metadata, 'HistoryModel'),
       request,
       pageNo: readPageNo(metadata),
+      message: envelope.message,
     });
   }
 

@@ -7,6 +7,7 @@ import {
   DownlineModel,
   HistoryModel,
 } from 'zendro_api';
+import { Resource } from '../../../core/data/resource.ts';
 import { i18n } from '../../../core/i18n.ts';
 import en from '../../../public/assets/translations/en-US.json';
 import { type BetApi, BetBloc } from './bet_bloc.ts';
@@ -15,6 +16,10 @@ import { BetFail, BetInitial, type BetState, BetSuccess, LoadedBetState } from '
 import { RepeatGuard } from './repeat_guard.ts';
 
 const downlines = [new DownlineModel({ userId: 'u1', username: 'p101', betType: 'B-S' })];
+
+/** A downline resource whose server answers `reply` (the stored copy is left out). */
+const source = (reply: () => Promise<readonly DownlineModel[]> = async () => downlines) =>
+  new Resource('downlines', { fetch: reply });
 
 function betModel(fields: { textData?: string; betId?: string; pageNo?: string } = {}): BetModel {
   const { textData = 'AH KOW\n1234=B1', betId = 'T1', pageNo = '3' } = fields;
@@ -50,6 +55,10 @@ class FakeApi implements BetApi {
     this.calls.push(`bet ${JSON.stringify([betData, userId, phoneNumber, token])}`);
     return this.betReply();
   }
+  async getBetString(betId: string) {
+    this.calls.push(`betString ${betId}`);
+    return betId === 'T9' ? 'D\n#1\n1234#1' : undefined;
+  }
   async getSMSBetHistory(request: BetHistoryRequestModel) {
     this.calls.push('sms');
     this.smsRequests.push(request);
@@ -60,11 +69,7 @@ class FakeApi implements BetApi {
 
 /** Feeds events and collects every state the bloc emits. */
 async function run(api: BetApi, ...events: (LoadBetEvent | SubmitBetEvent)[]): Promise<BetState[]> {
-  const bloc = new BetBloc(
-    api,
-    async () => downlines,
-    () => new Date(2026, 11, 20, 8),
-  );
+  const bloc = new BetBloc(api, source(), () => new Date(2026, 11, 20, 8));
   const states: BetState[] = [];
   bloc.subscribe((s) => states.push(s));
   expect(bloc.state).toBeInstanceOf(BetInitial);
@@ -80,17 +85,18 @@ beforeAll(async () => {
 });
 
 describe('BetBloc', () => {
-  it('loads the stored downlines under the loading state', async () => {
+  it('loads the downlines under the loading state', async () => {
     const states = await run(new FakeApi(async () => betModel()), new LoadBetEvent());
     expect(kinds(states)).toEqual(['LoadingBetState', 'LoadedBetState']);
     expect((states[0] as LoadedBetState).downlines).toEqual([]);
     expect((states[1] as LoadedBetState).downlines).toBe(downlines);
   });
 
-  it('an unreadable downline cache still ends in the form, with no accounts', async () => {
-    const bloc = new BetBloc(new FakeApi(async () => betModel()), async () => {
-      throw new Error('bad cache');
-    });
+  it('downlines that cannot be read still end in the form, with no accounts', async () => {
+    const bloc = new BetBloc(
+      new FakeApi(async () => betModel()),
+      source(() => Promise.reject(new Error('bad cache'))),
+    );
     await bloc.add(new LoadBetEvent());
     expect(bloc.state).toBeInstanceOf(LoadedBetState);
     expect((bloc.state as LoadedBetState).downlines).toEqual([]);
@@ -123,15 +129,30 @@ describe('BetBloc', () => {
     expect(states.at(-1)).toBeInstanceOf(BetSuccess);
   });
 
+  it('a failed SMS after the booking still shows the receipt, saying why the SMS was not sent', async () => {
+    const api = new FakeApi(
+      async () => betModel(),
+      () => Promise.reject(new AppException('SMS down')),
+    );
+    const states = await run(api, submit('0123'));
+    expect(kinds(states)).toEqual(['LoadingBetState', 'BetSuccess']);
+    const success = states[1] as BetSuccess;
+    expect(success.historyModel.betId).toBe('T1');
+    expect(success.smsNotSent).toBe('SMS down');
+  });
+
   it.each<[string, FakeApi, string]>([
     ['a server refusal', new FakeApi(() => Promise.reject(new AppException('Sold out'))), 'Sold out'],
     [
-      'a failed SMS after the bet',
-      new FakeApi(
-        async () => betModel(),
-        () => Promise.reject(new AppException('SMS down')),
+      'an HTML page instead of the reply',
+      new FakeApi(() =>
+        Promise.reject(
+          new AppException("An unexpected error occurred: SyntaxError: Unexpected token '<'", {
+            cause: new SyntaxError("Unexpected token '<'"),
+          }),
+        ),
       ),
-      'SMS down',
+      en.reply_unreadable,
     ],
     [
       'a reply without a receipt text',
@@ -166,9 +187,44 @@ describe('BetBloc', () => {
     expect(api.calls).toEqual([expect.stringMatching(/^bet /)]);
   });
 
-  it('a non-AppException failure also leaves the loading state', async () => {
+  it('a non-AppException failure also leaves the loading state, in plain words', async () => {
     const states = await run(new FakeApi(() => Promise.reject(new TypeError('boom'))), submit());
     expect(states.at(-1)).toBeInstanceOf(BetFail);
+    expect((states.at(-1) as BetFail).message).toBe(en.unexpected_error);
+  });
+
+  it('takes changed account settings while the form is open, and not under a submission', async () => {
+    let list: readonly DownlineModel[] = downlines;
+    const accounts = source(async () => list);
+    let release!: () => void;
+    const api = new FakeApi(() => new Promise((resolve) => (release = () => resolve(betModel()))));
+    const bloc = new BetBloc(api, accounts);
+    await bloc.add(new LoadBetEvent());
+    const states: BetState[] = [];
+    bloc.subscribe((s) => states.push(s));
+
+    list = [
+      new DownlineModel({ userId: 'u1', username: 'p101', betType: 'B-S', boxFormat: '**-Box,*-iBox' }),
+    ];
+    accounts.invalidate();
+    await accounts.get();
+    expect(kinds(states)).toEqual(['LoadedBetState']);
+    expect((bloc.state as LoadedBetState).downlines[0].boxFormat).toBe('**-Box,*-iBox');
+
+    const submitting = bloc.add(submit());
+    list = [];
+    accounts.invalidate();
+    await accounts.get();
+    expect(bloc.state.constructor.name).toBe('LoadingBetState');
+    release();
+    await submitting;
+    expect((bloc.state as BetSuccess).downlines).toEqual([]);
+
+    await bloc.close();
+    list = downlines;
+    accounts.invalidate();
+    await accounts.get();
+    expect((bloc.state as BetSuccess).downlines).toEqual([]);
   });
 
   it('drops a second submit while the first runs', async () => {
@@ -179,7 +235,7 @@ describe('BetBloc', () => {
           release = () => resolve(betModel());
         }),
     );
-    const bloc = new BetBloc(api, async () => downlines);
+    const bloc = new BetBloc(api, source());
     const first = bloc.add(submit());
     const second = bloc.add(submit());
     await second;
@@ -194,7 +250,7 @@ describe('BetBloc', () => {
 describe('tickets remembered for the repeat question', () => {
   const remembered = async (reply: () => Promise<BetModel>) => {
     const guard = new RepeatGuard();
-    const bloc = new BetBloc(new FakeApi(reply), async () => downlines, undefined, guard);
+    const bloc = new BetBloc(new FakeApi(reply), source(), undefined, guard);
     await bloc.add(new LoadBetEvent());
     await bloc.add(new SubmitBetEvent('D36\n#12\n1234#1\n*5678#2', 'u1', '', 'tok-1'));
     return guard.repeatOf({

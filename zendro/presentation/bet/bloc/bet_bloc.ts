@@ -1,12 +1,15 @@
 import { format } from 'date-fns';
-import { type ApiClient, AppException, BetHistoryRequestModel, type DownlineModel } from 'zendro_api';
+import { type ApiClient, BetHistoryRequestModel, type DownlineModel } from 'zendro_api';
 import { Bloc } from '../../../core/bloc.ts';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
+import { failureMessage } from '../../../core/data/failure.ts';
+import type { Resource } from '../../../core/data/resource.ts';
+import { changed } from '../../../core/data/resources/changes.ts';
+import { downlines as storedDownlines } from '../../../core/data/resources/downlines.ts';
 import { i18n } from '../../../core/i18n.ts';
-import { Utils } from '../../../core/utils.ts';
-import { logError, logWarning } from '../../../platform/log.ts';
+import { debugLog } from '../../../platform/log.ts';
 import { parseBetString } from '../model/bet_text.ts';
-import { type BetEvent, LoadBetEvent, SubmitBetEvent } from './bet_event.ts';
+import { type BetEvent, LoadBetEvent, LoadRebuyEvent, SubmitBetEvent } from './bet_event.ts';
 import {
   BetFail,
   BetInitial,
@@ -14,32 +17,27 @@ import {
   BetSuccess,
   LoadedBetState,
   LoadingBetState,
+  RebuyTextState,
 } from './bet_state.ts';
 import { type RepeatGuard, repeatGuard } from './repeat_guard.ts';
 
-export type BetApi = Pick<ApiClient, 'bet' | 'getSMSBetHistory'>;
+export type BetApi = Pick<ApiClient, 'bet' | 'getSMSBetHistory' | 'getBetString'>;
 
-/**
- * No answer came (no network, the server unreachable): the bet may or may not have been booked,
- * which only a retry with the same token can tell. `fetch` rejects with a TypeError then; the
- * native transport with errors of its own, so there the device being offline tells.
- */
-export function isTransportFailure(error: AppException): boolean {
-  if (error.cause instanceof TypeError) return true;
-  return error.cause !== undefined && globalThis.navigator?.onLine === false;
-}
+export type DownlineSource = Pick<Resource<readonly DownlineModel[]>, 'get' | 'subscribe' | 'value'>;
 
 export class BetBloc extends Bloc<BetEvent, BetState> {
   private _downlines: readonly DownlineModel[] = [];
+  private _unfollow: (() => void) | undefined;
 
   constructor(
     private readonly _client: BetApi = new CustomApiClient(),
-    private readonly _readDownlines: () => Promise<DownlineModel[]> = () => Utils.getDownlines(),
+    private readonly _source: DownlineSource = storedDownlines,
     private readonly _today: () => Date = () => new Date(),
     private readonly _guard: Pick<RepeatGuard, 'booked'> = repeatGuard,
   ) {
     super(new BetInitial());
     this.on(LoadBetEvent, () => this._load());
+    this.on(LoadRebuyEvent, (event) => this._rebuy(event.betId));
     // A second submit while one runs is dropped: one tap, one booking.
     this.on(SubmitBetEvent, (event) => this._submit(event), { droppable: true });
   }
@@ -48,16 +46,41 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
     return this._downlines;
   }
 
+  override async close(): Promise<void> {
+    this._unfollow?.();
+    this._unfollow = undefined;
+    await super.close();
+  }
+
   private async _load(): Promise<void> {
     this.emit(new LoadingBetState(this._downlines));
     try {
-      this._downlines = await this._readDownlines();
+      this._downlines = await this._source.get();
     } catch (error) {
-      // An unreadable cache leaves the list empty; the screen then says there is no account.
-      logWarning('bet: cannot read the stored downlines', error);
-      this._downlines = [];
+      // Neither stored nor fetched: the list stays empty and the screen says there is no account.
+      debugLog(`bet: no downlines: ${String(error)}`);
+      this._downlines = this._source.value ?? [];
     }
+    // A setting changed elsewhere (customization, status) reaches this form, kept alive or not.
+    this._unfollow ??= this._source.subscribe(() => this._took(this._source.value ?? []));
     this.emit(new LoadedBetState(this._downlines));
+  }
+
+  private async _rebuy(betId: string): Promise<void> {
+    try {
+      const text = await this._client.getBetString(betId);
+      // An empty form is the worst a failed rebuy leaves; the agent can still type the bet.
+      if (text) this.emit(new RebuyTextState(this._downlines, text));
+    } catch (error) {
+      debugLog(`Error fetching bet details: ${error}`);
+    }
+  }
+
+  private _took(list: readonly DownlineModel[]): void {
+    this._downlines = list;
+    // Under a submission the next state carries the new list; the overlay stays until it ends.
+    if (this.state instanceof LoadingBetState || this.state instanceof BetInitial) return;
+    this.emit(new LoadedBetState(list));
   }
 
   /** A booked ticket, so that the same lines booked again soon are asked about first. */
@@ -78,20 +101,23 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
 
   private async _submit(event: SubmitBetEvent): Promise<void> {
     this.emit(new LoadingBetState(this._downlines));
+    let result: Awaited<ReturnType<BetApi['bet']>>;
     try {
-      const result = await this._client.bet(
-        event.betData,
-        event.userId,
-        event.phoneNumber,
-        event.idempotencyToken,
-      );
-      if (result.textData == null || result.betId == null) {
-        // Nothing to show as a receipt: leave the loading state rather than hang under it.
-        this.emit(new BetFail(this._downlines, i18n.t('unexpected_error')));
-        return;
-      }
-      this._remember(event, result.betId);
-      if (event.phoneNumber !== '') {
+      result = await this._client.bet(event.betData, event.userId, event.phoneNumber, event.idempotencyToken);
+    } catch (error) {
+      this.emit(new BetFail(this._downlines, failureMessage(error, { noReply: i18n.t('bet_not_sent') })));
+      return;
+    }
+    if (result.textData == null || result.betId == null) {
+      // Nothing to show as a receipt: leave the loading state rather than hang under it.
+      this.emit(new BetFail(this._downlines, failureMessage(undefined)));
+      return;
+    }
+    changed('bet');
+    this._remember(event, result.betId);
+    let smsNotSent: string | undefined;
+    if (event.phoneNumber !== '') {
+      try {
         // The reply is not used: the request makes the server text the receipt to the number.
         await this._client.getSMSBetHistory(
           new BetHistoryRequestModel({
@@ -102,16 +128,11 @@ export class BetBloc extends Bloc<BetEvent, BetState> {
             phoneNumber: event.phoneNumber,
           }),
         );
+      } catch (error) {
+        // The bet is booked all the same: its receipt shows, with the SMS to send again.
+        smsNotSent = failureMessage(error);
       }
-      this.emit(new BetSuccess(this._downlines, result.historyModel));
-    } catch (error) {
-      if (!(error instanceof AppException)) logError('bet: submission failed', error);
-      const message = !(error instanceof AppException)
-        ? i18n.t('unexpected_error')
-        : isTransportFailure(error)
-          ? i18n.t('bet_not_sent')
-          : error.message;
-      this.emit(new BetFail(this._downlines, message));
     }
+    this.emit(new BetSuccess(this._downlines, result.historyModel, smsNotSent));
   }
 }

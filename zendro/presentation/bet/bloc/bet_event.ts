@@ -1,7 +1,14 @@
 export abstract class BetEvent {}
 
-/** Reads the stored downlines for the account selector. */
+/** Reads the downlines for the account selector. */
 export class LoadBetEvent extends BetEvent {}
+
+/** Rebuy: fetches an earlier bet's text to fill the form with. */
+export class LoadRebuyEvent extends BetEvent {
+  constructor(readonly betId: string) {
+    super();
+  }
+}
 
 /** Places the composed bet text; a retry from the same screen carries the same token. */
 export class SubmitBetEvent extends BetEvent {

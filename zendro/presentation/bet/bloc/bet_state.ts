@@ -12,6 +12,16 @@ export class LoadedBetState extends BetState {
   }
 }
 
+/** Rebuy: the earlier bet's text, for the form to take. */
+export class RebuyTextState extends LoadedBetState {
+  constructor(
+    downlines: readonly DownlineModel[],
+    readonly betText: string,
+  ) {
+    super(downlines);
+  }
+}
+
 /** The form under the loading overlay. */
 export class LoadingBetState extends LoadedBetState {}
 
@@ -20,6 +30,8 @@ export class BetSuccess extends LoadedBetState {
   constructor(
     downlines: readonly DownlineModel[],
     readonly historyModel: HistoryModel,
+    /** Why the receipt's SMS was not sent, when one was asked for and failed. */
+    readonly smsNotSent?: string,
   ) {
     super(downlines);
   }

@@ -3,6 +3,7 @@
 // Kept on the device too: the phone often ends the app while the agent is in the chat app.
 
 import { Utils } from '../../../core/utils.ts';
+import { logWarning } from '../../../platform/log.ts';
 
 const RECENT_BETS_KEY = 'recent_bets';
 
@@ -126,7 +127,7 @@ export class RepeatGuard {
   private _save(): void {
     if (!this._store) return;
     const list = this._booked.map((t) => ({ ...t, at: t.at.getTime() }));
-    void this._store.write(list).catch((error: unknown) => console.warn('repeat guard: not stored', error));
+    void this._store.write(list).catch((error: unknown) => logWarning('repeat guard: not stored', error));
   }
 
   private _prune(): void {

@@ -159,3 +159,19 @@ export class DraftSaver {
     this._cancelIdle = undefined;
   }
 }
+
+// The account of each user's last booked ticket, for this run of the app only.
+const lastBooked = new Map<string, WantedAccount>();
+
+/**
+ * The account the next ticket starts on: after a booking the agent usually bets again for the same
+ * player, and falling back to the first account would book on the agent unnoticed.
+ */
+export const lastTicketAccount = {
+  remember(user: string, account: WantedAccount): void {
+    lastBooked.set(user, account);
+  },
+  recall(user: string): WantedAccount | undefined {
+    return lastBooked.get(user);
+  },
+};

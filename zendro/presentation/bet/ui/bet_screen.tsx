@@ -2,9 +2,6 @@ import { Clipboard } from '@capacitor/clipboard';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { clipboardOutline, copyOutline, ellipsisVertical, listOutline } from 'ionicons/icons';
 import {
-  type ClipboardEvent,
-  type KeyboardEvent,
-  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -15,12 +12,10 @@ import {
 } from 'react';
 import type { DownlineModel } from 'zendro_api';
 import {
-  BetKeypad,
   type BetKeypadHandle,
   type KeypadField,
   keypadKeyFor,
 } from '../../../common/widgets/bet_keypad/bet_keypad.tsx';
-import { enableFacts, type FieldValue } from '../../../common/widgets/bet_keypad/keypad_rules.ts';
 import { ContactPicker } from '../../../common/widgets/contact_picker.tsx';
 import {
   actionSheetMenu,
@@ -30,253 +25,35 @@ import {
 } from '../../../common/widgets/index.ts';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
-import { CustomApiClient } from '../../../core/custom_api_client.ts';
-import { useListenersWhileShown } from '../../../core/data/page_visit.ts';
+import { useOnline } from '../../../core/data/online.ts';
+import { useTranslation } from '../../../core/i18n.ts';
 import { replace } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
-import { debugLog } from '../../../platform/log.ts';
+import { logWarning } from '../../../platform/log.ts';
 import type { BetBloc } from '../bloc/bet_bloc.ts';
 import { SubmitBetEvent } from '../bloc/bet_event.ts';
-import { BetFail, BetInitial, BetSuccess, LoadedBetState, LoadingBetState } from '../bloc/bet_state.ts';
 import {
-  type BetDraft,
-  betDrafts,
-  DraftSaver,
-  preselectAccount,
-  type WantedAccount,
-} from '../model/bet_draft_model.ts';
+  BetFail,
+  BetInitial,
+  BetSuccess,
+  LoadedBetState,
+  LoadingBetState,
+  RebuyTextState,
+} from '../bloc/bet_state.ts';
+import { betDrafts, lastTicketAccount } from '../model/bet_draft_model.ts';
 import { BetForm, type FieldId } from '../model/bet_form_model.ts';
-import { parseBetString, refusedLine } from '../model/bet_text.ts';
+import { parseBetString } from '../model/bet_text.ts';
 import { offerLeftovers, pasteBets } from '../paste/paste_bets.ts';
 import { isChatText } from '../paste/paste_leftovers.ts';
 import { readyToBook, reviewSetting } from './before_booking.ts';
+import { BetField, type FieldElement, type FieldHooks, useBetCaretEventsStopped } from './bet_field.tsx';
+import { KeypadHost } from './keypad_host.tsx';
+import { useBetAccount } from './use_bet_account.ts';
+import { useDraftSaving, useOpenedDraft } from './use_bet_draft.ts';
+import { useRefusedLine } from './use_refused_line.ts';
 import './bet_screen.css';
-import { useTranslation } from '../../../core/i18n.ts';
 
-interface Account {
-  readonly userId?: string;
-  readonly username: string;
-  readonly betType: string;
-  readonly boxFormat?: string;
-  readonly betMethod?: string;
-  readonly drawFormat?: string;
-}
-
-const accountOf = (d: DownlineModel): Account => ({
-  userId: d.userId,
-  username: d.username,
-  betType: d.betType ?? '',
-  boxFormat: d.boxFormat,
-  betMethod: d.betMethod,
-  drawFormat: d.drawFormat,
-});
-
-/** The line the server refused, marked until it is edited. */
-interface RefusedLine {
-  readonly id: number;
-  readonly text: string;
-  readonly message: string;
-}
-
-function useOnline(): boolean {
-  return useSyncExternalStore(
-    (onChange) => {
-      window.addEventListener('online', onChange);
-      window.addEventListener('offline', onChange);
-      return () => {
-        window.removeEventListener('online', onChange);
-        window.removeEventListener('offline', onChange);
-      };
-    },
-    () => navigator.onLine !== false,
-  );
-}
-
-type FieldElement = HTMLInputElement | HTMLTextAreaElement;
-
-/** What every bet field needs from the screen; one stable object for all of them. */
-interface FieldHooks {
-  form: BetForm;
-  register(id: FieldId, el: FieldElement | null): void;
-  touch(id: FieldId): void;
-  keyDown(e: KeyboardEvent<FieldElement>): void;
-  paste(id: FieldId, e: ClipboardEvent<FieldElement>): void;
-}
-
-// Bet lines grow with their text; where CSS cannot size a textarea to its content (Safari), the
-// height follows the scroll height instead.
-const sizesByCss = typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content');
-
-/**
- * Puts the model's text and caret into the element. The fields are not controlled by React: for a
- * controlled textarea React also rewrites the text child (its default value) at every key, one more
- * DOM change for the browser to restyle and lay out inside the key's handler.
- */
-function showModel(node: FieldElement, value: FieldValue): void {
-  // Setting the text puts the caret at its end, the usual place: moving it again would lay the
-  // page out once more inside the key's handler.
-  if (node.value !== value.text) node.value = value.text;
-  if (!sizesByCss && node instanceof HTMLTextAreaElement) {
-    node.style.height = 'auto';
-    node.style.height = `${node.scrollHeight}px`;
-  }
-  if (
-    document.activeElement === node &&
-    (node.selectionStart !== value.selectionStart || node.selectionEnd !== value.selectionEnd)
-  ) {
-    node.setSelectionRange(value.selectionStart, value.selectionEnd);
-  }
-}
-
-/**
- * Keeps the element showing its field of the form. A key's change goes straight to the element,
- * inside the key's handler: no React render and commit of the field for each character.
- */
-function useShownField(el: React.RefObject<FieldElement | null>, form: BetForm, id: FieldId): void {
-  useLayoutEffect(() => {
-    const node = el.current;
-    if (!node) return;
-    const show = () => showModel(node, form.field(id));
-    show();
-    return form.subscribeField(id, show);
-  }, [el, form, id]);
-}
-
-/**
- * Chromium's autofill follows the caret of a focused text field through `selectionchange`, and at
- * each key it reads the field's surroundings, laying the page out again several times: about 2 ms
- * of a key's 20 at 4x CPU here, after its frame. The bet fields take no suggestions and nothing of
- * ours follows their caret, so the event stops at the document while one of them has the focus.
- */
-function useBetCaretEventsStopped(fields: React.RefObject<Map<FieldId, FieldElement>>): void {
-  useListenersWhileShown(() => {
-    const stop = (e: Event) => {
-      const focused = document.activeElement;
-      for (const el of fields.current.values()) {
-        if (el === focused) {
-          e.stopImmediatePropagation();
-          return;
-        }
-      }
-    };
-    document.addEventListener('selectionchange', stop, true);
-    return () => document.removeEventListener('selectionchange', stop, true);
-  });
-}
-
-/** A bet field: no system keyboard, every character arrives through the keypad. */
-const BetField = memo(function BetField({
-  hooks,
-  id,
-  prefix,
-  isCurrent,
-  error,
-}: {
-  hooks: FieldHooks;
-  id: FieldId;
-  prefix: string;
-  isCurrent: boolean;
-  /** The server's refusal of this line. */
-  error?: string;
-}) {
-  const ref = useRef<FieldElement | null>(null);
-  useShownField(ref, hooks.form, id);
-  const isLine = typeof id === 'number';
-  const common = {
-    className: 'korva-bet__input',
-    inputMode: 'none' as const,
-    autoComplete: 'off',
-    autoCorrect: 'off',
-    autoCapitalize: 'off',
-    spellCheck: false,
-    'aria-label': isLine ? `line ${prefix}` : prefix,
-    'data-field': String(isLine ? `line-${prefix}` : prefix),
-    // An edit that reached the element past the keypad (an input method's) gives way to the model.
-    onChange: (e: { currentTarget: FieldElement }) => showModel(e.currentTarget, hooks.form.field(id)),
-    onBeforeInput: (e: { preventDefault(): void }) => e.preventDefault(),
-    onFocus: () => hooks.form.makeCurrent(id),
-    onPointerDown: () => hooks.touch(id),
-    onKeyDown: hooks.keyDown,
-    onPaste: (e: ClipboardEvent<FieldElement>) => hooks.paste(id, e),
-    onCut: (e: { preventDefault(): void }) => e.preventDefault(),
-    onDrop: (e: { preventDefault(): void }) => e.preventDefault(),
-  };
-  const attach = (el: FieldElement | null) => {
-    ref.current = el;
-    hooks.register(id, el);
-  };
-  const errorId = `korva-bet-error-${String(id)}`;
-  const marks = error ? { 'aria-invalid': true as const, 'aria-describedby': errorId } : {};
-  return (
-    <div
-      className={`korva-bet__row${isLine ? ' korva-bet__row--line' : ''}${isCurrent ? ' korva-bet__row--current' : ''}${error ? ' korva-bet__row--invalid' : ''}`}
-    >
-      <span className="korva-bet__prefix">{prefix}</span>
-      <div className="korva-bet__cell">
-        {isLine ? (
-          <textarea {...common} {...marks} rows={1} ref={attach} />
-        ) : (
-          <input {...common} {...marks} type="text" ref={attach} />
-        )}
-        {error ? (
-          <span id={errorId} className="korva-bet__error">
-            {error}
-          </span>
-        ) : null}
-      </div>
-    </div>
-  );
-});
-
-/**
- * The keypad, redrawn when the current field or its enable facts change: most keys change neither,
- * and then typing draws nothing in React.
- */
-function KeypadHost({
-  form,
-  account,
-  userKey,
-  hidden,
-  keypadRef,
-  controller,
-  onBet,
-  onKeyboardDown,
-}: {
-  form: BetForm;
-  account: Account;
-  userKey: string;
-  hidden: boolean;
-  keypadRef: React.RefObject<BetKeypadHandle | null>;
-  controller: KeypadField;
-  onBet(): void;
-  onKeyboardDown(): void;
-}) {
-  const current = useSyncExternalStore(
-    useCallback((cb) => form.subscribe(cb), [form]),
-    () => form.current,
-  );
-  const isBetLine = typeof current === 'number';
-  const facts = useSyncExternalStore(
-    useCallback((cb) => form.subscribeField(current, cb), [form, current]),
-    () => enableFacts(form.field(current).text, isBetLine),
-  );
-  return (
-    <BetKeypad
-      key={userKey}
-      ref={keypadRef}
-      facts={facts}
-      controller={controller}
-      isBetLine={isBetLine}
-      betType={account.betType}
-      betFormat={account.boxFormat}
-      hidden={hidden}
-      onNewline={() => form.newline()}
-      onDeleteLine={() => form.deleteLine()}
-      onBet={onBet}
-      onKeyboardDown={onKeyboardDown}
-    />
-  );
-}
+const NO_DOWNLINES: readonly DownlineModel[] = [];
 
 export interface BetScreenProps {
   bloc: BetBloc;
@@ -289,21 +66,13 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
   const { t } = useTranslation();
   const state = useBloc(bloc);
   const [form] = useState(() => new BetForm());
-  const [client] = useState(() => new CustomApiClient());
   // One token per screen instance, kept across failures so that a retry cannot book twice.
   const token = useRef<string>('');
   if (token.current === '') token.current = crypto.randomUUID();
   const [phone, setPhone] = useState('');
-  const [account, setAccount] = useState<Account | null>(null);
-  // An account asked for (rebuy, draft) that is not cached: said on screen, nothing preselected.
-  const [missing, setMissing] = useState<{ wanted: WantedAccount; name: string } | null>(null);
-  const [refused, setRefused] = useState<RefusedLine | null>(null);
   const [keypadVisible, setKeypadVisible] = useState(true);
   const online = useOnline();
-  // The signed-in user (whose draft this form is) and that draft, read once when the screen opens.
-  const [opened, setOpened] = useState<{ user?: string; draft?: BetDraft } | null>(null);
-  const [resolved, setResolved] = useState(false);
-  const saver = useRef<DraftSaver | null>(null);
+  const opened = useOpenedDraft(betId);
   const elements = useRef(new Map<FieldId, FieldElement>());
   useBetCaretEventsStopped(elements);
   const keypadRef = useRef<BetKeypadHandle | null>(null);
@@ -312,100 +81,27 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
     () => form.structure,
   );
 
-  const downlines = state instanceof LoadedBetState ? state.downlines : [];
+  const downlines = state instanceof LoadedBetState ? state.downlines : NO_DOWNLINES;
   const listRead =
     state instanceof LoadedBetState && (!(state instanceof LoadingBetState) || downlines.length > 0);
-
-  useEffect(() => {
-    let gone = false;
-    void (async () => {
-      const user = await Utils.getUsername().catch(() => undefined);
-      // A rebuy fills the form from its ticket instead.
-      const draft = user && !betId ? await betDrafts.read(user).catch(() => undefined) : undefined;
-      if (!gone) setOpened({ user, draft });
-    })();
-    return () => {
-      gone = true;
-    };
-  }, [betId]);
-
-  // Once the accounts and the draft are there: the draft's texts and token, and the account of the
-  // rebuy or the draft (else the first one).
-  const resolving = useRef(false);
-  useEffect(() => {
-    if (resolving.current || !opened || !listRead) return;
-    resolving.current = true;
-    const draft = opened.draft;
-    let wanted: WantedAccount | undefined;
-    if (betId) {
-      wanted = userName ? { username: userName } : undefined;
-    } else if (draft) {
-      form.applyPrefill({ d: draft.d, hash: draft.hash, lines: draft.lines });
-      token.current = draft.token;
-      wanted = draft.account;
-    }
-    const choice = preselectAccount(downlines, wanted);
-    if (choice.kind === 'chosen') setAccount(accountOf(choice.downline));
-    else if (choice.kind === 'missing' && wanted) setMissing({ wanted, name: choice.name });
-    setResolved(true);
-  }, [opened, listRead, downlines, betId, userName, form]);
-
-  // What the draft keeps, read when it is written.
-  const snapshot = useRef<() => BetDraft>(() => ({ ...form.contents(), token: token.current }));
-  snapshot.current = () => ({
-    ...form.contents(),
-    account: account ? { username: account.username, userId: account.userId } : missing?.wanted,
-    token: token.current,
+  const { account, missing, resolved, choose } = useBetAccount({
+    downlines,
+    listRead,
+    opened,
+    betId,
+    userName,
+    form,
+    token,
   });
-
-  useEffect(() => {
-    const user = opened?.user;
-    if (!resolved || !user) return;
-    const drafts = new DraftSaver(
-      () => snapshot.current(),
-      (draft) => betDrafts.write(user, draft),
-    );
-    saver.current = drafts;
-    const off = form.onChange(() => drafts.changed());
-    const flush = () => drafts.flush();
-    const onVisibility = () => {
-      if (document.visibilityState === 'hidden') drafts.flush();
-    };
-    window.addEventListener('pagehide', flush);
-    document.addEventListener('visibilitychange', onVisibility);
-    return () => {
-      off();
-      window.removeEventListener('pagehide', flush);
-      document.removeEventListener('visibilitychange', onVisibility);
-      drafts.flush();
-      if (saver.current === drafts) saver.current = null;
-    };
-  }, [resolved, opened, form]);
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new account choice is a change of the draft
-  useEffect(() => {
-    saver.current?.changed();
-  }, [account, missing]);
-
-  // The refusal's mark stays until that line is edited (or goes).
-  useEffect(() => {
-    if (!refused) return;
-    const stale = () =>
-      !form.structure.lineIds.includes(refused.id) || form.field(refused.id).text !== refused.text;
-    if (stale()) {
-      setRefused(null);
-      return;
-    }
-    const check = () => {
-      if (stale()) setRefused(null);
-    };
-    const offField = form.subscribeField(refused.id, check);
-    const offForm = form.subscribe(check);
-    return () => {
-      offField();
-      offForm();
-    };
-  }, [refused, form]);
+  const saver = useDraftSaving({
+    form,
+    user: opened?.user,
+    active: resolved,
+    token,
+    account,
+    missing: missing?.wanted,
+  });
+  const { refused, mark: markRefusedLine } = useRefusedLine(form, elements);
 
   // The `#` field takes the focus when the form first shows, and again after that frame.
   const showForm = state instanceof LoadedBetState && downlines.length > 0 && resolved;
@@ -420,22 +116,6 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
     });
   }, [showForm, form]);
 
-  // Rebuy: fill the form with an earlier bet's text; failures are only logged.
-  useEffect(() => {
-    if (!betId) return;
-    let gone = false;
-    client.getBetString(betId).then(
-      (text) => {
-        if (gone || !text) return;
-        form.applyPrefill(parseBetString(text));
-      },
-      (error: unknown) => debugLog(`Error fetching bet details: ${error}`),
-    );
-    return () => {
-      gone = true;
-    };
-  }, [betId, client, form]);
-
   // A focus request from the form: the field takes the focus and the model's caret.
   const focusSeq = structure.focus?.seq;
   useLayoutEffect(() => {
@@ -449,32 +129,29 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
     el.scrollIntoView?.({ block: 'nearest' });
   }, [focusSeq, form]);
 
-  /** Scrolls to the line a refusal names and marks it. */
-  const markRefusedLine = useCallback(
-    (message: string): void => {
-      const ids = form.structure.lineIds;
-      const n = refusedLine(message, ids.length);
-      if (n === undefined) return;
-      const id = ids[n - 1];
-      setRefused({ id, text: form.field(id).text, message });
-      form.goTo(id);
-      elements.current.get(id)?.scrollIntoView?.({ block: 'center' });
-    },
-    [form],
-  );
-
   useBlocListener(bloc, (s) => {
-    if (s instanceof BetFail) {
+    if (s instanceof RebuyTextState) {
+      form.applyPrefill(parseBetString(s.betText));
+    } else if (s instanceof BetFail) {
       markRefusedLine(s.message);
       void Utils.showAlert(s.message);
     } else if (s instanceof BetSuccess) {
       // Booked: the draft is done with, and the emptied form must not become one.
       saver.current?.stop();
-      if (opened?.user) void betDrafts.clear(opened.user);
+      const user = opened?.user;
+      if (user) {
+        void betDrafts.clear(user);
+        if (account) lastTicketAccount.remember(user, { username: account.username, userId: account.userId });
+      }
       form.reset();
       // The placed bet's token must never be sent again, even if this page were kept.
       token.current = crypto.randomUUID();
-      replace('/bet/details', s.historyModel);
+      replace(
+        '/bet/details',
+        s.smsNotSent === undefined
+          ? s.historyModel
+          : { receipt: s.historyModel, smsNotSent: { phoneNumber: phone, reason: s.smsNotSent } },
+      );
     }
   });
 
@@ -509,7 +186,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
     if (!resolved || !account || offered.current) return;
     offered.current = true;
     void offerLeftovers(form, account.username).catch((error: unknown) =>
-      console.warn('bet: offering the pasted lines left over failed', error),
+      logWarning('bet: offering the pasted lines left over failed', error),
     );
   }, [resolved, account, form]);
 
@@ -579,13 +256,13 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
         void bloc.add(new SubmitBetEvent(check.betText, account.userId, phone, token.current));
       })
       .catch((error: unknown) => {
-        console.warn('bet: the check before booking failed', error);
+        logWarning('bet: the check before booking failed', error);
         void Utils.showAlert(t('unexpected_error'));
       })
       .finally(() => {
         asking.current = false;
       });
-  }, [bloc, form, account, phone, markRefusedLine, t]);
+  }, [bloc, form, account, phone, markRefusedLine, saver, t]);
 
   const openMore = async () => {
     const reviewOn = await reviewSetting.isOn();
@@ -594,7 +271,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
         Clipboard.write({ string: form.betText() }).then(
           () => Utils.showToast(t('copied_success')),
           (error: unknown) => {
-            console.warn('copy failed', error);
+            logWarning('copy failed', error);
             void Utils.showAlert(t('unexpected_error'));
           },
         );
@@ -606,20 +283,12 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
         reviewSetting.set(!reviewOn).then(
           () => Utils.showToast(t(reviewOn ? 'bet_review_setting_off' : 'bet_review_setting_on')),
           (error: unknown) => {
-            console.warn('review setting not saved', error);
+            logWarning('review setting not saved', error);
             void Utils.showAlert(t('unexpected_error'));
           },
         );
       }),
     ]);
-  };
-
-  const chooseAccount = (username: string) => {
-    const chosen = downlines.find((d) => d.username === username);
-    if (chosen) {
-      setAccount(accountOf(chosen));
-      setMissing(null);
-    }
   };
 
   const appBar = (
@@ -661,7 +330,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
                   value={account?.username ?? ''}
                   placeholder={t('bet_choose_account')}
                   items={downlines.map((d) => ({ name: d.username, subName: d.name, suffix: d.betType }))}
-                  onChanged={chooseAccount}
+                  onChanged={choose}
                 />
                 <ContactPicker
                   value={phone}
@@ -691,7 +360,6 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
                   <KeypadHost
                     form={form}
                     account={account}
-                    userKey={`${account.betType}-${account.boxFormat}-${account.userId}`}
                     hidden={!keypadVisible}
                     keypadRef={keypadRef}
                     controller={controller}

@@ -3,6 +3,7 @@ import { startDemoServer } from 'demo_server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { configureApi, DownlineModel } from 'zendro_api';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
+import { Resource } from '../../../core/data/resource.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
 import { BetHistoryBloc } from './bet_history_bloc.ts';
 import {
@@ -13,6 +14,7 @@ import {
 } from './bet_history_event.ts';
 import {
   type BetHistoryState,
+  type EmptyBetHistoryState,
   ErrorBetHistoryState,
   HasBetHistoryState,
   LoadedHistoryState,
@@ -65,7 +67,8 @@ const query = (fields: Partial<HistoryQuery> = {}): HistoryQuery => ({
   phoneNumber: '',
   ...fields,
 });
-const bloc = (downlines: DownlineModel[] = []) => new BetHistoryBloc(undefined, async () => downlines);
+const bloc = (downlines: DownlineModel[] = []) =>
+  new BetHistoryBloc(undefined, new Resource('downlines', { fetch: async () => downlines }));
 const dateText = () => (demo('/__demo/info') as Promise<{ today: string }>).then((i) => i.today);
 
 beforeAll(async () => {
@@ -131,23 +134,28 @@ describe('BetHistoryBloc', () => {
   });
 
   it.each([
-    ['a page that does not exist', { page: 9 }, { PageNo: '9' }],
+    ['a page that does not exist', { page: 9 }, { PageNo: '9' }, /^Page 9 does not exist: p102 has 2 ticket/],
     [
       'a draw date long before any ticket',
       { dateType: 1, date: new Date(2001, 0, 1) },
       { DrawDate: '2001-01-01' },
+      /^No tickets for p102 on draw date 2001-01-01\.$/,
     ],
-    ['an account without tickets today', { userId: undefined }, {}],
-  ])('%s shows "no data"', async (_name, fields, extraQuery) => {
-    const b = bloc();
-    expect((await run(b, new SubmitBetHistoryEvent(query(fields)))).at(-1)).toBe(
-      'EmptyBetHistoryState downlines=0',
-    );
-    const [sent] = await historyRequests();
-    expect(sent.query).toMatchObject(extraQuery);
-    if (!('userId' in fields)) expect(sent.query.UserId).toBe(p102);
-    else expect(sent.query).not.toHaveProperty('UserId');
-  });
+    ['an account without tickets today', { userId: undefined }, {}, /^No tickets for agent1 on bet date /],
+  ])(
+    '%s shows "no data", with the server\'s reason when it gives one',
+    async (_name, fields, extraQuery, reason) => {
+      const b = bloc();
+      expect((await run(b, new SubmitBetHistoryEvent(query(fields)))).at(-1)).toBe(
+        'EmptyBetHistoryState downlines=0',
+      );
+      expect((b.state as EmptyBetHistoryState).message).toMatch(reason);
+      const [sent] = await historyRequests();
+      expect(sent.query).toMatchObject(extraQuery);
+      if (!('userId' in fields)) expect(sent.query.UserId).toBe(p102);
+      else expect(sent.query).not.toHaveProperty('UserId');
+    },
+  );
 
   it('the SMS flow asks for the plain receipt first, then has it sent, and opens the SMS reply', async () => {
     const b = bloc();

@@ -23,8 +23,15 @@ export class HasBetHistoryState extends LoadedHistoryState {
   }
 }
 
-/** The server has no receipt for that day, account and page. */
-export class EmptyBetHistoryState extends LoadedHistoryState {}
+/** The server has no receipt for that day, account and page; `message` is its reason, if it gave one. */
+export class EmptyBetHistoryState extends LoadedHistoryState {
+  constructor(
+    downlines: readonly DownlineModel[],
+    readonly message?: string,
+  ) {
+    super(downlines);
+  }
+}
 
 export class ErrorBetHistoryState extends LoadedHistoryState {
   constructor(

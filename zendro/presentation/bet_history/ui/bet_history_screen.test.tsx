@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type BetHistoryRequestModel, DownlineModel, HistoryModel } from 'zendro_api';
+import { Resource } from '../../../core/data/resource.ts';
 import { Utils } from '../../../core/utils.ts';
 import { BetHistoryBloc, type HistoryClient } from '../bloc/bet_history_bloc.ts';
 import { LoadBetHistoryEvent } from '../bloc/bet_history_event.ts';
@@ -28,7 +29,7 @@ function fakeClient(text: string | null) {
 /** `text` null: the server has no receipt for the day. */
 async function show(downlines: DownlineModel[], text: string | null = 'RECEIPT') {
   const { client, asked } = fakeClient(text);
-  const bloc = new BetHistoryBloc(client, async () => downlines);
+  const bloc = new BetHistoryBloc(client, new Resource('downlines', { fetch: async () => downlines }));
   const view = render(
     <IonApp>
       <BetHistoryScreen bloc={bloc} />

@@ -55,6 +55,8 @@ export function BetHistoryScreen({ bloc }: { bloc: BetHistoryBloc }) {
 
   useBlocListener(bloc, (s) => {
     if (s instanceof HasBetHistoryState) void push('/betHistory/receipt', s.model);
+    // The server's reason (a page that does not exist) keeps the form, page number and all, to mend.
+    else if (s instanceof EmptyBetHistoryState && s.message) void Utils.showAlert(s.message);
     else if (s instanceof EmptyBetHistoryState) void alertThenLeave(t('no_data'));
     else if (s instanceof ErrorBetHistoryState) void alertThenLeave(s.message);
   });

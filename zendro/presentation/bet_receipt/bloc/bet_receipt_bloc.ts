@@ -1,15 +1,11 @@
-import {
-  type ApiClient,
-  AppException,
-  BetHistoryRequestModel,
-  BetNumbers,
-  type HistoryModel,
-} from 'zendro_api';
+import { type ApiClient, BetHistoryRequestModel, BetNumbers, type HistoryModel } from 'zendro_api';
 import { Bloc, type Emit } from '../../../core/bloc.ts';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
+import { failureMessage } from '../../../core/data/failure.ts';
+import { changed } from '../../../core/data/resources/changes.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { type SlipTicket, slipCode } from '../../../core/printing/slip_code.ts';
-import { logError } from '../../../platform/log.ts';
+import { logWarning } from '../../../platform/log.ts';
 import { receiptPage } from '../model/receipt_paging_rules.ts';
 import {
   type BetReceiptEvent,
@@ -28,11 +24,10 @@ import {
 } from './bet_receipt_state.ts';
 
 const VOID_FAILED = 'The ticket could not be voided. Please try again.';
-const UNEXPECTED = 'Something went wrong. Please try again.';
 
 // Before the translations have loaded a lookup answers only the key; a message must still show.
 const orEnglish = (translated: string | undefined, english: string) =>
-  translated && translated !== 'void_failed' && translated !== 'unexpected_error' ? translated : english;
+  translated && translated !== 'void_failed' ? translated : english;
 
 export type ReceiptClient = Pick<
   ApiClient,
@@ -75,6 +70,7 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
           // No message means the server did not confirm the void: say so rather than stay loading.
           if (message === undefined || message === null)
             return new OnErrorState(orEnglish(i18n.t('void_failed'), VOID_FAILED));
+          changed('void');
           // The page on screen holds the ticket just voided; the page the receipt was opened with
           // may hold another one by now.
           const reply = await this.client.getBetHistory(this.sameDay(event.page));
@@ -88,6 +84,7 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
       (event, emit) =>
         this.request(emit, async () => {
           const reply = await this.client.VoidGroupBetNumber(event.betId, event.groupBetNumberId);
+          changed('void');
           const metadata = reply.metadata;
           const betId = typeof metadata?.BetId === 'string' ? metadata.BetId : '';
           const list = metadata?.BetNumbers;
@@ -106,7 +103,7 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
     try {
       return slipCode(ticket);
     } catch (error) {
-      console.warn('receipt: no slip code', error);
+      logWarning('receipt: no slip code', error);
       return undefined;
     }
   }
@@ -128,12 +125,7 @@ export class BetReceiptBloc extends Bloc<BetReceiptEvent, BetReceiptState> {
     try {
       emit(await run());
     } catch (error) {
-      if (error instanceof AppException) {
-        emit(new OnErrorState(error.message));
-      } else {
-        logError('receipt request failed', error);
-        emit(new OnErrorState(orEnglish(i18n.t('unexpected_error'), UNEXPECTED)));
-      }
+      emit(new OnErrorState(failureMessage(error)));
     }
   }
 }

@@ -49,6 +49,8 @@ export type BetReceiptMode = 'bet' | 'history';
 export interface BetReceiptScreenProps {
   bloc: BetReceiptBloc;
   mode: BetReceiptMode;
+  /** The ticket is booked but its SMS failed: said here, with the number ready to send again. */
+  smsNotSent?: { readonly phoneNumber: string; readonly reason: string };
 }
 
 interface VoidDialogueRequest {
@@ -87,7 +89,7 @@ export function receiptUserName(text: string): string {
   return text.split(/\r?\n/)[0].trim();
 }
 
-export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
+export function BetReceiptScreen({ bloc, mode, smsNotSent }: BetReceiptScreenProps) {
   const { t } = useTranslation();
   const state = useBloc(bloc);
   const theme = useTheme();
@@ -249,7 +251,12 @@ export function BetReceiptScreen({ bloc, mode }: BetReceiptScreenProps) {
               </div>
             )}
             <div className="receipt-sms">
-              <SmsSendWidget message={receiptText} />
+              {smsNotSent && (
+                <p className="receipt-sms-failed" role="alert" data-testid="receipt-sms-not-sent">
+                  {t('bet_booked_sms_not_sent', { phone: smsNotSent.phoneNumber, reason: smsNotSent.reason })}
+                </p>
+              )}
+              <SmsSendWidget message={receiptText} phoneNumber={smsNotSent?.phoneNumber} />
             </div>
             <ReceiptPager
               count={totalPage}

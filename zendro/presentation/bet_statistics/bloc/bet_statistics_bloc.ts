@@ -2,7 +2,8 @@ import { format } from 'date-fns';
 import type { ApiClient, Company, DownlineModel } from 'zendro_api';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { QueryFormBloc } from '../../../core/data/query_form_bloc.ts';
-import { Utils } from '../../../core/utils.ts';
+import { companies } from '../../../core/data/resources/companies.ts';
+import { downlines } from '../../../core/data/resources/downlines.ts';
 import {
   type BetStatisticsEvent,
   LoadBetStatisticEvent,
@@ -41,15 +42,12 @@ export class BetStatisticsBloc extends QueryFormBloc<BetStatisticsEvent, BetStat
     );
 
     // The stored lists only: no loading state comes first.
-    this.onLoad(
-      LoadBetStatisticEvent,
-      async () => {
-        const downlines = await Utils.getDownlines();
-        const companies = await Utils.getCompanies();
-        return { companies, downlines };
-      },
-      { announce: false },
-    );
+    const read = async (): Promise<Lists> => ({
+      downlines: await downlines.get(),
+      companies: await companies.get(),
+    });
+    this.onLoad(LoadBetStatisticEvent, read, { announce: false });
+    this.follow(downlines, read);
 
     this.onQuery(SubmitRequestEvent, async (event) => {
       const text = await this.client.getBetStatistic(format(event.date, DAY), event.companyId, event.userId);

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import {
   companyItems,
-  downlineItems,
+  downlineItemsWithAll,
   firstCompanyNamed,
   firstDownlineNamed,
+  labelWithAll,
 } from '../../../common/query_form/query_form.ts';
 import { CurrencyField, QueryFormPage } from '../../../common/query_form/query_form_page.tsx';
 import { BetDropDownMenu } from '../../../common/widgets/bet_drop_down_menu.tsx';
@@ -28,7 +29,7 @@ export function BetStatisticsScreen({ bloc }: { bloc: BetStatisticsBloc }) {
   const { t } = useTranslation();
   const state = useBloc(bloc);
   const [selectedDate, setSelectedDate] = useState(() => new Date());
-  // Nothing is stored until the user picks: the request then leaves the field out.
+  // "All" until the user picks an account: the request then leaves the field out.
   const [userId, setUserId] = useState<string | undefined>(undefined);
   const [companyId, setCompanyId] = useState<string | undefined>(undefined);
 
@@ -62,11 +63,9 @@ export function BetStatisticsScreen({ bloc }: { bloc: BetStatisticsBloc }) {
       {downlines.length > 0 && (
         <BetDropDownMenu
           label={t('user')}
-          items={downlineItems(downlines)}
-          onChanged={(value) => {
-            const downline = firstDownlineNamed(downlines, value);
-            if (downline) setUserId(downline.userId);
-          }}
+          items={downlineItemsWithAll(downlines)}
+          labelOf={labelWithAll(t('all'))}
+          onChanged={(value) => setUserId(firstDownlineNamed(downlines, value)?.userId)}
         />
       )}
       <DatePicker label={t('date')} date={selectedDate} onDateSelected={setSelectedDate} />

@@ -12,6 +12,8 @@ import { Utils } from '../../../core/utils.ts';
 import { debugLog } from '../../../platform/log.ts';
 import './dashboard_screen.css';
 import { ScanSlipButton } from '../../../common/scan_slip/scan_slip_button.tsx';
+import { profile } from '../../../core/data/resources/profile.ts';
+import { useLoad } from '../../../core/data/use_load.ts';
 import { useTranslation } from '../../../core/i18n.ts';
 import { logWarning } from '../../../platform/log.ts';
 
@@ -35,39 +37,21 @@ export async function checkAppVersion(): Promise<boolean> {
 export function DashboardScreen() {
   const { t } = useTranslation();
   const [client] = useState(() => new CustomApiClient());
-  const [items, setItems] = useState<HomeItem[]>([]);
-  const [running, setRunning] = useState<string | null>(null);
-  const [announcement, setAnnouncement] = useState<string | null>(null);
-  const [dialogOpen, setDialogOpen] = useState(false);
+  // The profile decides the items; a setting changed elsewhere (MultiTransfer) redraws them.
+  const profileLoad = useLoad(() => profile.get(), { follows: [profile] });
+  const items =
+    profileLoad.status === 'loading' && !profileLoad.data ? [] : visibleHomeItems(profileLoad.data ?? {});
+  // Neither line is worth an error on the home screen: a failed fetch shows no text.
+  const running = useLoad(() => client.getRunningMessages());
+  const announcement = useLoad(() => client.getAnnouncement());
+  const [dismissed, setDismissed] = useState(false);
+  const announced = typeof announcement.data === 'string' ? announcement.data : null;
+  const runningText = typeof running.data === 'string' ? running.data : null;
+  const dialogOpen = announced !== null && !dismissed;
 
   useEffect(() => {
-    let alive = true;
-    checkAppVersion()
-      .then((left) => {
-        if (left) alive = false;
-      })
-      .catch((error: unknown) => logWarning('version check failed', error));
-    Utils.getInfo()
-      .then((profile) => alive && setItems(visibleHomeItems(profile)))
-      .catch(() => alive && setItems(visibleHomeItems({})));
-    client
-      .getRunningMessages()
-      .then((text) => {
-        if (alive && typeof text === 'string') setRunning(text);
-      })
-      .catch(() => {});
-    client
-      .getAnnouncement()
-      .then((text) => {
-        if (!alive || typeof text !== 'string') return;
-        setAnnouncement(text);
-        setDialogOpen(true);
-      })
-      .catch(() => {});
-    return () => {
-      alive = false;
-    };
-  }, [client]);
+    checkAppVersion().catch((error: unknown) => logWarning('version check failed', error));
+  }, []);
 
   const goBranch = async (item: HomeItem) => {
     if (item.path && item.path !== '/logout') {
@@ -85,7 +69,7 @@ export function DashboardScreen() {
       <IonContent>
         <div className="korva-running" data-testid="running-message">
           <Marquee
-            text={running ? isolate(running) : NO_MESSAGES}
+            text={runningText ? isolate(runningText) : NO_MESSAGES}
             blankSpace={50}
             pauseAfterRound={1000}
             startPadding={10}
@@ -118,7 +102,7 @@ export function DashboardScreen() {
       </IonContent>
       <IonModal
         isOpen={dialogOpen}
-        onDidDismiss={() => setDialogOpen(false)}
+        onDidDismiss={() => setDismissed(true)}
         backdropDismiss
         aria-label={t('announcement')}
         className="korva-announcement-dialog"
@@ -126,12 +110,12 @@ export function DashboardScreen() {
         <div className="korva-announcement-dialog__panel" data-testid="announcement-dialog">
           <div className="korva-announcement-dialog__header">
             <span>{t('announcement')}</span>
-            <IonButton fill="clear" aria-label={t('close')} onClick={() => setDialogOpen(false)}>
+            <IonButton fill="clear" aria-label={t('close')} onClick={() => setDismissed(true)}>
               <IonIcon slot="icon-only" aria-hidden="true" icon={close} />
             </IonButton>
           </div>
           <div className="korva-announcement-dialog__text">
-            {announcement === null ? null : isolate(announcement)}
+            {announced === null ? null : isolate(announced)}
           </div>
         </div>
       </IonModal>

@@ -15,6 +15,9 @@ import { type ReactNode, useContext, useEffect, useState } from 'react';
 import { Marquee } from '../../../common/widgets/marquee.tsx';
 import { Constants } from '../../../core/constants.ts';
 import { CustomApiClient, logoutStreamController } from '../../../core/custom_api_client.ts';
+import { prefetchOnNavigation } from '../../../core/data/prefetch.ts';
+import { forgetAll } from '../../../core/data/resources/changes.ts';
+import { useLoad } from '../../../core/data/use_load.ts';
 import { BRANCHES, branchRoot, connectTabs, go, push } from '../../../core/navigation.ts';
 import { scaffoldKey } from '../../../core/scaffold_key.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -45,6 +48,7 @@ function useWidth(): number {
 
 /** Clears what the signed-in user left in the store and shows the login. Safe to repeat. */
 function shellLogout(): void {
+  forgetAll();
   void Promise.all([
     Utils.clearDownlines(),
     Utils.clearCompanies(),
@@ -73,29 +77,14 @@ function TabsBridge() {
 export function ScaffoldWithNestedNavigation({ children }: { children: ReactNode }) {
   const { t } = useTranslation();
   const [client] = useState(() => new CustomApiClient());
-  const [info, setInfo] = useState<PackageInfo | null>(null);
-  const [announcement, setAnnouncement] = useState<string | null>(null);
+  const info = useLoad(() => packageInfo()).data ?? null;
+  // A failed fetch simply shows no announcement line.
+  const announced = useLoad(() => client.getAnnouncement()).data;
+  const announcement = typeof announced === 'string' && announced !== '' ? announced : null;
   const wide = useWidth() >= WIDE_LAYOUT_MIN_WIDTH;
 
-  useEffect(() => {
-    let alive = true;
-    packageInfo()
-      .then((value) => alive && setInfo(value))
-      .catch((error: unknown) => logWarning('package information unavailable', error));
-    client
-      .getAnnouncement()
-      .then((text) => {
-        if (alive && typeof text === 'string' && text !== '') setAnnouncement(text);
-      })
-      .catch(() => {
-        // A failed fetch simply shows no announcement line.
-      });
-    const cancel = logoutStreamController.listen(shellLogout);
-    return () => {
-      alive = false;
-      cancel();
-    };
-  }, [client]);
+  useEffect(() => logoutStreamController.listen(shellLogout), []);
+  useEffect(() => prefetchOnNavigation(), []);
 
   useEffect(() => {
     if (wide) return;

@@ -1,7 +1,7 @@
 import { AppException, type Company, type DownlineModel, type LoginResponse } from 'zendro_api';
 import { Bloc } from '../../../core/bloc.ts';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
-import { i18n } from '../../../core/i18n.ts';
+import { failureMessage } from '../../../core/data/failure.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { logWarning } from '../../../platform/log.ts';
 import { LoggedIn, type LoginEvent, LoginStatusChecked } from './login_event.ts';
@@ -61,7 +61,7 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       await writes;
       this.emit(new Authenticated());
     } catch (error) {
-      this.emit(new AuthenticationFail(failureText(error)));
+      this.emit(new AuthenticationFail(failureMessage(error)));
     }
   }
 
@@ -86,10 +86,4 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       this.emit(new Unauthenticated());
     }
   }
-}
-
-function failureText(error: unknown): string {
-  if (error instanceof AppException) return error.message;
-  logWarning('sign-in failed', error);
-  return i18n.t('unexpected_error');
 }

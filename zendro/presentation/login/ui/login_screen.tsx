@@ -5,6 +5,7 @@ import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx
 import { Icon } from '../../../common/widgets/icon.tsx';
 import { resetOnNewVersion } from '../../../core/app_version.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
+import { useLoad } from '../../../core/data/use_load.ts';
 import { changeLocale, codeOfLocale, localeNotifier, localeOfCode } from '../../../core/localization.ts';
 import { go } from '../../../core/navigation.ts';
 import { prefetchShell } from '../../../core/shell_prefetch.ts';
@@ -43,7 +44,12 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
   const [languageCode, setLanguageCode] = useState(inUse);
   useEffect(() => setLanguageCode(inUse), [inUse]);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const [info, setInfo] = useState<PackageInfo | null>(null);
+  const info: PackageInfo | null = useLoad(() => packageInfo()).data ?? null;
+  const lastUsername = useLoad(() => Utils.secureStore.get(StoreKeys.lastUsername)).data;
+  // Never overwrite what the user has started typing.
+  useEffect(() => {
+    if (typeof lastUsername === 'string') setUsername((typed) => (typed === '' ? lastUsername : typed));
+  }, [lastUsername]);
   // The form is inert under the loader of the first status check; it takes the focus after it.
   const [formReady, setFormReady] = useState(false);
 
@@ -56,16 +62,6 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
       .finally(() => {
         if (alive) void bloc.add(new LoginStatusChecked());
       });
-    packageInfo()
-      .then((value) => alive && setInfo(value))
-      .catch(() => {});
-    Utils.secureStore
-      .get(StoreKeys.lastUsername)
-      .then((name) => {
-        // Never overwrite what the user has started typing.
-        if (alive && typeof name === 'string') setUsername((typed) => (typed === '' ? name : typed));
-      })
-      .catch(() => {});
     return () => {
       alive = false;
     };

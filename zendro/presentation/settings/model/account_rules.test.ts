@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BetCustomizeModel, DownlineModel, StatusModel } from 'zendro_api';
+import { DownlineModel, StatusModel } from 'zendro_api';
 import {
   initialChoices,
   isExactSuccess,
@@ -80,12 +80,6 @@ describe('preselectStatus', () => {
 });
 
 describe('initialChoices', () => {
-  const model = new BetCustomizeModel({
-    betMethodSelections: ['Normal', 'Reverse'],
-    boxFormatSelections: ['*-Box,**-iBox', 'B-Box,I-iBox'],
-    betTypeSelections: [],
-  });
-
   it.each([
     [
       'own values, even one no longer offered',
@@ -93,11 +87,11 @@ describe('initialChoices', () => {
       { betMethod: 'Legacy', boxFormat: 'B-Box,I-iBox', betType: 'B-S' },
     ],
     [
-      'empty or absent values take the first offered; an empty list leaves none',
+      'empty or absent values are not set: nothing the server does not hold is preselected',
       { betMethod: undefined, boxFormat: '', betType: '' },
-      { betMethod: 'Normal', boxFormat: '*-Box,**-iBox', betType: undefined },
+      { betMethod: undefined, boxFormat: undefined, betType: undefined },
     ],
   ])('%s', (_label, own, expected) => {
-    expect(initialChoices(new DownlineModel({ username: 'x', ...own }), model)).toEqual(expected);
+    expect(initialChoices(new DownlineModel({ username: 'x', ...own }))).toEqual(expected);
   });
 });

@@ -1,4 +1,4 @@
-import type { BetCustomizeModel, DownlineModel, StatusModel } from 'zendro_api';
+import type { DownlineModel, StatusModel } from 'zendro_api';
 import { isolate } from '../../../core/bidi.ts';
 
 /** The administration replies are matched on the back office's own wording. */
@@ -63,20 +63,20 @@ export interface BetChoices {
   betType?: string;
 }
 
-function initial(own: string | undefined, offered: readonly string[]): string | undefined {
-  // The account's own value stands even when the server no longer offers it: it is sent back unchanged.
-  return own !== undefined && own !== '' ? own : offered[0];
+function initial(own: string | undefined): string | undefined {
+  // The account's own value stands even when the server no longer offers it: it is sent back
+  // unchanged. A value the server does not hold shows as not set: nothing is chosen for the user.
+  return own !== undefined && own !== '' ? own : undefined;
 }
 
 /** The three choices a bet-customize screen opens with. */
 export function initialChoices(
   account: Pick<DownlineModel, 'betMethod' | 'boxFormat' | 'betType'>,
-  model: BetCustomizeModel,
 ): BetChoices {
   return {
-    betMethod: initial(account.betMethod, model.betMethodSelections),
-    boxFormat: initial(account.boxFormat, model.boxFormatSelections),
-    betType: initial(account.betType, model.betTypeSelections),
+    betMethod: initial(account.betMethod),
+    boxFormat: initial(account.boxFormat),
+    betType: initial(account.betType),
   };
 }
 

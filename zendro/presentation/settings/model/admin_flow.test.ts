@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DownlineModel, StatusModel } from 'zendro_api';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
+import { forgetAll } from '../../../core/data/resources/changes.ts';
 import { createPasswordRecord } from '../../../core/password_record.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { DEMO_PASSWORD, DemoEnv, RecordingUi } from '../../../test/admin_test_env.ts';
@@ -28,6 +29,9 @@ let env: DemoEnv;
 beforeAll(async () => {
   env = await DemoEnv.start();
 });
+
+// Each case starts with nothing of the last one's in memory, as after a sign-out.
+beforeEach(() => forgetAll());
 
 afterAll(async () => {
   await env?.close();

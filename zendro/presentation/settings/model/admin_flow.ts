@@ -1,6 +1,11 @@
 import { type BetCustomizeModel, DownlineModel, type StatusModel } from 'zendro_api';
 import type { CustomApiClient } from '../../../core/custom_api_client.ts';
+import { failureMessage } from '../../../core/data/failure.ts';
 import { appUi, type PageUi } from '../../../core/data/page_ui.ts';
+import { changed } from '../../../core/data/resources/changes.ts';
+import { downlines as accounts } from '../../../core/data/resources/downlines.ts';
+import { profile } from '../../../core/data/resources/profile.ts';
+import { statuses } from '../../../core/data/resources/statuses.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 import { debugLog, logWarning } from '../../../platform/log.ts';
@@ -38,6 +43,7 @@ export const UPDATE_SETTINGS_FAILED = 'Error updating settings. Please try again
 /** The stored "VoidSingleNumber", false when the profile has none; undefined after a failure (told). */
 export async function readVoidSingleNumber(ui: FlowUi): Promise<boolean | undefined> {
   try {
+    // The stored copy that the profile resource keeps in step with the server.
     const info = await Utils.getInfo();
     const value = info.VoidSingleNumber;
     if (value === undefined || value === null) return false;
@@ -55,7 +61,9 @@ export async function submitVoidSingleNumber(client: Client, value: boolean, ui:
   try {
     const message = await client.setVoidSingleNumber(value);
     if (reportsChange(message)) {
-      await Utils.saveInfo(await client.authMe());
+      // One fetch of the profile, shared with every screen that follows it.
+      changed('user_setting');
+      await profile.get();
       void ui.alert(message);
     } else {
       void ui.alert(UPDATE_SETTINGS_FAILED);
@@ -68,11 +76,11 @@ export async function submitVoidSingleNumber(client: Client, value: boolean, ui:
 
 // --- account management ----------------------------------------------------------------------
 
-/** Fresh downlines from the server, stored for the rest of the app; undefined when none came. */
+/** Fresh downlines from the server, handed to every screen that shows them; undefined when none came. */
 export async function fetchAccounts(client: Client): Promise<DownlineModel[] | undefined> {
   const list = await client.getDownlines();
   if (!list) return undefined;
-  await Utils.saveDownlines(list);
+  await accounts.set(list);
   return list;
 }
 
@@ -94,13 +102,11 @@ export async function currentStatus(client: Client, username: string): Promise<s
  * over by the list may be older (another phone, another tab), and its status would be sent back.
  */
 export async function fetchStatus(client: Client, downline: DownlineModel): Promise<StatusChoice> {
-  const [statuses, held] = await Promise.all([
-    client.getDownlineWithUserStatuses(),
-    currentStatus(client, downline.username),
-  ]);
-  const selected = preselectStatus(statuses, held);
+  // The offered statuses are the shared list (its request may have started with the tap).
+  const [offered, held] = await Promise.all([statuses.get(), currentStatus(client, downline.username)]);
+  const selected = preselectStatus(offered, held);
   debugLog(`selectedStatus: ${selected?.name} downline status: ${held}`);
-  return { statuses, selected, held };
+  return { statuses: [...offered], selected, held };
 }
 
 /**
@@ -117,7 +123,7 @@ export async function statusMovedOn(
   try {
     held = await currentStatus(client, downline.username);
   } catch (error) {
-    await ui.alert(errorText(error));
+    await ui.alert(failureMessage(error));
     return started;
   }
   if (held === started.held) return undefined;
@@ -143,12 +149,13 @@ export async function updateAccount(
       status?.value,
     );
     if (reportsChange(message)) {
+      changed('account_status');
       await ui.alert(i18n.t('account_updated'));
       return true;
     }
     await ui.alert(message ?? i18n.t('account_update_failed'));
   } catch (error) {
-    await ui.alert(errorText(error));
+    await ui.alert(failureMessage(error));
   }
   return false;
 }
@@ -166,7 +173,7 @@ export interface CustomizeStart {
 
 export async function loadBetCustomize(client: Client, downline: DownlineModel): Promise<CustomizeStart> {
   const model = await client.getBetCustomizeModel();
-  return { model, choices: initialChoices(downline, model) };
+  return { model, choices: initialChoices(downline) };
 }
 
 /** "refresh" when the change went through and the cached downlines were fetched again. */
@@ -202,12 +209,14 @@ export async function submitBetCustomization(
       await ui.alert(message);
       return undefined;
     }
-    const fresh = await client.getDownlines();
-    if (fresh) await Utils.saveDownlines(fresh);
+    // Every screen showing the accounts (the kept bet screen too) takes the new settings.
+    changed('bet_customization');
+    // Not refreshed, the bet screens would book under the old settings: that is said as a failure.
+    await accounts.get();
     await ui.alert(message);
     return 'refresh';
   } catch (error) {
-    await ui.alert(`Error: ${errorText(error)}`);
+    await ui.alert(`Error: ${failureMessage(error)}`);
     return undefined;
   }
 }
@@ -254,6 +263,7 @@ export async function changeOwnPassword(client: Client, form: PasswordForm, ui: 
   } catch (error) {
     logWarning(`password record not updated: ${errorText(error)}`);
   }
+  changed('own_password');
   ui.toast(i18n.t('password_updated'));
   return true;
 }

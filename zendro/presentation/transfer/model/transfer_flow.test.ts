@@ -28,12 +28,12 @@ async function downline(client: CustomApiClient, username: string): Promise<Down
 
 describe('submitTransfer against the stand-in', () => {
   it.each([
-    ['100', 100, '5100.0'],
-    ['-25.5', -25.5, '4974.5'],
+    ['100', 100, '5100.00'],
+    ['-25.5', -25.5, '4974.50'],
   ])('%s moves the balance and returns to the list', async (text, amount, after) => {
     const client = await env.signIn('agent1');
     const p101 = await downline(client, 'p101');
-    expect(balanceText(p101)).toBe('5000.0');
+    expect(balanceText(p101)).toBe('5000.00');
     await env.control('/__demo/requests/clear');
 
     const ui = new RecordingUi();
@@ -57,7 +57,7 @@ describe('submitTransfer against the stand-in', () => {
     expect(await submitTransfer(client, p101, '100', 'wrong', ui)).toBe('done');
     expect(ui.alerts).toHaveLength(1);
     expect(ui.alerts[0]).toMatch(/^Failed: /);
-    expect(balanceText(await downline(client, 'p101'))).toBe('5000.0');
+    expect(balanceText(await downline(client, 'p101'))).toBe('5000.00');
   });
 
   it('a reply without a message keeps the form', async () => {

@@ -1,6 +1,8 @@
 import type { DownlineModelBalance } from 'zendro_api';
 import type { CustomApiClient } from '../../../core/custom_api_client.ts';
+import { failureMessage, plainMessage } from '../../../core/data/failure.ts';
 import type { PageUi } from '../../../core/data/page_ui.ts';
+import { changed } from '../../../core/data/resources/changes.ts';
 import { checkTransferForm, parseAmount } from './transfer_rules.ts';
 
 /** How the flow talks to the user; its toast is the red floating message of an unexpected failure. */
@@ -44,10 +46,12 @@ export async function submitTransfer(
       await ui.alert(ADJUST_FAILED);
       return 'stay';
     }
-    await ui.alert(message);
+    // Whatever the server said, the balances may have moved: the lists ask again.
+    changed('transfer');
+    await ui.alert(plainMessage(message));
     return 'done';
   } catch (error) {
-    ui.toast(`Error: ${error instanceof Error ? error.message : String(error)}`);
+    ui.toast(`Error: ${failureMessage(error)}`);
     return 'stay';
   }
 }

@@ -45,9 +45,10 @@ describe('checkTransferForm', () => {
 
 describe('rows', () => {
   it.each([
-    [{ username: 'p101', name: 'Ah Kow', balance: 1500 }, 'p101 (Ah Kow) - (1500.0)', '1500.0'],
-    [{ username: 'sub1', balance: 2.5 }, 'sub1 (No Name) - (2.5)', '2.5'],
-    [{ username: 'p102', name: 'Mei Ling', balance: -40 }, 'p102 (Mei Ling) - (-40.0)', '-40.0'],
+    [{ username: 'p101', name: 'Ah Kow', balance: 1500 }, 'p101 (Ah Kow) - (1500.00)', '1500.00'],
+    [{ username: 'sub1', balance: 2.5 }, 'sub1 (No Name) - (2.50)', '2.50'],
+    [{ username: 'p103', name: 'Ko Aung', balance: 802.5 }, 'p103 (Ko Aung) - (802.50)', '802.50'],
+    [{ username: 'p102', name: 'Mei Ling', balance: -40 }, 'p102 (Mei Ling) - (-40.00)', '-40.00'],
     [{ username: 'p103' }, 'p103 (No Name) - (-)', ''],
   ])('%j', (fields, title, balance) => {
     const downline = new DownlineModelBalance(fields);

@@ -1,5 +1,6 @@
-import { type DownlineModelBalance, formatDouble } from 'zendro_api';
+import type { DownlineModelBalance } from 'zendro_api';
 import { isolate } from '../../../core/bidi.ts';
+import { formatMoney } from '../../../core/money.ts';
 
 export const NO_NAME = 'No Name';
 
@@ -29,12 +30,12 @@ export function checkTransferForm(amountText: string, password: string): AmountC
   return undefined;
 }
 
-/** The balance as the list and the form show it: 1500 → "1500.0"; empty when the server sent none. */
+/** The balance as the list and the form show it: 1500 → "1500.00"; empty when the server sent none. */
 export function balanceText(downline: Pick<DownlineModelBalance, 'balance'>): string {
-  return downline.balance === undefined ? '' : formatDouble(downline.balance);
+  return downline.balance === undefined ? '' : formatMoney(downline.balance);
 }
 
-/** "p101 (Ah Kow) - (1500.0)". */
+/** "p101 (Ah Kow) - (1500.00)". */
 export function transferRowTitle(downline: DownlineModelBalance): string {
   return `${isolate(downline.username)} (${isolate(downline.name ?? NO_NAME)}) - (${balanceText(downline) || '-'})`;
 }

@@ -9,6 +9,8 @@ import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { useOneSubmission } from '../../../core/data/one_submission.ts';
 import { usePageUi } from '../../../core/data/page_ui.ts';
+import { balances } from '../../../core/data/resources/balances.ts';
+import { useResourceValue } from '../../../core/data/use_resource.ts';
 import { Utils } from '../../../core/utils.ts';
 import '../../../common/details.css';
 import { useTranslation } from '../../../core/i18n.ts';
@@ -22,13 +24,15 @@ const appUi: TransferUi = {
 
 /** Moves a signed amount to or from one downline, confirmed with the agent's own password. */
 export function TransferDetailsScreen({
-  downline,
+  downline: handed,
   ui = appUi,
 }: {
   downline: DownlineModelBalance;
   ui?: TransferUi;
 }) {
   const { t } = useTranslation();
+  // The newest balance the app has heard of; the handed-over row may predate a transfer.
+  const downline = useResourceValue(balances)?.find((d) => d.username === handed.username) ?? handed;
   const [client] = useState(() => new CustomApiClient());
   const popIfShown = usePopIfShown();
   const [amount, setAmount] = useState('');
@@ -68,7 +72,7 @@ export function TransferDetailsScreen({
             prefixIcon={walletOutline}
             value={balanceText(downline)}
             onChange={() => {}}
-            labelText={t('payment')}
+            labelText={t('balance')}
             disabled
             name="transfer-balance"
           />

@@ -1,10 +1,10 @@
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import type { DownlineModelBalance } from 'zendro_api';
 import { DownlineList } from '../../../common/widgets/downline_list.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
-import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { EmptyState } from '../../../core/data/load_view.tsx';
 import { appUi, type PageUi, usePageUi } from '../../../core/data/page_ui.ts';
+import { balances } from '../../../core/data/resources/balances.ts';
 import { useLoad } from '../../../core/data/use_load.ts';
 import { push } from '../../../core/navigation.ts';
 import '../../../common/details.css';
@@ -17,13 +17,12 @@ export type TransferListUi = Pick<PageUi, 'alert'>;
 /** The downlines with their balances; a row opens the adjustment form. */
 export function TransferScreen({ ui = appUi }: { ui?: TransferListUi }) {
   const { t } = useTranslation();
-  const [client] = useState(() => new CustomApiClient());
   const pageUi = usePageUi({ ...appUi, ...ui });
   const told = useRef(false);
   // Balances move with every transfer, from other phones too: asked again whenever the list shows.
   const downlines = useLoad(
     async () => {
-      const list = (await client.getDownlinesWithBalance()) ?? [];
+      const list = await balances.takePrefetched();
       if (list.length === 0 && !told.current) {
         told.current = true;
         void pageUi.alert(NO_DOWNLINES);

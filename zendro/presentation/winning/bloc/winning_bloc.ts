@@ -3,7 +3,8 @@ import type { ApiClient, Company, DownlineModel } from 'zendro_api';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { NO_RESULT } from '../../../core/data/failure.ts';
 import { QueryFormBloc } from '../../../core/data/query_form_bloc.ts';
-import { Utils } from '../../../core/utils.ts';
+import { companies } from '../../../core/data/resources/companies.ts';
+import { downlines } from '../../../core/data/resources/downlines.ts';
 import { LoadWinningEvent, RequestWinningReportEvent, type WinningEvent } from './winning_event.ts';
 import {
   ErrorWinningState,
@@ -37,11 +38,12 @@ export class WinningBloc extends QueryFormBloc<WinningEvent, WinningState, Lists
       },
     );
 
-    this.onLoad(LoadWinningEvent, async () => {
-      const companies = await Utils.getCompanies();
-      const downlines = await Utils.getDownlines();
-      return { downlines, companies };
+    const read = async (): Promise<Lists> => ({
+      downlines: await downlines.get(),
+      companies: await companies.get(),
     });
+    this.onLoad(LoadWinningEvent, read);
+    this.follow(downlines, read);
 
     this.onQuery(RequestWinningReportEvent, async (event) => {
       const { downlines, companies } = this.lists;

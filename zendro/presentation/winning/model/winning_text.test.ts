@@ -43,10 +43,10 @@ describe('winningUserName', () => {
     new DownlineModel({ userId: 'U2', username: 'p101' }),
   ];
   it.each([
-    ['before any choice: the first downline', downlines, undefined, 'agent1'],
+    ['before any choice: "All", as the request names nobody', downlines, undefined, 'All'],
     ['the chosen downline', downlines, { userId: 'U2', username: 'p101' }, 'p101'],
-    ['no downlines at all: nobody', [], undefined, ''],
+    ['no downlines at all: "All"', [], undefined, 'All'],
   ])('%s', (_name, list, chosen, name) => {
-    expect(winningUserName(list, chosen)).toBe(name);
+    expect(winningUserName(list, chosen, 'All')).toBe(name);
   });
 });

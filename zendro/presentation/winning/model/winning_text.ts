@@ -18,13 +18,14 @@ export function winningContent(text: string, userName: string): string {
 }
 
 /**
- * The name heading the detail page: the chosen downline's, or before any choice the first one's
- * (the request then carries no user id). An empty list names nobody.
+ * The name heading the detail page: the chosen downline's, or `all` while the field shows "All"
+ * (the request then carries no user id and the figures are the whole group's).
  */
 export function winningUserName(
   downlines: readonly DownlineModel[],
   chosen: { userId: string | undefined; username: string } | undefined,
+  all: string,
 ): string {
-  if (!chosen) return downlines[0]?.username ?? '';
+  if (!chosen) return all;
   return downlines.find((d) => d.userId === chosen.userId)?.username ?? chosen.username;
 }

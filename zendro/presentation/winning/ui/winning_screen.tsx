@@ -2,9 +2,10 @@ import { useState } from 'react';
 import {
   companyItems,
   type DateRange,
-  downlineItems,
+  downlineItemsWithAll,
   firstCompanyNamed,
   firstDownlineNamed,
+  labelWithAll,
 } from '../../../common/query_form/query_form.ts';
 import {
   CurrencyField,
@@ -46,7 +47,7 @@ export function WinningScreen({ bloc }: { bloc: WinningBloc }) {
   const lists = state instanceof LoadedWinningState ? state : undefined;
   const downlines = lists?.downlines ?? [];
   const companies = lists?.companies ?? [];
-  const userName = winningUserName(downlines, chosen);
+  const userName = winningUserName(downlines, chosen, t('all'));
 
   useBlocListener(bloc, (s) => {
     if (s instanceof SuccessWinningReportState) {
@@ -65,7 +66,7 @@ export function WinningScreen({ bloc }: { bloc: WinningBloc }) {
 
   const chooseDownline = (value: string) => {
     const downline = firstDownlineNamed(downlines, value);
-    if (downline) setChosen({ userId: downline.userId, username: downline.username });
+    setChosen(downline ? { userId: downline.userId, username: downline.username } : undefined);
   };
   const chooseCompany = (value: string) => {
     const company = firstCompanyNamed(companies, value);
@@ -83,7 +84,12 @@ export function WinningScreen({ bloc }: { bloc: WinningBloc }) {
       }
     >
       {downlines.length > 0 && (
-        <BetDropDownMenu label={t('user')} items={downlineItems(downlines)} onChanged={chooseDownline} />
+        <BetDropDownMenu
+          label={t('user')}
+          items={downlineItemsWithAll(downlines)}
+          labelOf={labelWithAll(t('all'))}
+          onChanged={chooseDownline}
+        />
       )}
       {companies.length > 0 && (
         <BetDropDownMenu label={t('company')} items={companyItems(companies)} onChanged={chooseCompany} />

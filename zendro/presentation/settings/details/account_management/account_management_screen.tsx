@@ -1,30 +1,23 @@
 import type { DownlineModel } from 'zendro_api';
 import { DownlineList } from '../../../../common/widgets/downline_list.tsx';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
-import { CustomApiClient } from '../../../../core/custom_api_client.ts';
 import { EmptyState } from '../../../../core/data/load_view.tsx';
-import { useLoad } from '../../../../core/data/use_load.ts';
+import { downlines } from '../../../../core/data/resources/downlines.ts';
+import { useResourceLoad } from '../../../../core/data/use_resource.ts';
 import { push } from '../../../../core/navigation.ts';
 import { managedAccounts, managementRowKind, managementRowTitle } from '../../model/account_rules.ts';
-import { fetchAccounts } from '../../model/admin_flow.ts';
 import '../../../../common/details.css';
-import { useState } from 'react';
 import { useTranslation } from '../../../../core/i18n.ts';
 
 /** The agent's downlines (its own entry left out); a row opens the account's status and password. */
 export function AccountManagementScreen() {
   const { t } = useTranslation();
-  const [client] = useState(() => new CustomApiClient());
-  // Fetched on every visit: statuses change on the server, from other phones too.
-  const accounts = useLoad(async () => (await fetchAccounts(client)) ?? []);
+  // Fetched on every visit: statuses change on the server, from other phones too. A change made
+  // here reaches the list through the shared resource.
+  const accounts = useResourceLoad(downlines, { fetchOnOpen: true });
 
-  const openAccount = async (account: DownlineModel) => {
-    const changed = await push<boolean>(
-      `/settings/account-management/${encodeURIComponent(account.username)}`,
-      account,
-    );
-    if (changed === true) await accounts.reload();
-  };
+  const openAccount = (account: DownlineModel) =>
+    push<boolean>(`/settings/account-management/${encodeURIComponent(account.username)}`, account);
 
   return (
     <>

@@ -44,6 +44,7 @@ export function BetCustomizeDetailScreen({ downline, ui = appUi }: { downline: D
     <ChoiceField
       label={label}
       value={choices[key]}
+      hint={t('setting_not_set')}
       options={options}
       onPick={(index) => setChoices((now) => ({ ...now, [key]: options[index] }))}
       testId={`choice-${key}`}

@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ion
 import { checkmarkOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { failureMessage } from '../../../../core/data/failure.ts';
 import { useOneSubmission } from '../../../../core/data/one_submission.ts';
 import { usePageUi } from '../../../../core/data/page_ui.ts';
 import { useLoad } from '../../../../core/data/use_load.ts';
@@ -34,7 +35,7 @@ export function FontSizeScreen() {
         await Utils.saveFontSize(current);
         ui.toast('Saved');
       } catch (error) {
-        await ui.alert(error instanceof Error ? error.message : String(error));
+        await ui.alert(failureMessage(error));
       }
     });
 

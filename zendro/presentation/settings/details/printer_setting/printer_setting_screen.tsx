@@ -3,6 +3,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ion
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { failureMessage } from '../../../../core/data/failure.ts';
 import { PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY } from '../../../../core/printing/print_sheet.ts';
 import { printers } from '../../../../core/printing/printers.ts';
 import { Utils } from '../../../../core/utils.ts';
@@ -118,7 +119,7 @@ export function PrinterSettingScreen({
       await Utils.preferences.set(PRINTER_ADDRESS_KEY, device.address);
       await Utils.preferences.set(PRINTER_NAME_KEY, device.name || UNNAMED_PRINTER);
     } catch (error) {
-      await Utils.showAlert(String((error as Error)?.message ?? error));
+      await Utils.showAlert(failureMessage(error));
     }
   };
 

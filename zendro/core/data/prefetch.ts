@@ -1,0 +1,34 @@
+import { debugLog } from '../../platform/log.ts';
+import { onNavigationStart } from '../navigation.ts';
+import { balances } from './resources/balances.ts';
+import { downlines } from './resources/downlines.ts';
+import { statuses } from './resources/statuses.ts';
+
+/**
+ * The first request of each screen that asks the server as it opens, started with the tap rather
+ * than after the screen's code has arrived and mounted. The screens take the answer with
+ * `Resource.takePrefetched`, so nothing is asked twice.
+ */
+export const FIRST_REQUEST: readonly (readonly [RegExp, () => Promise<unknown>])[] = [
+  [/^\/transfer$/, () => balances.prefetch()],
+  [/^\/settings\/account-management$/, () => downlines.prefetch()],
+  [/^\/settings\/account-management\/[^/]+$/, () => statuses.get()],
+];
+
+/** Mark name a bench reads to time a tap against its screen's first request. */
+export const PREFETCH_MARK = 'korva-prefetch';
+
+/** Starts the first request of the screen at `path`, if it has one; true when it did. */
+export function prefetchFor(path: string): boolean {
+  const found = FIRST_REQUEST.find(([pattern]) => pattern.test(path));
+  if (!found) return false;
+  performance.mark(PREFETCH_MARK, { detail: path });
+  // The screen shows its own error when the answer fails; here it is only logged.
+  found[1]().catch((error: unknown) => debugLog(`prefetch ${path}: ${String(error)}`));
+  return true;
+}
+
+/** Prefetches for every navigation from now on; gives the stop. */
+export function prefetchOnNavigation(): () => void {
+  return onNavigationStart(prefetchFor);
+}
