@@ -45,20 +45,13 @@ function tooLarge(max: number): AppException {
   );
 }
 
-/** The whole body, refused as soon as it passes `max` bytes (never buffered beyond that). */
+/**
+ * The whole body, refused as soon as it passes `max` bytes (never buffered beyond that). The bytes
+ * are counted as they come out of the platform's decoder: Content-Length names the compressed size,
+ * and a few hundred bytes of brotli can inflate to hundreds of megabytes.
+ */
 async function readCapped(response: Response, max: number): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > max) {
-    await response.body?.cancel().catch(() => {});
-    throw tooLarge(max);
-  }
-  // A declared length within the cap is the usual reply: read it whole, the cheap way. The check
-  // after reading covers a server that sends more than it declared.
-  if (!response.body || (response.headers.has('content-length') && Number.isFinite(declared))) {
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.length > max) throw tooLarge(max);
-    return whole;
-  }
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
