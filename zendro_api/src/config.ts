@@ -119,7 +119,14 @@ function checkBaseUrl(baseUrl: string): string {
   if (!secure && !local) {
     throw new AppException(`The server address must use https: ${url.origin === 'null' ? base : url.origin}`);
   }
-  return base.replace(/\/+$/, '');
+  return trimTrailingSlashes(base);
+}
+
+/** Drops the slashes at the end; a loop, as `/\/+$/` retries every run of slashes (quadratic). */
+export function trimTrailingSlashes(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x2f) end--;
+  return text.slice(0, end);
 }
 
 /** Writes one debug line; a failing log sink never fails the operation that logs. */

@@ -16,6 +16,7 @@ export {
   isLoopbackHost,
   type PackageInfo,
   type TextStore,
+  trimTrailingSlashes,
 } from './config.ts';
 export {
   CustomHttpLogger,

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { resolveBaseUrl } from './config.ts';
+import { charsetOf } from './decode.ts';
+import { CustomHttpLogger, type HttpReply, type HttpRequest } from './http_logger.ts';
+
+const N = 100_000;
+
+/** Fastest of three runs: a backtracking pattern takes seconds here, a shared machine a few ms more. */
+function fastestMs(work: () => unknown): number {
+  let best = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 3; i++) {
+    const started = performance.now();
+    work();
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
+const silentReply = (request: HttpRequest): HttpReply => ({
+  status: 200,
+  statusText: 'OK',
+  headers: new Headers({ 'content-type': 'application/json' }),
+  body: new Uint8Array([0x7b, 0x7d]),
+  url: request.url,
+  redirected: false,
+  request,
+});
+const logger = new CustomHttpLogger({ send: async (request) => silentReply(request) }, () => {});
+
+describe('reply headers and addresses are read in linear time', () => {
+  it.each<[string, () => unknown]>([
+    ['a quoted charset of quotes', () => charsetOf(`application/json; charset="${'"'.repeat(N)}x`)],
+    ['a charset of spaces', () => charsetOf(`text/plain;${' '.repeat(N)}charset=x`)],
+    ['a base URL with a run of slashes', () => resolveBaseUrl(`https://bo.example${'/'.repeat(N)}x`)],
+    [
+      'a logged URL of "/api" segments',
+      () => logger.send({ method: 'GET', url: `http://x${'/api'.repeat(N / 4)}`, headers: {} }),
+    ],
+  ])('%s (100,000 characters)', (_, work) => {
+    expect(fastestMs(work)).toBeLessThan(50);
+  });
+});
