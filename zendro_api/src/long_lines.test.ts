@@ -4,6 +4,7 @@ import { charsetOf } from './decode.ts';
 import { CustomHttpLogger, type HttpReply, type HttpRequest } from './http_logger.ts';
 
 const N = 100_000;
+let runs = 0;
 
 /** Fastest of three runs: a backtracking pattern takes seconds here, a shared machine a few ms more. */
 function fastestMs(work: () => unknown): number {
@@ -31,7 +32,8 @@ describe('reply headers and addresses are read in linear time', () => {
   it.each<[string, () => unknown]>([
     ['a quoted charset of quotes', () => charsetOf(`application/json; charset="${'"'.repeat(N)}x`)],
     ['a charset of spaces', () => charsetOf(`text/plain;${' '.repeat(N)}charset=x`)],
-    ['a base URL with a run of slashes', () => resolveBaseUrl(`https://bo.example${'/'.repeat(N)}x`)],
+    // Another address each run: the last one resolved is remembered.
+    ['a base URL with a run of slashes', () => resolveBaseUrl(`https://bo.example${'/'.repeat(N)}${++runs}`)],
     [
       'a logged URL of "/api" segments',
       () => logger.send({ method: 'GET', url: `http://x${'/api'.repeat(N / 4)}`, headers: {} }),
