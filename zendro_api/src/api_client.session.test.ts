@@ -1,5 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, GIVE_UP_MESSAGE } from './api_client.ts';
+import { ApiClient, GIVE_UP_MESSAGE, SESSION_ENDED_MESSAGE } from './api_client.ts';
 import { AppException } from './app_exception.ts';
 import { LoginResponse } from './models/login_response.ts';
 import { configureForTest, type RecordedRequest, TestServer, type TestSetup } from './testing/test_server.ts';
@@ -7,11 +7,14 @@ import { configureForTest, type RecordedRequest, TestServer, type TestSetup } fr
 let server: TestServer;
 let setup: TestSetup;
 
-/** Like the app's client: logout starts the removal without waiting and fires a signal. */
+/** Like the app's client: logout starts the removal without waiting and fires a signal, as does an ended session. */
 class SignallingClient extends ApiClient {
   signals = 0;
   override async logout(): Promise<void> {
     void super.logout();
+    this.signals += 1;
+  }
+  protected override _sessionEnded(): void {
     this.signals += 1;
   }
 }
@@ -123,13 +126,16 @@ describe('401 recovery', () => {
     expect(setup.secure.map.get('session_token')).toBe('good');
   });
 
-  it('handles a refresh that is itself answered 401 within the same limit', async () => {
+  it('ends the session at once, with its own message, when the server refuses the refresh (401)', async () => {
     server.otherwise(unauthorized);
     const api = new SignallingClient();
-    await expect(api._sendRequest('GET', '/api/a')).rejects.toThrow(GIVE_UP_MESSAGE);
-    expect(server.requests.filter(isRefresh)).toHaveLength(3 * 4);
-    expect(api.refreshRoundCount).toBe(3);
-    expect(api.signals).toBeGreaterThanOrEqual(3);
+    const error = await api._sendRequest('GET', '/api/a').catch((e: unknown) => e);
+    expect((error as AppException).message).toBe(SESSION_ENDED_MESSAGE);
+    expect(SESSION_ENDED_MESSAGE).not.toContain('password');
+    // One refresh (sent with its repeats), never a second round with an empty token.
+    expect(server.requests.filter(isRefresh).map((r) => r.body)).toEqual(Array(4).fill('{"Token":"old"}'));
+    expect(api.signals).toBe(1);
+    expect(setup.secure.map.has('session_token')).toBe(false);
   });
 
   it('sets the count back to 0 after a successful repeat, allowing three more rounds', async () => {
@@ -255,9 +261,9 @@ describe('sign-in and session', () => {
   it('knows the session from the stored token alone', async () => {
     const api = new ApiClient();
     expect(await api.checkUserIsLoggedIn()).toBe(true);
+    expect(server.requests).toHaveLength(0);
     await api.logout();
     expect(await api.checkUserIsLoggedIn()).toBe(false);
-    expect(server.requests).toHaveLength(0);
   });
 
   it('refreshes with an empty token when none is stored', async () => {

@@ -20,6 +20,11 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
+/** The part of the Web Locks API the session uses to hold one refresh at a time across tabs. */
+export interface SessionLocks {
+  request<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
 export interface ApiOptions {
   /** Backend origin without a trailing slash; empty means the page's own origin. */
   baseUrl: string;
@@ -38,6 +43,8 @@ export interface ApiOptions {
   maxReplyBytes?: number;
   /** A request with no whole reply after this many milliseconds fails; default 30 s. */
   timeoutMs?: number;
+  /** Shared by the tabs of one origin; the browser's `navigator.locks` by default, where there is one. */
+  locks?: SessionLocks | null;
 }
 
 export const DEFAULT_MAX_REPLY_BYTES = 5 * 1024 * 1024;
@@ -62,7 +69,18 @@ export function configureApi(options: ApiOptions): void {
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     maxReplyBytes: positive(options.maxReplyBytes) ?? DEFAULT_MAX_REPLY_BYTES,
     timeoutMs: positive(options.timeoutMs) ?? DEFAULT_TIMEOUT_MS,
+    locks: options.locks === undefined ? platformLocks() : options.locks,
   };
+}
+
+function platformLocks(): SessionLocks | null {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  return locks
+    ? {
+        request: (name, work) =>
+          locks.request(name, work) as Promise<Awaited<ReturnType<typeof work>>> as never,
+      }
+    : null;
 }
 
 const positive = (n: number | undefined) => (n !== undefined && Number.isFinite(n) && n > 0 ? n : undefined);

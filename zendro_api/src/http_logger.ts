@@ -8,6 +8,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** This request's own time limit, in place of the configured one. */
+  timeoutMs?: number;
 }
 
 /** One reply with its whole body read. */
@@ -85,7 +87,9 @@ export class FetchHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpReply> {
     const doFetch = this.fetchImpl ?? apiConfig().fetch;
-    const { maxReplyBytes, timeoutMs } = replyLimits();
+    const limits = replyLimits();
+    const { maxReplyBytes } = limits;
+    const timeoutMs = request.timeoutMs ?? limits.timeoutMs;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Raced as well as aborted: a platform fetch that ignores the signal (the phone's native

@@ -42,11 +42,16 @@ export class LogoutStreamController {
 
 export const logoutStreamController = new LogoutStreamController();
 
-/** The client every screen creates: its logout also tells the navigation shell. */
+/** The client every screen creates: its logout, and a session the server ended, also tell the navigation shell. */
 export class CustomApiClient extends ApiClient {
   override async logout(): Promise<void> {
-    // Removal of the token is started, not awaited: the shell reacts to the signal at once.
-    super.logout().catch((error: unknown) => console.warn('token removal failed', error));
+    // The server's revocation and the token's removal are started, not awaited: the shell reacts
+    // to the signal at once.
+    super.logout().catch((error: unknown) => console.warn('logout failed', error));
+    logoutStreamController.add();
+  }
+
+  protected override _sessionEnded(): void {
     logoutStreamController.add();
   }
 }

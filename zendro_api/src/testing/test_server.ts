@@ -28,6 +28,8 @@ export interface ScriptedReply {
   /** Send these parts without a Content-Length; with `stall`, send them and then never end. */
   chunks?: Buffer[];
   stall?: boolean;
+  /** Answer only after this many milliseconds. */
+  delayMs?: number;
 }
 
 export type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -58,7 +60,9 @@ export class TestServer {
       };
       this.requests.push(recorded);
       const script = this.queue.shift() ?? this.fallback;
-      this.answer(res, typeof script === 'function' ? script(recorded) : script);
+      const reply = typeof script === 'function' ? script(recorded) : script;
+      if (reply.delayMs) setTimeout(() => this.answer(res, reply), reply.delayMs);
+      else this.answer(res, reply);
     });
   });
   url = '';
