@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, SESSION_TOKEN_KEY } from './api_client.ts';
 import { UNEXPECTED_PREFIX } from './app_exception.ts';
 import { DEFAULT_MAX_REPLY_BYTES, DEFAULT_TIMEOUT_MS, replyLimits } from './config.ts';
-import { configureForTest, failureOf, TestServer, type TestSetup } from './testing/test_server.ts';
+import { configureForTest, failureOf, TestServer, type TestSetup } from './testing/index.ts';
 
 let server: TestServer;
 let elsewhere: TestServer;

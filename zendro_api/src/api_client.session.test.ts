@@ -2,19 +2,15 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, GIVE_UP_MESSAGE, SESSION_ENDED_MESSAGE } from './api_client.ts';
 import { AppException } from './app_exception.ts';
 import { LoginResponse } from './models/login_response.ts';
-import { configureForTest, type RecordedRequest, TestServer, type TestSetup } from './testing/test_server.ts';
+import { configureForTest, type RecordedRequest, TestServer, type TestSetup } from './testing/index.ts';
 
 let server: TestServer;
 let setup: TestSetup;
 
-/** Like the app's client: logout starts the removal without waiting and fires a signal, as does an ended session. */
+/** Like the app's client: a logout, or a session the server ended, fires a signal. */
 class SignallingClient extends ApiClient {
   signals = 0;
-  override async logout(): Promise<void> {
-    void super.logout();
-    this.signals += 1;
-  }
-  protected override _sessionEnded(): void {
+  protected override _loggedOut(): void {
     this.signals += 1;
   }
 }

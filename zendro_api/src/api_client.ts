@@ -141,15 +141,22 @@ export class ApiClient {
     await clearTokenIf(failed).catch((error: unknown) =>
       debugLog(`token removal failed: ${describeError(error)}`),
     );
+    this._notifyLoggedOut();
+  }
+
+  private _notifyLoggedOut(): void {
     try {
-      this._sessionEnded();
+      this._loggedOut();
     } catch {
-      // the app's answer to an ended session cannot fail the request that found it
+      // the app's answer to a logout cannot fail the operation that found it
     }
   }
 
-  /** Called when the session ends without a logout (the server refused it); the app's client signals it. */
-  protected _sessionEnded(): void {}
+  /**
+   * Called once the stored token is gone: after a logout, or when the server ended the session.
+   * The app's client tells the navigation shell here.
+   */
+  protected _loggedOut(): void {}
 
   /** Runs an endpoint's reading of its reply: a reading error becomes an AppException too. */
   private async _read<T>(work: () => Promise<T>): Promise<T> {
@@ -249,10 +256,10 @@ export class ApiClient {
    */
   async logout(): Promise<void> {
     const token = await this._getToken().catch(() => undefined);
-    const revoked = token ? revokeSession(this._inner, token) : undefined;
     // Only this session's token: a sign-in that came meanwhile keeps its own.
     await (token ? clearTokenIf(token) : this._deleteToken());
-    await revoked;
+    this._notifyLoggedOut();
+    if (token) await revokeSession(this._inner, token);
   }
 
   // ---- reference data ----

@@ -9,7 +9,7 @@ import {
   type ScriptedReply,
   TestServer,
   type TestSetup,
-} from './testing/test_server.ts';
+} from './testing/index.ts';
 
 let server: TestServer;
 let setup: TestSetup;
@@ -87,7 +87,7 @@ describe('an ended session', () => {
     });
     let signals = 0;
     const api = new (class extends ApiClient {
-      protected override _sessionEnded(): void {
+      protected override _loggedOut(): void {
         signals += 1;
       }
     })();
@@ -103,7 +103,7 @@ describe('two tabs sharing one store', () => {
     vi.resetModules();
     const [{ ApiClient: TabClient }, testing] = await Promise.all([
       import('./api_client.ts'),
-      import('./testing/test_server.ts'),
+      import('./testing/api_test_kit.ts'),
     ]);
     testing.configureForTest(server.url, { secureStore: secure, locks });
     return new TabClient();

@@ -45,13 +45,12 @@ export const logoutStreamController = new LogoutStreamController();
 /** The client every screen creates: its logout, and a session the server ended, also tell the navigation shell. */
 export class CustomApiClient extends ApiClient {
   override async logout(): Promise<void> {
-    // The server's revocation and the token's removal are started, not awaited: the shell reacts
-    // to the signal at once.
+    // Started, not awaited: the signal goes out as soon as the token is gone, and the server's
+    // revocation is nobody's wait.
     super.logout().catch((error: unknown) => console.warn('logout failed', error));
-    logoutStreamController.add();
   }
 
-  protected override _sessionEnded(): void {
+  protected override _loggedOut(): void {
     logoutStreamController.add();
   }
 }
