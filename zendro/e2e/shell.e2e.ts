@@ -183,7 +183,15 @@ test.describe('logout', () => {
     await expect(ui.alert(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
 
+    // The server is asked to end the session too, with its own token (a stand-in without the
+    // endpoint answers 404, which changes nothing here).
+    const revoke = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/Auth/Logout',
+    );
     await logoutFromHome(page);
+    const request = await revoke;
+    expect(request.headers().authorization).toMatch(/^Bearer \S+$/);
+    expect(request.postData()).toBe('{}');
     await expect(ui.usernameField(page)).toHaveValue('agent1');
     await expect(ui.passwordField(page)).toHaveValue('');
     const prefs = await storedPreferences(page);
@@ -195,7 +203,12 @@ test.describe('logout', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('from the drawer', async ({ page }) => {
+  test('from the drawer, with the server unreachable for the revocation', async ({ page }) => {
+    let revocations = 0;
+    await page.route('**/api/Auth/Logout', (route) => {
+      revocations += 1;
+      return route.abort('connectionrefused');
+    });
     await signIn(page, 'agent2');
     await dismissAnnouncement(page);
     await openDrawer(page);
@@ -208,6 +221,10 @@ test.describe('logout', () => {
     await expect(ui.usernameField(page)).toHaveValue('agent2');
     const prefs = await storedPreferences(page);
     for (const key of cachedUserData) expect(prefs, key).not.toHaveProperty(key);
+    await expect.poll(() => revocations).toBe(1);
+    await expect(ui.alert(page)).toHaveCount(0);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
   });
 });
 
