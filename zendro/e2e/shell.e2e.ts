@@ -254,6 +254,19 @@ test.describe('expired sessions', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  test('a session the server ended while a screen asks signs out with that reason', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, 'agent1');
+    await dismissAnnouncement(page);
+    await demo.expire('agent1', true);
+    await ui.homeItem(page, 'transfer').click();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+    await expect(ui.alertMessage(page)).toHaveText('Your session has ended. Please sign in again.');
+    await expect(page.getByText(/Wrong username/)).toHaveCount(0);
+  });
 });
 
 test.describe('navigation shell', () => {

@@ -79,7 +79,7 @@ describe('401 recovery', () => {
     server.otherwise((r) => {
       if (!isRefresh(r)) return unauthorized;
       tokensSent.push(JSON.parse(r.body).Token);
-      return { status: 400, body: { Message: 'Invalid token' } };
+      return { status: 503, body: { Message: 'Busy' } };
     });
     const api = new SignallingClient();
     const error = await api._sendRequest('GET', '/api/auth/me').catch((e: unknown) => e);
@@ -122,31 +122,39 @@ describe('401 recovery', () => {
     expect(setup.secure.map.get('session_token')).toBe('good');
   });
 
-  it('ends the session at once, with its own message, when the server refuses the refresh (401)', async () => {
-    server.otherwise(unauthorized);
-    const api = new SignallingClient();
-    const error = await api._sendRequest('GET', '/api/a').catch((e: unknown) => e);
-    expect((error as AppException).message).toBe(SESSION_ENDED_MESSAGE);
-    expect(SESSION_ENDED_MESSAGE).not.toContain('password');
-    // One refresh (sent with its repeats), never a second round with an empty token.
-    expect(server.requests.filter(isRefresh).map((r) => r.body)).toEqual(Array(4).fill('{"Token":"old"}'));
-    expect(api.signals).toBe(1);
-    expect(setup.secure.map.has('session_token')).toBe(false);
-  });
+  it.each([
+    [401, unauthorized],
+    [400, { status: 400, body: { Message: 'Token reused' } }],
+    [403, { status: 403, body: { Message: 'Forbidden' } }],
+  ])(
+    'ends the session at once, with its own message, when the server refuses the refresh (%i)',
+    async (status, refusal) => {
+      server.otherwise((r) => (isRefresh(r) ? refusal : unauthorized));
+      const api = new SignallingClient();
+      const error = await api._sendRequest('GET', '/api/a').catch((e: unknown) => e);
+      expect((error as AppException).message).toBe(SESSION_ENDED_MESSAGE);
+      expect(SESSION_ENDED_MESSAGE).not.toContain('password');
+      // One refresh (a 401 with its repeats), never a second round with an empty token.
+      const refreshes = server.requests.filter(isRefresh).map((r) => r.body);
+      expect(refreshes).toEqual(Array(status === 401 ? 4 : 1).fill('{"Token":"old"}'));
+      expect(api.signals).toBe(1);
+      expect(setup.secure.map.has('session_token')).toBe(false);
+    },
+  );
 
   it('sets the count back to 0 after a successful repeat, allowing three more rounds', async () => {
     let refreshes = 0;
     server.otherwise((r) => {
       if (!isRefresh(r)) return r.headers.authorization === 'Bearer t2' ? { body: {} } : unauthorized;
       refreshes += 1;
-      return refreshes < 2 ? { status: 400, body: { Message: 'no' } } : refreshed(`t${refreshes}`);
+      return refreshes < 2 ? { status: 503, body: { Message: 'no' } } : refreshed(`t${refreshes}`);
     });
     const api = new ApiClient();
     await api._sendRequest('GET', '/api/a');
     expect(api.refreshRoundCount).toBe(0);
     setup.secure.map.set('session_token', 'stale');
     server.reset();
-    server.otherwise((r) => (isRefresh(r) ? { status: 400, body: { Message: 'no' } } : unauthorized));
+    server.otherwise((r) => (isRefresh(r) ? { status: 503, body: { Message: 'no' } } : unauthorized));
     await expect(api._sendRequest('GET', '/api/a')).rejects.toThrow(GIVE_UP_MESSAGE);
     expect(server.requests.filter(isRefresh)).toHaveLength(3);
   });

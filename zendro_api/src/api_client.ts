@@ -49,6 +49,9 @@ import {
 export { encodePathSegment, type HttpMethod, type RequestOptions } from './request_frame.ts';
 export { GIVE_UP_MESSAGE, LOCALE_KEY, SESSION_ENDED_MESSAGE, SESSION_TOKEN_KEY } from './session.ts';
 
+/** A refresh answered so was refused: a reused, revoked or expired refresh token. */
+const REFRESH_REFUSED = new Set([400, 401, 403]);
+
 /** What the never-raising operations yield for a failure that is not the server's. */
 export const UNEXPECTED_RESULT = 'Unexpected error occurred';
 
@@ -137,26 +140,28 @@ export class ApiClient {
   }
 
   /** Ends the session here: the failed token goes (unless another tab stored a new one), and the app is told. */
-  async _endSession(failed: string | undefined): Promise<void> {
-    await clearTokenIf(failed).catch((error: unknown) =>
-      debugLog(`token removal failed: ${describeError(error)}`),
-    );
-    this._notifyLoggedOut();
+  async _endSession(failed: string | undefined, refused = false): Promise<void> {
+    const removed = await clearTokenIf(failed).catch((error: unknown) => {
+      debugLog(`token removal failed: ${describeError(error)}`);
+      return false;
+    });
+    this._notifyLoggedOut(refused && removed);
   }
 
-  private _notifyLoggedOut(): void {
+  private _notifyLoggedOut(endedByServer: boolean): void {
     try {
-      this._loggedOut();
+      this._loggedOut(endedByServer);
     } catch {
       // the app's answer to a logout cannot fail the operation that found it
     }
   }
 
   /**
-   * Called once the stored token is gone: after a logout, or when the server ended the session.
-   * The app's client tells the navigation shell here.
+   * Called once the stored token is gone: after a logout, or when the session could not go on.
+   * `endedByServer` is true once per ended session: for the client that found the server's
+   * refusal and removed the token. The app's client tells the navigation shell (and the user) here.
    */
-  protected _loggedOut(): void {}
+  protected _loggedOut(_endedByServer: boolean): void {}
 
   /** Runs an endpoint's reading of its reply: a reading error becomes an AppException too. */
   private async _read<T>(work: () => Promise<T>): Promise<T> {
@@ -223,7 +228,7 @@ export class ApiClient {
   /**
    * Swaps the stored token for a new one and yields it. Concurrent refreshes of one token (screens
    * or tabs whose requests expired together) share one request: the server accepts a token once.
-   * A refresh the server refuses (401) fails with `SessionEnded`.
+   * A refresh the server refuses (400, 401, 403) fails with `SessionEnded`.
    */
   async refreshToken(): Promise<string> {
     return this._read(async () =>
@@ -233,8 +238,8 @@ export class ApiClient {
 
   private async _refreshWith(token: string): Promise<string> {
     const { reply } = await this._exchange('POST', REFRESH_PATH, { body: { Token: token } });
-    // Not a token to recover with a refresh: the server has ended the session.
-    if (reply.status === 401) throw new SessionEnded();
+    // The server's own refusal: the session is over, and asking again (with no token) cannot help.
+    if (REFRESH_REFUSED.has(reply.status)) throw new SessionEnded();
     const login = LoginResponse.fromJson(decodeReply(reply));
     await this._saveToken(login.token);
     return login.token;
@@ -258,7 +263,7 @@ export class ApiClient {
     const token = await this._getToken().catch(() => undefined);
     // Only this session's token: a sign-in that came meanwhile keeps its own.
     await (token ? clearTokenIf(token) : this._deleteToken());
-    this._notifyLoggedOut();
+    this._notifyLoggedOut(false);
     if (token) await revokeSession(this._inner, token);
   }
 

@@ -83,10 +83,12 @@ export function sharedRefresh(token: string, refresh: (token: string) => Promise
  * Removes the stored token if it is still `failed`: a token another tab (or a new sign-in) stored
  * meanwhile is a live session and stays.
  */
-export async function clearTokenIf(failed: string | undefined): Promise<void> {
-  await withSessionLock(async () => {
+export async function clearTokenIf(failed: string | undefined): Promise<boolean> {
+  return withSessionLock(async () => {
     const stored = await readToken();
-    if (stored !== undefined && stored === failed) await deleteToken();
+    if (stored === undefined || stored !== failed) return false;
+    await deleteToken();
+    return true;
   });
 }
 
@@ -110,8 +112,11 @@ export interface SessionClient {
   _sendRequest(method: string, path: string, options?: RequestOptions): Promise<unknown>;
   refreshToken(): Promise<string>;
   _getToken(): Promise<string | undefined>;
-  /** Ends the session locally (the token `failed`, if still stored, and the logout signal). */
-  _endSession(failed: string | undefined): Promise<void>;
+  /**
+   * Ends the session locally (the token `failed`, if still stored, and the logout signal);
+   * `refused` when the server refused to go on with it.
+   */
+  _endSession(failed: string | undefined, refused?: boolean): Promise<void>;
 }
 
 /**
@@ -154,8 +159,9 @@ export class SessionRecovery {
             refreshedElsewhere = true;
             continue;
           }
-          await client._endSession(tried);
-          if (error instanceof SessionEnded) throw error;
+          const refused = error instanceof SessionEnded;
+          await client._endSession(tried, refused);
+          if (refused) throw error;
           continue;
         }
       }

@@ -1,4 +1,6 @@
 import { ApiClient } from 'zendro_api';
+import { i18n } from '../../core/i18n.ts';
+import { Utils } from '../../core/utils.ts';
 
 type Listener = () => void;
 
@@ -50,7 +52,9 @@ export class CustomApiClient extends ApiClient {
     super.logout().catch((error: unknown) => console.warn('logout failed', error));
   }
 
-  protected override _loggedOut(): void {
+  protected override _loggedOut(endedByServer: boolean): void {
     logoutStreamController.add();
+    // The shell takes the user to the login; without a word they would not know why.
+    if (endedByServer) void Utils.showAlert(i18n.t('session_ended'));
   }
 }
