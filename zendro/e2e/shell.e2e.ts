@@ -255,6 +255,32 @@ test.describe('expired sessions', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
+  test('two tabs whose tokens expired together refresh once and both stay signed in', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    await signIn(page, 'agent1');
+    await dismissAnnouncement(page);
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other).toHaveURL(/\/home$/);
+    await demo.expire('agent1');
+    // A slow refresh, so that the other tab's 401 comes while the first refresh is still out.
+    await demo.fault({ path: '/api/Auth/RefreshToken', delayMs: 1500, count: 2 });
+    await demo.clearRequests();
+    // Both start again at once, and both find the expired token: one refresh between them.
+    await Promise.all([page.reload(), other.reload()]);
+    for (const tab of [page, other]) {
+      await expect(tab).toHaveURL(/\/home$/);
+      await dismissAnnouncement(tab);
+      await expect(ui.homeItems(tab)).toHaveCount(11);
+    }
+    const paths = (await demo.requests()).map((r) => r.path);
+    expect(paths.filter((p) => p === '/api/Auth/RefreshToken')).toHaveLength(1);
+    await other.close();
+  });
+
   test('a session the server ended while a screen asks signs out with that reason', async ({
     page,
     demo,
