@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppException } from 'zendro_api';
+import { fastestMs } from 'zendro_api/testing';
 import { isolate } from '../core/bidi.ts';
 import { failureMessage, plainMessage } from '../core/data/failure.ts';
 import { failedModuleUrl } from '../core/module_retry.ts';
@@ -14,17 +15,6 @@ import { winningContent } from '../presentation/winning/winning_content.ts';
 
 const N = 100_000;
 const LIMIT_MS = 50;
-
-/** Fastest of three runs: a backtracking pattern takes seconds here, a shared machine a few ms more. */
-function fastestMs(work: () => unknown): number {
-  let best = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < 3; i++) {
-    const started = performance.now();
-    work();
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
-}
 
 const paste = { betType: 'B-S' };
 

@@ -2,20 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { resolveBaseUrl } from './config.ts';
 import { charsetOf } from './decode.ts';
 import { CustomHttpLogger, type HttpReply, type HttpRequest } from './http_logger.ts';
+import { fastestMs } from './testing/index.ts';
 
 const N = 100_000;
 let runs = 0;
-
-/** Fastest of three runs: a backtracking pattern takes seconds here, a shared machine a few ms more. */
-function fastestMs(work: () => unknown): number {
-  let best = Number.POSITIVE_INFINITY;
-  for (let i = 0; i < 3; i++) {
-    const started = performance.now();
-    work();
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
-}
 
 const silentReply = (request: HttpRequest): HttpReply => ({
   status: 200,
