@@ -132,6 +132,9 @@ function loaded<T>(ready: Promise<T>): Promise<T | null> {
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as Utils.x, one namespace for all screens
+/** Alerts on screen, by message. */
+const alertsUp = new Map<string, Promise<void>>();
+
 export class Utils {
   /** Swaps the stores (tests and scripts); the app runs on the platform adapters. */
   static useStores(stores: { preferences?: PreferenceStore; secureStore?: TextStore }): void {
@@ -330,8 +333,20 @@ export class Utils {
     await Promise.all([loaded(alertReady()), loaded(toastReady())]);
   }
 
-  /** A modal alert with the message as plain text and one "OK" button; settles when closed. */
-  static async showAlert(message: string): Promise<void> {
+  /**
+   * A modal alert with the message as plain text and one "OK" button; settles when closed. The
+   * same message already up is not stacked a second time (an ended session is told by the client
+   * and by the screen whose request found it).
+   */
+  static showAlert(message: string): Promise<void> {
+    const shown = alertsUp.get(message);
+    if (shown) return shown;
+    const alert = Utils._presentAlert(message).finally(() => alertsUp.delete(message));
+    alertsUp.set(message, alert);
+    return alert;
+  }
+
+  private static async _presentAlert(message: string): Promise<void> {
     const alerts = await loaded(alertReady());
     if (!alerts) {
       // The alert's code could not be fetched (offline after an update): the browser's own dialog still tells.

@@ -291,6 +291,7 @@ test.describe('expired sessions', () => {
     await ui.homeItem(page, 'transfer').click();
     await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
     await expect(ui.alertMessage(page)).toHaveText('Your session has ended. Please sign in again.');
+    await expect(ui.alert(page)).toHaveCount(1);
     await expect(page.getByText(/Wrong username/)).toHaveCount(0);
   });
 });
