@@ -131,10 +131,10 @@ function loaded<T>(ready: Promise<T>): Promise<T | null> {
   });
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as Utils.x, one namespace for all screens
 /** Alerts on screen, by message. */
 const alertsUp = new Map<string, Promise<void>>();
 
+// biome-ignore lint/complexity/noStaticOnlyClass: the app calls these as Utils.x, one namespace for all screens
 export class Utils {
   /** Swaps the stores (tests and scripts); the app runs on the platform adapters. */
   static useStores(stores: { preferences?: PreferenceStore; secureStore?: TextStore }): void {
