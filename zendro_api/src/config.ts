@@ -75,12 +75,12 @@ export function configureApi(options: ApiOptions): void {
 
 function platformLocks(): SessionLocks | null {
   const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
-  return locks
-    ? {
-        request: (name, work) =>
-          locks.request(name, work) as Promise<Awaited<ReturnType<typeof work>>> as never,
-      }
-    : null;
+  if (!locks) return null;
+  // The DOM typing wraps an async callback's result in a second Promise; the lock yields the first.
+  return {
+    request: <T>(name: string, work: () => Promise<T>) =>
+      locks.request(name, work) as Promise<unknown> as Promise<T>,
+  };
 }
 
 const positive = (n: number | undefined) => (n !== undefined && Number.isFinite(n) && n > 0 ? n : undefined);
