@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { compileHints } from './build/compile_hints.ts';
 import { contentSecurityPolicy } from './build/csp_policy.ts';
 import { splitIonicComponents } from './build/ionic_split.ts';
+import { SERVER_PATHS } from './build/sw_routes.ts';
 
 /**
  * Where the dev server forwards /api: the stand-in that `npm start` runs beside it, on the port the
@@ -48,7 +49,7 @@ const serviceWorker = {
     globIgnores: ['config.json', 'sw-config.js'],
     importScripts: ['sw-config.js'],
     navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/^\/api(\/|$)/i, /^\/__demo(\/|$)/],
+    navigateFallbackDenylist: [...SERVER_PATHS],
     runtimeCaching: [
       {
         urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) =>

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BetHistoryRequestModel, GIVE_UP_MESSAGE } from 'zendro_api';
+import { BetHistoryRequestModel, SESSION_ENDED_MESSAGE } from 'zendro_api';
 import { fmtDate } from './dates.ts';
 import { call, type Harness, manualClock, receiptNumbers, startHarness, tokenFor } from './test/harness.ts';
 
@@ -53,10 +53,10 @@ describe('sign-in and session', () => {
     expect(paths.filter((p) => p === '/api/Bet/Downlines')).toHaveLength(5);
   });
 
-  it('gives up with the sign-in message when the refresh is refused', async () => {
+  it('ends the session with its own message when the refresh is refused', async () => {
     const client = await h.signIn('p101');
     await h.control('/__demo/expire', { username: 'p101', revoke: true });
-    await expect(client.getDownlines()).rejects.toMatchObject({ message: GIVE_UP_MESSAGE });
+    await expect(client.getDownlines()).rejects.toMatchObject({ message: SESSION_ENDED_MESSAGE });
     expect(await client.checkUserIsLoggedIn()).toBe(false);
   });
 

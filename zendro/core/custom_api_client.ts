@@ -1,6 +1,8 @@
 import { ApiClient } from 'zendro_api';
 import { logError, logWarning } from '../platform/log.ts';
 import { setResourceClient } from './data/resources/client.ts';
+import { i18n } from './i18n.ts';
+import { Utils } from './utils.ts';
 
 type Listener = () => void;
 
@@ -40,12 +42,18 @@ export class LogoutStreamController {
 
 export const logoutStreamController = new LogoutStreamController();
 
-/** The client every screen creates: its logout also tells the navigation shell. */
+/** The client every screen creates: its logout, and a session the server ended, also tell the navigation shell. */
 export class CustomApiClient extends ApiClient {
   override async logout(): Promise<void> {
-    // Removal of the token is started, not awaited: the shell reacts to the signal at once.
-    super.logout().catch((error: unknown) => logWarning('token removal failed', error));
+    // Started, not awaited: the signal goes out as soon as the token is gone, and the server's
+    // revocation is nobody's wait.
+    super.logout().catch((error: unknown) => logWarning('logout failed', error));
+  }
+
+  protected override _loggedOut(endedByServer: boolean): void {
     logoutStreamController.add();
+    // The shell takes the user to the login; without a word they would not know why.
+    if (endedByServer) void Utils.showAlert(i18n.t('session_ended'));
   }
 }
 

@@ -67,8 +67,24 @@ export interface AlertOptions {
   backdropDismiss?: boolean;
 }
 
-/** A modal alert with the message as plain text and one "OK" button; settles when closed. */
-export async function showAlert(message: string, options: AlertOptions = {}): Promise<void> {
+/** Alerts on screen, by header and message. */
+const alertsUp = new Map<string, Promise<void>>();
+
+/**
+ * A modal alert with the message as plain text and one "OK" button; settles when closed. The same
+ * alert already up is not stacked a second time (an ended session is told by the client and by the
+ * screen whose request found it).
+ */
+export function showAlert(message: string, options: AlertOptions = {}): Promise<void> {
+  const key = `${options.header ?? ''}\n${message}`;
+  const shown = alertsUp.get(key);
+  if (shown) return shown;
+  const alert = presentAlert(message, options).finally(() => alertsUp.delete(key));
+  alertsUp.set(key, alert);
+  return alert;
+}
+
+async function presentAlert(message: string, options: AlertOptions): Promise<void> {
   const alerts = await loaded(alertReady());
   if (!alerts) {
     // The alert's code could not be fetched (offline after an update): the browser's own dialog still tells.

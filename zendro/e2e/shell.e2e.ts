@@ -183,7 +183,15 @@ test.describe('logout', () => {
     await expect(ui.alert(page)).toHaveCount(0);
     await expect(page).toHaveURL(/\/home$/);
 
+    // The server is asked to end the session too, with its own token (a stand-in without the
+    // endpoint answers 404, which changes nothing here).
+    const revoke = page.waitForRequest(
+      (r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/Auth/Logout',
+    );
     await logoutFromHome(page);
+    const request = await revoke;
+    expect(request.headers().authorization).toMatch(/^Bearer \S+$/);
+    expect(request.postData()).toBe('{}');
     await expect(ui.usernameField(page)).toHaveValue('agent1');
     await expect(ui.passwordField(page)).toHaveValue('');
     const prefs = await storedPreferences(page);
@@ -195,7 +203,12 @@ test.describe('logout', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('from the drawer', async ({ page }) => {
+  test('from the drawer, with the server unreachable for the revocation', async ({ page }) => {
+    let revocations = 0;
+    await page.route('**/api/Auth/Logout', (route) => {
+      revocations += 1;
+      return route.abort('connectionrefused');
+    });
     await signIn(page, 'agent2');
     await dismissAnnouncement(page);
     await openDrawer(page);
@@ -208,6 +221,10 @@ test.describe('logout', () => {
     await expect(ui.usernameField(page)).toHaveValue('agent2');
     const prefs = await storedPreferences(page);
     for (const key of cachedUserData) expect(prefs, key).not.toHaveProperty(key);
+    await expect.poll(() => revocations).toBe(1);
+    await expect(ui.alert(page)).toHaveCount(0);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
   });
 });
 
@@ -236,6 +253,46 @@ test.describe('expired sessions', () => {
     await expect(ui.usernameField(page)).toHaveValue('agent1');
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('two tabs whose tokens expired together refresh once and both stay signed in', async ({
+    page,
+    context,
+    demo,
+  }) => {
+    await signIn(page, 'agent1');
+    await dismissAnnouncement(page);
+    const other = await context.newPage();
+    await other.goto('/');
+    await expect(other).toHaveURL(/\/home$/);
+    await demo.expire('agent1');
+    // A slow refresh, so that the other tab's 401 comes while the first refresh is still out.
+    await demo.fault({ path: '/api/Auth/RefreshToken', delayMs: 1500, count: 2 });
+    await demo.clearRequests();
+    // Both start again at once, and both find the expired token: one refresh between them.
+    await Promise.all([page.reload(), other.reload()]);
+    for (const tab of [page, other]) {
+      await expect(tab).toHaveURL(/\/home$/);
+      await dismissAnnouncement(tab);
+      await expect(ui.homeItems(tab)).toHaveCount(11);
+    }
+    const paths = (await demo.requests()).map((r) => r.path);
+    expect(paths.filter((p) => p === '/api/Auth/RefreshToken')).toHaveLength(1);
+    await other.close();
+  });
+
+  test('a session the server ended while a screen asks signs out with that reason', async ({
+    page,
+    demo,
+  }) => {
+    await signIn(page, 'agent1');
+    await dismissAnnouncement(page);
+    await demo.expire('agent1', true);
+    await ui.homeItem(page, 'transfer').click();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+    await expect(ui.alertMessage(page)).toHaveText('Your session has ended. Please sign in again.');
+    await expect(ui.alert(page)).toHaveCount(1);
+    await expect(page.getByText(/Wrong username/)).toHaveCount(0);
   });
 });
 

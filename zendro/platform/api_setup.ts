@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { configureApi } from 'zendro_api';
+import { configureApi, trimTrailingSlashes } from 'zendro_api';
 import { builtApiBaseUrl, configResponse } from './config_request.ts';
 import { deviceInfo } from './device_info.ts';
 import { debugLog } from './log.ts';
@@ -47,7 +47,7 @@ export function checkApiBaseUrl(raw: unknown, pageOrigin: string): string {
       `The server address ${url.origin} is not secure: use an https:// address (plain http only for localhost).`,
     );
   }
-  return text === '' ? '' : text.replace(/\/+$/, '');
+  return text === '' ? '' : trimTrailingSlashes(text);
 }
 
 /** The base URL: a build-time `VITE_API_BASE_URL`, else `config.json` beside index.html. */

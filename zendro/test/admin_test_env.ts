@@ -1,5 +1,5 @@
 import { startDemoServer } from 'demo_server';
-import { configureApi } from 'zendro_api';
+import { configureForTest } from 'zendro_api/testing';
 import { CustomApiClient } from '../core/custom_api_client.ts';
 import { i18n } from '../core/i18n.ts';
 import { Utils } from '../core/utils.ts';
@@ -59,15 +59,7 @@ export class DemoEnv {
     const secure = new MemoryStore();
     // biome-ignore lint/correctness/useHookAtTopLevel: a store setter named like a hook, not a React hook
     Utils.useStores({ preferences: this.prefs, secureStore: secure });
-    configureApi({
-      baseUrl: this.server.url,
-      preferences: this.prefs,
-      secureStore: secure,
-      deviceInfo: async () => ({ release: '14', sdkInt: 34, manufacturer: 'test', model: 'node', id: 'x' }),
-      packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-      log: () => {},
-      sleep: async () => {},
-    });
+    configureForTest(this.server.url, { preferences: this.prefs, secureStore: secure });
     await this.control('/__demo/reset');
     const client = new CustomApiClient();
     await client.login(username, DEMO_PASSWORD, 'en');

@@ -1,5 +1,6 @@
 import { startDemoServer } from 'demo_server';
-import { ApiClient, configureApi } from 'zendro_api';
+import { ApiClient } from 'zendro_api';
+import { configureForTest } from 'zendro_api/testing';
 import type { Bloc } from '../core/bloc.ts';
 import { i18n } from '../core/i18n.ts';
 import { Utils } from '../core/utils.ts';
@@ -57,15 +58,7 @@ export async function startDemoSession(): Promise<DemoSession> {
       const secure = new MemoryStore();
       // biome-ignore lint/correctness/useHookAtTopLevel: Utils.useStores swaps stores; it is no React hook
       Utils.useStores({ preferences: prefs, secureStore: secure });
-      configureApi({
-        baseUrl: server.url,
-        preferences: prefs,
-        secureStore: secure,
-        deviceInfo: async () => ({ release: '14', sdkInt: 34, manufacturer: 'test', model: 'node', id: 'x' }),
-        packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-        log: () => {},
-        sleep: async () => {},
-      });
+      configureForTest(server.url, { preferences: prefs, secureStore: secure });
       await control('/__demo/reset');
       const client = new ApiClient();
       await client.login(username, DEMO_PASSWORD, 'en');

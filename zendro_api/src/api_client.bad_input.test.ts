@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client.ts';
 import { AppException } from './app_exception.ts';
 import { BetHistoryRequestModel } from './models/bet_history_request.ts';
-import { configureForTest } from './testing/test_server.ts';
+import { configureForTest } from './testing/index.ts';
 
 const request = new BetHistoryRequestModel({ date: '2024-05-01', isDrawDate: false, page: 1 });
 

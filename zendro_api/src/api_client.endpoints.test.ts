@@ -9,7 +9,7 @@ import { Company } from './models/company.ts';
 import { DownlineModel } from './models/downline_model.ts';
 import { DownlineModelBalance } from './models/downline_model_balance.ts';
 import { StatusModel } from './models/status_model.ts';
-import { configureForTest, TestServer, type TestSetup } from './testing/test_server.ts';
+import { configureForTest, TestServer, type TestSetup } from './testing/index.ts';
 
 let server: TestServer;
 let setup: TestSetup;

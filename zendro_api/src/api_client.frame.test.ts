@@ -1,12 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from './api_client.ts';
-import {
-  configureForTest,
-  failureOf,
-  TEST_DEVICE,
-  TestServer,
-  type TestSetup,
-} from './testing/test_server.ts';
+import { configureForTest, failureOf, TEST_DEVICE, TestServer, type TestSetup } from './testing/index.ts';
 
 let server: TestServer;
 let setup: TestSetup;

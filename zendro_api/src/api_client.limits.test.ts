@@ -1,14 +1,29 @@
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient, SESSION_TOKEN_KEY } from './api_client.ts';
 import { UNEXPECTED_PREFIX } from './app_exception.ts';
 import { DEFAULT_MAX_REPLY_BYTES, DEFAULT_TIMEOUT_MS, replyLimits } from './config.ts';
-import { configureForTest, failureOf, TestServer, type TestSetup } from './testing/test_server.ts';
+import { configureForTest, failureOf, TestServer, type TestSetup } from './testing/index.ts';
 
 let server: TestServer;
 let elsewhere: TestServer;
 let setup: TestSetup;
 
 const LOGIN_REPLY = { body: { Token: 'other-host-token', BetType: 'B-S' } };
+
+/** A valid JSON reply of `size` bytes once decoded, sent compressed with its true (small) length. */
+function compressed(encoding: 'gzip' | 'br', size: number) {
+  const json = Buffer.from(`{"Data":"${'y'.repeat(size - 11)}"}`);
+  const body = encoding === 'gzip' ? gzipSync(json) : brotliCompressSync(json);
+  return {
+    body,
+    headers: {
+      'content-type': 'application/json; charset=utf-8',
+      'content-encoding': encoding,
+      'content-length': String(body.length),
+    },
+  };
+}
 
 beforeAll(async () => {
   server = await TestServer.start();
@@ -74,11 +89,48 @@ describe('reply size cap', () => {
     ['with a Content-Length', { body: { Data: 'y'.repeat(3000) } }],
     ['streamed without one', { chunks: [Buffer.alloc(1500, 0x20), Buffer.alloc(1500, 0x20)] }],
     ['streamed and never ended', { chunks: [Buffer.alloc(3000, 0x20)], stall: true }],
+    // Content-Length is the compressed size, well under the cap; the decoded body is not.
+    ['gzip-compressed under its Content-Length', compressed('gzip', 3000)],
+    ['brotli-compressed under its Content-Length', compressed('br', 3000)],
   ])('refuses a reply over a set cap %s', async (_, reply) => {
     setup = configureForTest(server.url, { maxReplyBytes: 2048 });
     server.reply(reply);
     const error = await failureOf(new ApiClient()._sendRequest('GET', '/api/Bet/Announcement'));
     expect(error.message).toBe(`${UNEXPECTED_PREFIX}the reply is larger than 2 KB, more than the app reads.`);
+  });
+
+  it('stops inflating a brotli bomb soon after the default cap', async () => {
+    // Counts the decoded bytes the client pulls: reading the bomb whole would pull all 16 MB.
+    let pulled = 0;
+    setup = configureForTest(server.url, {
+      fetch: async (input, init) => {
+        const reply = await globalThis.fetch(input, init);
+        const counted = reply.body?.pipeThrough(
+          new TransformStream<Uint8Array, Uint8Array>({
+            transform(chunk, out) {
+              pulled += chunk.length;
+              out.enqueue(chunk);
+            },
+          }),
+        );
+        return new Response(counted, { status: reply.status, headers: reply.headers });
+      },
+    });
+    const bomb = compressed('br', 16 * 1024 * 1024);
+    expect(bomb.body.length).toBeLessThan(1024);
+    server.reply(bomb);
+    const error = await failureOf(new ApiClient()._sendRequest('GET', '/api/Bet/Announcement'));
+    expect(error.message).toBe(`${UNEXPECTED_PREFIX}the reply is larger than 5 MB, more than the app reads.`);
+    expect(pulled).toBeGreaterThan(DEFAULT_MAX_REPLY_BYTES);
+    expect(pulled).toBeLessThan(DEFAULT_MAX_REPLY_BYTES + 1024 * 1024);
+  });
+
+  it.each(['gzip', 'br'] as const)('reads a %s reply of exactly the cap', async (encoding) => {
+    setup = configureForTest(server.url, { maxReplyBytes: 2048 });
+    server.reply(compressed(encoding, 2048));
+    expect(await new ApiClient()._sendRequest('GET', '/api/Bet/Announcement')).toEqual({
+      Data: 'y'.repeat(2048 - 11),
+    });
   });
 
   it('reads a reply of exactly the cap', async () => {

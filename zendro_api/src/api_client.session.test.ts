@@ -1,17 +1,16 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import { ApiClient, GIVE_UP_MESSAGE } from './api_client.ts';
+import { ApiClient, GIVE_UP_MESSAGE, SESSION_ENDED_MESSAGE } from './api_client.ts';
 import { AppException } from './app_exception.ts';
 import { LoginResponse } from './models/login_response.ts';
-import { configureForTest, type RecordedRequest, TestServer, type TestSetup } from './testing/test_server.ts';
+import { configureForTest, type RecordedRequest, TestServer, type TestSetup } from './testing/index.ts';
 
 let server: TestServer;
 let setup: TestSetup;
 
-/** Like the app's client: logout starts the removal without waiting and fires a signal. */
+/** Like the app's client: a logout, or a session the server ended, fires a signal. */
 class SignallingClient extends ApiClient {
   signals = 0;
-  override async logout(): Promise<void> {
-    void super.logout();
+  protected override _loggedOut(): void {
     this.signals += 1;
   }
 }
@@ -80,7 +79,7 @@ describe('401 recovery', () => {
     server.otherwise((r) => {
       if (!isRefresh(r)) return unauthorized;
       tokensSent.push(JSON.parse(r.body).Token);
-      return { status: 400, body: { Message: 'Invalid token' } };
+      return { status: 503, body: { Message: 'Busy' } };
     });
     const api = new SignallingClient();
     const error = await api._sendRequest('GET', '/api/auth/me').catch((e: unknown) => e);
@@ -123,28 +122,39 @@ describe('401 recovery', () => {
     expect(setup.secure.map.get('session_token')).toBe('good');
   });
 
-  it('handles a refresh that is itself answered 401 within the same limit', async () => {
-    server.otherwise(unauthorized);
-    const api = new SignallingClient();
-    await expect(api._sendRequest('GET', '/api/a')).rejects.toThrow(GIVE_UP_MESSAGE);
-    expect(server.requests.filter(isRefresh)).toHaveLength(3 * 4);
-    expect(api.refreshRoundCount).toBe(3);
-    expect(api.signals).toBeGreaterThanOrEqual(3);
-  });
+  it.each([
+    [401, unauthorized],
+    [400, { status: 400, body: { Message: 'Token reused' } }],
+    [403, { status: 403, body: { Message: 'Forbidden' } }],
+  ])(
+    'ends the session at once, with its own message, when the server refuses the refresh (%i)',
+    async (status, refusal) => {
+      server.otherwise((r) => (isRefresh(r) ? refusal : unauthorized));
+      const api = new SignallingClient();
+      const error = await api._sendRequest('GET', '/api/a').catch((e: unknown) => e);
+      expect((error as AppException).message).toBe(SESSION_ENDED_MESSAGE);
+      expect(SESSION_ENDED_MESSAGE).not.toContain('password');
+      // One refresh (a 401 with its repeats), never a second round with an empty token.
+      const refreshes = server.requests.filter(isRefresh).map((r) => r.body);
+      expect(refreshes).toEqual(Array(status === 401 ? 4 : 1).fill('{"Token":"old"}'));
+      expect(api.signals).toBe(1);
+      expect(setup.secure.map.has('session_token')).toBe(false);
+    },
+  );
 
   it('sets the count back to 0 after a successful repeat, allowing three more rounds', async () => {
     let refreshes = 0;
     server.otherwise((r) => {
       if (!isRefresh(r)) return r.headers.authorization === 'Bearer t2' ? { body: {} } : unauthorized;
       refreshes += 1;
-      return refreshes < 2 ? { status: 400, body: { Message: 'no' } } : refreshed(`t${refreshes}`);
+      return refreshes < 2 ? { status: 503, body: { Message: 'no' } } : refreshed(`t${refreshes}`);
     });
     const api = new ApiClient();
     await api._sendRequest('GET', '/api/a');
     expect(api.refreshRoundCount).toBe(0);
     setup.secure.map.set('session_token', 'stale');
     server.reset();
-    server.otherwise((r) => (isRefresh(r) ? { status: 400, body: { Message: 'no' } } : unauthorized));
+    server.otherwise((r) => (isRefresh(r) ? { status: 503, body: { Message: 'no' } } : unauthorized));
     await expect(api._sendRequest('GET', '/api/a')).rejects.toThrow(GIVE_UP_MESSAGE);
     expect(server.requests.filter(isRefresh)).toHaveLength(3);
   });
@@ -255,9 +265,9 @@ describe('sign-in and session', () => {
   it('knows the session from the stored token alone', async () => {
     const api = new ApiClient();
     expect(await api.checkUserIsLoggedIn()).toBe(true);
+    expect(server.requests).toHaveLength(0);
     await api.logout();
     expect(await api.checkUserIsLoggedIn()).toBe(false);
-    expect(server.requests).toHaveLength(0);
   });
 
   it('refreshes with an empty token when none is stored', async () => {

@@ -1,6 +1,5 @@
 import { AppException, describeError, toAppException } from './app_exception.ts';
-import { apiConfig, debugLog, resolveBaseUrl } from './config.ts';
-import { charsetOf, decodeStrict } from './decode.ts';
+import { debugLog } from './config.ts';
 import { CustomHttpLogger, type HttpReply, refuseRedirect } from './http_logger.ts';
 import { ApiResponse } from './models/api_response.ts';
 import { BetCustomizeModel } from './models/bet_customize_model.ts';
@@ -12,8 +11,6 @@ import { DownlineModelBalance } from './models/downline_model_balance.ts';
 import { HistoryModel } from './models/history.ts';
 import {
   asMap,
-  encodeJson,
-  isJsonMap,
   JsonDouble,
   type JsonMap,
   JsonReadError,
@@ -23,88 +20,40 @@ import {
 } from './models/json.ts';
 import { LoginResponse } from './models/login_response.ts';
 import { StatusModel } from './models/status_model.ts';
+import {
+  checkMethod,
+  decodeReply,
+  encodePathSegment,
+  encodeQueryComponent,
+  frameHeaders,
+  frameRequest,
+  frameUrl,
+  type HttpMethod,
+  type RequestOptions,
+} from './request_frame.ts';
 import { RetryClient } from './retry_client.ts';
+import {
+  clearTokenIf,
+  deleteToken,
+  REFRESH_PATH,
+  readLocale,
+  readToken,
+  revokeSession,
+  SessionEnded,
+  SessionRecovery,
+  saveLocale,
+  saveToken,
+  sharedRefresh,
+} from './session.ts';
 
-export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export { encodePathSegment, type HttpMethod, type RequestOptions } from './request_frame.ts';
+export { GIVE_UP_MESSAGE, LOCALE_KEY, SESSION_ENDED_MESSAGE, SESSION_TOKEN_KEY } from './session.ts';
 
-export interface RequestOptions {
-  /** Sent as JSON for POST and PUT; ignored for GET and DELETE. */
-  body?: JsonMap;
-  /** A whole query text that replaces the URL's query. */
-  query?: string;
-  /** Replaces the URL's query; each key and value percent-encoded, lists as repeated keys. */
-  queryParams?: Record<string, string | string[]>;
-}
+/** A refresh answered so was refused: a reused, revoked or expired refresh token. */
+const REFRESH_REFUSED = new Set([400, 401, 403]);
 
-export const SESSION_TOKEN_KEY = 'session_token';
-export const LOCALE_KEY = 'locale_key';
-/** The give-up text after three failed refreshes; the character after "or" is a no-break space. */
-export const GIVE_UP_MESSAGE = 'Wrong username or\u00a0password. please try again!.';
 /** What the never-raising operations yield for a failure that is not the server's. */
 export const UNEXPECTED_RESULT = 'Unexpected error occurred';
-
-const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
-/** Refresh requests under way, by the token they trade in (process-wide: clients share the store). */
-const refreshesInFlight = new Map<string, Promise<string>>();
-const REFRESH_PATH = '/api/Auth/RefreshToken';
-const MAX_REFRESH_ROUNDS = 3;
-
-/** Percent-encodes one query key or value (a space is %20). */
-function encodeQueryComponent(text: string): string {
-  return encodeURIComponent(text);
-}
-
-function composeQuery(params: Record<string, string | string[]>): string {
-  let query = '';
-  for (const key in params) {
-    const value = params[key];
-    const name = encodeQueryComponent(key);
-    if (typeof value === 'string') {
-      query += `${query ? '&' : ''}${name}=${encodeQueryComponent(value)}`;
-    } else {
-      for (const item of value) query += `${query ? '&' : ''}${name}=${encodeQueryComponent(item)}`;
-    }
-  }
-  return query;
-}
-
-// Segments of URL path characters that do not start with a dot, so nothing would be normalised.
-const PLAIN_PATH = /^(?:\/[A-Za-z0-9\-_~!$&'()*+,;=:@%][A-Za-z0-9\-._~!$&'()*+,;=:@%]*)+$/;
-
-/** Base URL + path, with the query replaced when one is given. */
-function formUrl(base: string, path: string, options: RequestOptions): string {
-  if (options.queryParams !== undefined) {
-    const q = path.indexOf('?');
-    const bare = q < 0 ? path : path.slice(0, q);
-    // A plain path and an encoded query need no parsing: joining them is exact (and cheap).
-    const head = PLAIN_PATH.test(bare) ? base + bare : new URL(base + bare).href.replace(/[?#].*$/, '');
-    const query = composeQuery(options.queryParams);
-    return query === '' ? head : `${head}?${query}`;
-  }
-  const url = new URL(base + path);
-  if (options.query !== undefined) url.search = options.query;
-  return url.href;
-}
-
-/** One path segment that no "/", "?", "#" or dot segment inside the value can break out of. */
-export function encodePathSegment(value: string): string {
-  if (value === '' || value === '.' || value === '..') {
-    throw new AppException(`Invalid identifier in a request path: "${value}"`);
-  }
-  return encodeURIComponent(value);
-}
-
-function readReplyText(reply: HttpReply): string {
-  if (reply.utf8Text !== undefined) return reply.utf8Text;
-  const charset = charsetOf(reply.headers.get('content-type'));
-  return decodeStrict(reply.body, charset);
-}
-
-function parseReply(reply: HttpReply): unknown {
-  const text = readReplyText(reply);
-  if (text.length === 0) throw new SyntaxError(`Empty reply body (status ${reply.status})`);
-  return JSON.parse(text);
-}
 
 /** Reads a raw reply map's key the way the list operations do: a null reply has no data. */
 function dataOf(reply: unknown, model: string): unknown {
@@ -114,8 +63,8 @@ function dataOf(reply: unknown, model: string): unknown {
 
 /**
  * The one way the app talks to the backend. Every server operation is a method; all of them go
- * through `_sendRequest`, which adds the headers and the session token, repeats 401 replies, refreshes
- * the token, logs the exchange and turns every failure into an `AppException`.
+ * through `_sendRequest` (the stages of `request_frame.ts`), and a 401 that survives the repeats
+ * goes to the session (`session.ts`), which refreshes the token and sends the request again.
  *
  * Call `configureApi` once before the first request. Absent results are `undefined`.
  *
@@ -127,7 +76,7 @@ function dataOf(reply: unknown, model: string): unknown {
 export class ApiClient {
   private readonly _inner = new CustomHttpLogger();
   private _retry?: RetryClient;
-  private _refreshRounds = 0;
+  private readonly _session = new SessionRecovery();
 
   protected get _httpClient(): RetryClient {
     this._retry ??= new RetryClient(this._inner);
@@ -136,28 +85,15 @@ export class ApiClient {
 
   /** Token refreshes started since the count was last reset by a successful repeat. */
   get refreshRoundCount(): number {
-    return this._refreshRounds;
+    return this._session.rounds;
   }
 
   // ---- request frame ----
 
   /** Headers of the next request, read afresh from the stores and the platform each time. */
   async _getHeaders(): Promise<Record<string, string>> {
-    const config = apiConfig();
     const locale = await this._getLocale();
-    const device = await config.deviceInfo();
-    const pkg = await config.packageInfo();
-    const token = await this._getToken();
-    const headers: Record<string, string> = {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      'Accept-Language': locale ?? 'en',
-      'x-device-os': `Android ${device.release} (SDK ${device.sdkInt}), ${device.manufacturer} ${device.model}`,
-      'x-device-id': device.id,
-      'x-app-version': `${pkg.version}(${pkg.buildNumber})`,
-    };
-    if (token) headers.Authorization = `Bearer ${token}`;
-    return headers;
+    return frameHeaders(await this._getToken(), locale);
   }
 
   /**
@@ -168,77 +104,64 @@ export class ApiClient {
    */
   async _sendRequest(method: string, path: string, options: RequestOptions = {}): Promise<unknown> {
     try {
-      if (!METHODS.has(method)) throw new AppException(`Unsupported HTTP Method: ${method}`);
-      const headers = await this._getHeaders();
-      const url = formUrl(resolveBaseUrl(apiConfig().baseUrl), path, options);
-      let body: string | undefined;
-      if (method === 'POST' || method === 'PUT') {
-        body = encodeJson(options.body ?? {});
-        headers['Content-Type'] = 'application/json; charset=utf-8';
-      }
-      const reply = await this._httpClient.send({ method, url, headers, body });
-      refuseRedirect(reply);
+      const { reply, headers } = await this._exchange(method, path, options);
       if (reply.status === 401) return await this._handleUnauthorized(method, path, headers, options);
-      if (reply.status >= 200 && reply.status < 300) return parseReply(reply);
-      const error = parseReply(reply);
-      const message = isJsonMap(error) ? error.Message : undefined;
-      if (typeof message !== 'string') {
-        throw new Error(`The reply ${reply.status} ${reply.statusText} carries no "Message" text`);
-      }
-      throw new AppException(message);
+      return decodeReply(reply);
     } catch (error) {
       throw toAppException(error);
     }
   }
 
+  /** Headers, URL and send, through the repeats; the reply as it came. */
+  private async _exchange(
+    method: string,
+    path: string,
+    options: RequestOptions,
+  ): Promise<{ reply: HttpReply; headers: Record<string, string> }> {
+    checkMethod(method);
+    const headers = await this._getHeaders();
+    const request = frameRequest(method, frameUrl(path, options), headers, options);
+    const reply = await this._httpClient.send(request);
+    refuseRedirect(reply);
+    return { reply, headers };
+  }
+
   /**
    * A 401 that survived the repeats: refresh the token and send the request again. Three rounds
-   * without a successful repeat end the session.
+   * without a successful repeat end the session; a refused refresh ends it at once.
    */
   protected async _handleUnauthorized(
     method: string,
     path: string,
-    _headers: Record<string, string>,
+    headers: Record<string, string>,
     options: RequestOptions,
   ): Promise<unknown> {
-    // The server retires a token once it is refreshed: when another client (another screen) has
-    // refreshed since this request went out, repeating with the stored token is the refresh.
-    const sent = /^Bearer (.+)$/.exec(_headers.Authorization ?? '')?.[1];
-    let refreshedElsewhere = sent !== undefined && (await this._getToken().catch(() => sent)) !== sent;
-    for (;;) {
-      if (this._refreshRounds >= MAX_REFRESH_ROUNDS) {
-        await this._endSession();
-        throw new AppException(GIVE_UP_MESSAGE);
-      }
-      this._refreshRounds += 1;
-      if (!refreshedElsewhere) {
-        try {
-          // A refresh answered 401 refreshes on its own: joining the shared one would wait on itself.
-          if (path === REFRESH_PATH)
-            await this._read(async () => this._refreshWith((await this._getToken()) ?? ''));
-          else await this.refreshToken();
-        } catch {
-          await this._endSession();
-          continue;
-        }
-      }
-      refreshedElsewhere = false;
-      // Headers are built afresh, so the repeat carries the new token.
-      const result = await this._sendRequest(method, path, options);
-      this._refreshRounds = 0;
-      return result;
+    return this._session.recover(this, method, path, headers, options);
+  }
+
+  /** Ends the session here: the failed token goes (unless another tab stored a new one), and the app is told. */
+  async _endSession(failed: string | undefined, refused = false): Promise<void> {
+    const removed = await clearTokenIf(failed).catch((error: unknown) => {
+      debugLog(`token removal failed: ${describeError(error)}`);
+      return false;
+    });
+    this._notifyLoggedOut(refused && removed);
+  }
+
+  private _notifyLoggedOut(endedByServer: boolean): void {
+    try {
+      this._loggedOut(endedByServer);
+    } catch {
+      // the app's answer to a logout cannot fail the operation that found it
     }
   }
 
-  private async _endSession(): Promise<void> {
-    try {
-      await this.logout();
-    } catch {
-      // logout cannot fail towards the caller
-    }
-    // A subclass's logout may not wait for the removal; the next refresh must not see the old token.
-    await this._deleteToken().catch(() => undefined);
-  }
+  /**
+   * Called once the stored token is gone: after a logout, or when the session could not go on.
+   * `endedByServer` is true once per ended session: for the client that found the server's
+   * refusal and removed the token. The app's client tells the navigation shell (and the user) here.
+   */
+  protected _loggedOut(_endedByServer: boolean): void {}
 
   /** Runs an endpoint's reading of its reply: a reading error becomes an AppException too. */
   private async _read<T>(work: () => Promise<T>): Promise<T> {
@@ -267,23 +190,23 @@ export class ApiClient {
   // ---- session ----
 
   async _saveToken(token: string): Promise<void> {
-    await apiConfig().secureStore.set(SESSION_TOKEN_KEY, token);
+    await saveToken(token);
   }
 
   async _getToken(): Promise<string | undefined> {
-    return (await apiConfig().secureStore.get(SESSION_TOKEN_KEY)) ?? undefined;
+    return readToken();
   }
 
   async _deleteToken(): Promise<void> {
-    await apiConfig().secureStore.remove(SESSION_TOKEN_KEY);
+    await deleteToken();
   }
 
   async _saveLocale(code: string): Promise<void> {
-    await apiConfig().preferences.set(LOCALE_KEY, code);
+    await saveLocale(code);
   }
 
   async _getLocale(): Promise<string | undefined> {
-    return (await apiConfig().preferences.get(LOCALE_KEY)) ?? undefined;
+    return readLocale();
   }
 
   /**
@@ -303,24 +226,21 @@ export class ApiClient {
   }
 
   /**
-   * Swaps the stored token for a new one and yields it. Concurrent refreshes of one token (several
-   * screens whose requests expired together) share one request: the server accepts a token once.
+   * Swaps the stored token for a new one and yields it. Concurrent refreshes of one token (screens
+   * or tabs whose requests expired together) share one request: the server accepts a token once.
+   * A refresh the server refuses (400, 401, 403) fails with `SessionEnded`.
    */
   async refreshToken(): Promise<string> {
-    return this._read(async () => {
-      const token = (await this._getToken()) ?? '';
-      let running = refreshesInFlight.get(token);
-      if (!running) {
-        running = this._refreshWith(token).finally(() => refreshesInFlight.delete(token));
-        refreshesInFlight.set(token, running);
-      }
-      return await running;
-    });
+    return this._read(async () =>
+      sharedRefresh((await this._getToken()) ?? '', (token) => this._refreshWith(token)),
+    );
   }
 
   private async _refreshWith(token: string): Promise<string> {
-    const reply = await this._sendRequest('POST', REFRESH_PATH, { body: { Token: token } });
-    const login = LoginResponse.fromJson(reply);
+    const { reply } = await this._exchange('POST', REFRESH_PATH, { body: { Token: token } });
+    // The server's own refusal: the session is over, and asking again (with no token) cannot help.
+    if (REFRESH_REFUSED.has(reply.status)) throw new SessionEnded();
+    const login = LoginResponse.fromJson(decodeReply(reply));
     await this._saveToken(login.token);
     return login.token;
   }
@@ -335,9 +255,16 @@ export class ApiClient {
     return Boolean(await this._getToken());
   }
 
-  /** Removes the stored token. The app's subclass also fires the logout signal. */
+  /**
+   * Signs out: the server is asked to end the session (briefly, best effort) and the stored token
+   * is removed whatever it answers. The app's subclass also fires the logout signal.
+   */
   async logout(): Promise<void> {
-    await this._deleteToken();
+    const token = await this._getToken().catch(() => undefined);
+    // Only this session's token: a sign-in that came meanwhile keeps its own.
+    await (token ? clearTokenIf(token) : this._deleteToken());
+    this._notifyLoggedOut(false);
+    if (token) await revokeSession(this._inner, token);
   }
 
   // ---- reference data ----

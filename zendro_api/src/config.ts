@@ -20,6 +20,11 @@ export interface PackageInfo {
   buildNumber: string;
 }
 
+/** The part of the Web Locks API the session uses to hold one refresh at a time across tabs. */
+export interface SessionLocks {
+  request<T>(name: string, work: () => Promise<T>): Promise<T>;
+}
+
 export interface ApiOptions {
   /** Backend origin without a trailing slash; empty means the page's own origin. */
   baseUrl: string;
@@ -38,6 +43,8 @@ export interface ApiOptions {
   maxReplyBytes?: number;
   /** A request with no whole reply after this many milliseconds fails; default 30 s. */
   timeoutMs?: number;
+  /** Shared by the tabs of one origin; the browser's `navigator.locks` by default, where there is one. */
+  locks?: SessionLocks | null;
 }
 
 export const DEFAULT_MAX_REPLY_BYTES = 5 * 1024 * 1024;
@@ -62,6 +69,17 @@ export function configureApi(options: ApiOptions): void {
     sleep: options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     maxReplyBytes: positive(options.maxReplyBytes) ?? DEFAULT_MAX_REPLY_BYTES,
     timeoutMs: positive(options.timeoutMs) ?? DEFAULT_TIMEOUT_MS,
+    locks: options.locks === undefined ? platformLocks() : options.locks,
+  };
+}
+
+function platformLocks(): SessionLocks | null {
+  const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
+  if (!locks) return null;
+  // The DOM typing wraps an async callback's result in a second Promise; the lock yields the first.
+  return {
+    request: <T>(name: string, work: () => Promise<T>) =>
+      locks.request(name, work) as Promise<unknown> as Promise<T>,
   };
 }
 
@@ -119,7 +137,14 @@ function checkBaseUrl(baseUrl: string): string {
   if (!secure && !local) {
     throw new AppException(`The server address must use https: ${url.origin === 'null' ? base : url.origin}`);
   }
-  return base.replace(/\/+$/, '');
+  return trimTrailingSlashes(base);
+}
+
+/** Drops the slashes at the end; a loop, as `/\/+$/` retries every run of slashes (quadratic). */
+export function trimTrailingSlashes(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x2f) end--;
+  return text.slice(0, end);
 }
 
 /** Writes one debug line; a failing log sink never fails the operation that logs. */

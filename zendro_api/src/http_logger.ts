@@ -8,6 +8,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** This request's own time limit, in place of the configured one. */
+  timeoutMs?: number;
 }
 
 /** One reply with its whole body read. */
@@ -45,20 +47,13 @@ function tooLarge(max: number): AppException {
   );
 }
 
-/** The whole body, refused as soon as it passes `max` bytes (never buffered beyond that). */
+/**
+ * The whole body, refused as soon as it passes `max` bytes (never buffered beyond that). The bytes
+ * are counted as they come out of the platform's decoder: Content-Length names the compressed size,
+ * and a few hundred bytes of brotli can inflate to hundreds of megabytes.
+ */
 async function readCapped(response: Response, max: number): Promise<Uint8Array> {
-  const declared = Number(response.headers.get('content-length'));
-  if (Number.isFinite(declared) && declared > max) {
-    await response.body?.cancel().catch(() => {});
-    throw tooLarge(max);
-  }
-  // A declared length within the cap is the usual reply: read it whole, the cheap way. The check
-  // after reading covers a server that sends more than it declared.
-  if (!response.body || (response.headers.has('content-length') && Number.isFinite(declared))) {
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.length > max) throw tooLarge(max);
-    return whole;
-  }
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
@@ -92,7 +87,9 @@ export class FetchHttpClient implements HttpClient {
 
   async send(request: HttpRequest): Promise<HttpReply> {
     const doFetch = this.fetchImpl ?? apiConfig().fetch;
-    const { maxReplyBytes, timeoutMs } = replyLimits();
+    const limits = replyLimits();
+    const { maxReplyBytes } = limits;
+    const timeoutMs = request.timeoutMs ?? limits.timeoutMs;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     // Raced as well as aborted: a platform fetch that ignores the signal (the phone's native

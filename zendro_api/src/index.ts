@@ -5,6 +5,7 @@ export {
   type HttpMethod,
   LOCALE_KEY,
   type RequestOptions,
+  SESSION_ENDED_MESSAGE,
   SESSION_TOKEN_KEY,
   UNEXPECTED_RESULT,
 } from './api_client.ts';
@@ -15,7 +16,9 @@ export {
   type DeviceInfo,
   isLoopbackHost,
   type PackageInfo,
+  type SessionLocks,
   type TextStore,
+  trimTrailingSlashes,
 } from './config.ts';
 export {
   CustomHttpLogger,

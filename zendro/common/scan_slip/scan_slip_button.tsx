@@ -6,6 +6,7 @@ import { i18n, useTranslation } from '../../core/i18n.ts';
 import { push } from '../../core/navigation.ts';
 import { Utils } from '../../core/utils.ts';
 import type { ScanOutcome } from '../../platform/barcode_scanner.ts';
+import { logWarning } from '../../platform/log.ts';
 import { openScannedSlip } from './scan_flow.ts';
 import './scan_slip.css';
 
@@ -57,7 +58,7 @@ export function ScanSlipButton({ className, expand }: { className?: string; expa
       else setOpen(true);
     } catch (error) {
       // The scanner's code could not be fetched (offline after an update): say so, and let a tap try again.
-      console.warn('scan slip: scanner unavailable', error);
+      logWarning('scan slip: scanner unavailable', error);
       busy.current = false;
       await Utils.showAlert(i18n.t('camera_failed'));
     }

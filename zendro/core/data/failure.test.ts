@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppException, JsonReadError, UNEXPECTED_PREFIX } from 'zendro_api';
+import { AppException, JsonReadError, SESSION_ENDED_MESSAGE, UNEXPECTED_PREFIX } from 'zendro_api';
+import en from '../../public/assets/translations/en-US.json';
+import th from '../../public/assets/translations/th-TH.json';
+import { i18n } from '../i18n.ts';
 import { failureMessage, isNoReply, plainMessage } from './failure.ts';
 
 /** What the request frame raises for a failure that is not the server's message. */
@@ -69,6 +72,19 @@ describe('plainMessage', () => {
     ['Failed: SyntaxError in your bet line', 'Failed: SyntaxError in your bet line'],
   ])('%s', (message, shown) => {
     expect(plainMessage(message)).toBe(shown);
+  });
+
+  it.each([
+    ['the frame', new AppException(SESSION_ENDED_MESSAGE)],
+    ['an administration operation', `Failed: ${SESSION_ENDED_MESSAGE}`],
+  ])('says an ended session in the language of the user, from %s', (_, failure) => {
+    i18n.init('th-TH', { 'th-TH': th, 'en-US': en });
+    try {
+      const shown = typeof failure === 'string' ? plainMessage(failure) : failureMessage(failure);
+      expect(shown).toBe(th.session_ended);
+    } finally {
+      i18n.init('en-US', { 'en-US': en });
+    }
   });
 
   it('passes an absent message on', () => {

@@ -1,4 +1,4 @@
-import { AppException, JsonReadError, UNEXPECTED_PREFIX } from 'zendro_api';
+import { AppException, JsonReadError, SESSION_ENDED_MESSAGE, UNEXPECTED_PREFIX } from 'zendro_api';
 import { debugLog } from '../../platform/log.ts';
 import { i18n } from '../i18n.ts';
 import { online } from './online.ts';
@@ -72,6 +72,8 @@ export function plainMessage(message: string): string;
 export function plainMessage(message: string | undefined): string | undefined;
 export function plainMessage(message: string | undefined): string | undefined {
   if (message === undefined) return message;
+  // The administration operations put "Failed: " before it.
+  if (message.endsWith(SESSION_ENDED_MESSAGE)) return translated('session_ended', SESSION_ENDED_MESSAGE);
   if (UNREACHABLE_TEXT.test(message)) {
     debugLog(`no reply: ${message}`);
     return translated('server_unreachable', UNREACHABLE_EN);

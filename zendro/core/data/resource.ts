@@ -1,4 +1,4 @@
-import { debugLog } from '../../platform/log.ts';
+import { debugLog, logError } from '../../platform/log.ts';
 
 /** Where a resource comes from: the server, and optionally a stored copy that outlives a reload. */
 export interface ResourceSource<T> {
@@ -158,7 +158,7 @@ export class Resource<T> implements Followable {
       try {
         listener();
       } catch (error) {
-        console.error(`${this.key}: listener failed`, error);
+        logError(`${this.key}: listener failed`, error);
       }
     }
   }

@@ -8,6 +8,7 @@ import {
   type Rasterizer,
   rasterCommand,
 } from './escpos_job.ts';
+import { PrintJobTooLarge } from './print_text.ts';
 
 const hex = (bytes: Uint8Array) =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -47,7 +48,8 @@ describe('buildPrintJob', () => {
   it.each([
     ['\u00e9', 'E9'],
     ['\u4e2d', '2D'],
-    ['\u{1F600}', '3D 00'],
+    // The low surrogate's byte would be NUL: no code unit becomes a control byte it is not.
+    ['\u{1F600}', '3D 3F'],
     ['A\nB', '41 0A 42'],
     ['\r\n\t\u00ff', '0D 0A 09 FF'],
   ])('sends %j as one low byte per code unit without a rasterizer', (text, bytes) => {
@@ -80,6 +82,46 @@ describe('buildPrintJob', () => {
     const { calls, rasterize } = fakeRasterizer();
     buildPrintJob('\u0e01', size, rasterize);
     expect(calls[0].size).toEqual(expected);
+  });
+
+  // What a receipt could carry to drive the printer: drawer kick, cut, reset, real-time requests.
+  it.each([
+    ['ESC p (cash drawer)', 'A\u001bp\u0000\u0019\u00faB', '41 3F 70 3F 3F FA 42'],
+    ['GS V (cut)', '\u001dV\u0000', '3F 56 3F'],
+    ['ESC @ (reset)', '\u001b@', '3F 40'],
+    ['DLE EOT, DLE DC4 (real-time)', '\u0010\u0004\u0010\u0014\u0001', '3F 3F 3F 3F 3F'],
+    ['FS, CAN, FF, DEL', '\u001c\u0018\u000c\u007f', '3F 3F 3F 3F'],
+    ['ESC as the low byte of U+011B', '\u011b\u0070\u0130', '3F 70 30'],
+    ['GS and LF as low bytes', '\u4e1d\u010a', '3F 3F'],
+  ])('never sends %s as a command', (_, text, bytes) => {
+    expect(hex(buildPrintJob(text, 12))).toBe(`${PREFIX} ${bytes} ${SUFFIX}`);
+  });
+
+  it('keeps line feeds, returns and tabs, and its own commands around the text', () => {
+    expect(hex(buildPrintJob('A\r\n\tB\u001b', 30))).toBe(`${PREFIX} 1B 21 30 41 0D 0A 09 42 3F ${SUFFIX}`);
+  });
+
+  it('sanitises the Latin-1 lines of a job with pictures too', () => {
+    const { calls, rasterize } = fakeRasterizer();
+    const job = buildPrintJob('\u001bp\n\u0e01\u001d', 12, rasterize);
+    expect(hex(job).startsWith(`${PREFIX} 3F 70 0A 1D 76 30`)).toBe(true);
+    expect(calls.map((c) => c.line)).toEqual(['\u0e01?']);
+  });
+
+  it.each([
+    ['text', 'x'.repeat(1000 - 17), 30, 1000],
+    ['text without a print mode', 'x'.repeat(1000 - 14), 12, 1000],
+  ])('builds a job of %s exactly at the limit, and refuses one byte more', (_, text, size, limit) => {
+    expect(buildPrintJob(text, size, undefined, limit)).toHaveLength(limit);
+    expect(() => buildPrintJob(`${text}x`, size, undefined, limit)).toThrow(PrintJobTooLarge);
+  });
+
+  it('stops drawing as soon as a job of pictures passes the limit', () => {
+    const { calls, rasterize } = fakeRasterizer();
+    const lines = Array.from({ length: 20_000 }, () => '\u0e2a'.repeat(100)).join('\n');
+    expect(() => buildPrintJob(lines, 30, rasterize, 10_000)).toThrow(PrintJobTooLarge);
+    // 108 bytes a picture here: the 93rd passes 10,000.
+    expect(calls).toHaveLength(93);
   });
 
   it('refuses an image whose data does not fit its size', () => {

@@ -1,3 +1,5 @@
+import { MAX_PRINT_JOB_BYTES, PrintJobTooLarge, printableText, printByte } from './print_text.ts';
+
 /** Printable dots across a 58 mm head (font A: 32 columns of 12 dots). */
 export const DOT_WIDTH = 384;
 
@@ -61,39 +63,54 @@ export function rasterCommand(image: MonoImage): Uint8Array {
  * The print job for `text`: initialise, left align, font A, the print mode of `fontSize`, the text,
  * three line feeds and a full cut. Latin-1 text goes byte for byte. Without a rasterizer every other
  * code unit goes as its low byte; with one, each line holding such a character is sent as a GS v 0
- * image of that line instead, so Thai, Chinese and Myanmar print as drawn.
+ * image of that line instead, so Thai, Chinese and Myanmar print as drawn. Control characters of
+ * the text never reach the printer as commands (`printableText`); a job past `limit` bytes fails
+ * with `PrintJobTooLarge` as soon as it is known to, before the rest is drawn.
  */
-export function buildPrintJob(text: string, fontSize: number, rasterize?: Rasterizer): Uint8Array {
+export function buildPrintJob(
+  serverText: string,
+  fontSize: number,
+  rasterize?: Rasterizer,
+  limit = MAX_PRINT_JOB_BYTES,
+): Uint8Array {
+  const text = printableText(serverText);
   const mode = printModeFor(fontSize);
   const head = mode === null ? PREFIX : [...PREFIX, 0x1b, 0x21, mode];
 
   if (!rasterize || !hasNonLatin1(text)) {
-    const out = new Uint8Array(head.length + text.length + SUFFIX.length);
+    const length = head.length + text.length + SUFFIX.length;
+    if (length > limit) throw new PrintJobTooLarge(limit);
+    const out = new Uint8Array(length);
     out.set(head);
     let p = head.length;
-    for (let i = 0; i < text.length; i++) out[p++] = text.charCodeAt(i); // Uint8Array keeps the low 8 bits
+    for (let i = 0; i < text.length; i++) out[p++] = printByte(text.charCodeAt(i));
     out.set(SUFFIX, p);
     return out;
   }
 
   const size = printSizeFor(fontSize);
   const parts: Uint8Array[] = [Uint8Array.from(head)];
+  let length = head.length + SUFFIX.length;
   const lines = text.split('\n');
-  lines.forEach((line, i) => {
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
     const isLast = i === lines.length - 1;
+    let part: Uint8Array;
     if (hasNonLatin1(line)) {
       // The image feeds the paper by its own height, so it takes the place of its line feed too.
-      parts.push(rasterCommand(rasterize(line, size, DOT_WIDTH)));
-      return;
+      part = rasterCommand(rasterize(line, size, DOT_WIDTH));
+    } else {
+      part = new Uint8Array(line.length + (isLast ? 0 : 1));
+      for (let c = 0; c < line.length; c++) part[c] = line.charCodeAt(c);
+      if (!isLast) part[line.length] = 0x0a;
     }
-    const bytes = new Uint8Array(line.length + (isLast ? 0 : 1));
-    for (let c = 0; c < line.length; c++) bytes[c] = line.charCodeAt(c);
-    if (!isLast) bytes[line.length] = 0x0a;
-    parts.push(bytes);
-  });
+    length += part.length;
+    if (length > limit) throw new PrintJobTooLarge(limit);
+    parts.push(part);
+  }
   parts.push(Uint8Array.from(SUFFIX));
 
-  const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+  const out = new Uint8Array(length);
   let p = 0;
   for (const part of parts) {
     out.set(part, p);

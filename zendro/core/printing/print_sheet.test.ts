@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AdapterState, PrinterTransport, StatusQuery } from '../../platform/printer.ts';
+import en from '../../public/assets/translations/en-US.json';
+import { i18n } from '../i18n.ts';
 import { buildPrintJob } from './escpos_job.ts';
 import { printSheet, printSheetWritten } from './print_sheet.ts';
 import { withQrCode } from './qr_command.ts';
@@ -54,9 +56,22 @@ function setup(opts: {
   return { alerts, log, calls, jobs, deps };
 }
 
+/** A picture of 34 rows across the whole head, as the canvas draws a line. */
+const wideRows = () => ({ width: 384, height: 34, data: new Uint8Array(48 * 34) });
+
 const printer = { preferred_printer: 'AA:BB', pref_printer_name: 'PT-210' };
 
 describe('printSheet', () => {
+  it('refuses a job past the limit with the translated reason, sending nothing', async () => {
+    const s = setup({ stored: printer });
+    i18n.init('en-US', { 'en-US': en });
+    await printSheet('\u0e2a'.repeat(40).concat('\n').repeat(2000), { ...s.deps, rasterize: wideRows });
+    expect(s.jobs).toEqual([]);
+    expect(s.alerts).toEqual([
+      'This is too long to print in one job (more than 1 MB). Print a shorter part.',
+    ]);
+  });
+
   it('prints the job and reports success', async () => {
     const s = setup({ stored: printer, fontSize: 30 });
     await printSheet('AB', s.deps);

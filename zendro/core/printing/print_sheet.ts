@@ -1,6 +1,8 @@
-import { debugLog } from '../../platform/log.ts';
+import { debugLog, logError } from '../../platform/log.ts';
 import type { PrinterTransport } from '../../platform/printer.ts';
+import { i18n } from '../i18n.ts';
 import { buildPrintJob, type Rasterizer } from './escpos_job.ts';
+import { PrintJobTooLarge } from './print_text.ts';
 import { askPrinter, problemMessage } from './printer_status.ts';
 import { withQrCode } from './qr_command.ts';
 import { isVirtualPrinter } from './virtual_printer.ts';
@@ -13,6 +15,11 @@ export const NO_PRINTER_MESSAGE = 'No Printer Selected';
 export const printedMessage = (name: string) => `Printing to ${name} Successfully`;
 export const printFailedMessage = (name: string) =>
   `Printing to ${name} failed. Check that the printer is on and near the phone, then try again.`;
+
+/** "1 MB", "64 KB": the job limit as the message names it. */
+function limitText(bytes: number): string {
+  return bytes % (1024 * 1024) === 0 ? `${bytes / (1024 * 1024)} MB` : `${Math.ceil(bytes / 1024)} KB`;
+}
 
 export interface PrintDeps {
   readonly preferences: { get(key: string): Promise<string | null | undefined> };
@@ -102,11 +109,16 @@ export async function printSheetWritten(text: string, given: PrintCaller, qrData
     await deps.showAlert(written ? printedMessage(name) : printFailedMessage(name));
     return written;
   } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
+    const message =
+      error instanceof PrintJobTooLarge
+        ? i18n.t('print_job_too_large', { max: limitText(error.limit) })
+        : error instanceof Error
+          ? error.message
+          : String(error);
     try {
       await given.showAlert(message || 'Printing failed');
     } catch {
-      console.error('print: cannot show the alert', error);
+      logError('print: cannot show the alert', error);
     }
     // A job the printer took counts as printed even when the alert after it failed.
     return written;

@@ -1,7 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { AppException } from '../app_exception.ts';
-import { type ApiOptions, configureApi, type TextStore } from '../config.ts';
 
 export interface RecordedRequest {
   method: string;
@@ -28,6 +26,8 @@ export interface ScriptedReply {
   /** Send these parts without a Content-Length; with `stall`, send them and then never end. */
   chunks?: Buffer[];
   stall?: boolean;
+  /** Answer only after this many milliseconds. */
+  delayMs?: number;
 }
 
 export type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -58,7 +58,9 @@ export class TestServer {
       };
       this.requests.push(recorded);
       const script = this.queue.shift() ?? this.fallback;
-      this.answer(res, typeof script === 'function' ? script(recorded) : script);
+      const reply = typeof script === 'function' ? script(recorded) : script;
+      if (reply.delayMs) setTimeout(() => this.answer(res, reply), reply.delayMs);
+      else this.answer(res, reply);
     });
   });
   url = '';
@@ -120,65 +122,4 @@ export class TestServer {
     this.server.closeAllConnections();
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
-}
-
-export class MemoryStore implements TextStore {
-  readonly map = new Map<string, string>();
-
-  async get(key: string): Promise<string | undefined> {
-    return this.map.get(key);
-  }
-
-  async set(key: string, text: string): Promise<void> {
-    this.map.set(key, text);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.map.delete(key);
-  }
-}
-
-export interface TestSetup {
-  secure: MemoryStore;
-  prefs: MemoryStore;
-  log: string[];
-  sleeps: number[];
-}
-
-export const TEST_DEVICE = {
-  release: '14',
-  sdkInt: 34,
-  manufacturer: 'samsung',
-  model: 'SM-A546E',
-  id: 'UP1A.231005.007',
-};
-export const TEST_PACKAGE = { version: '1.4.0', buildNumber: '27' };
-
-/** Configures the client for a test server with in-memory stores and a sleep that only records. */
-export function configureForTest(baseUrl: string, overrides: Partial<ApiOptions> = {}): TestSetup {
-  const setup: TestSetup = { secure: new MemoryStore(), prefs: new MemoryStore(), log: [], sleeps: [] };
-  configureApi({
-    baseUrl,
-    secureStore: setup.secure,
-    preferences: setup.prefs,
-    deviceInfo: () => TEST_DEVICE,
-    packageInfo: () => TEST_PACKAGE,
-    log: (line) => setup.log.push(line),
-    sleep: async (ms) => {
-      setup.sleeps.push(ms);
-    },
-    ...overrides,
-  });
-  return setup;
-}
-
-/** The `AppException` a call ends in; anything else (a result, another error) fails the test. */
-export async function failureOf(promise: Promise<unknown>): Promise<AppException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof AppException) return error;
-    throw error;
-  }
-  throw new Error('the call succeeded where it should have failed');
 }

@@ -402,3 +402,16 @@ export function parseBetMessage(message: string, account: PasteAccount): PastedM
   while (lines.length > 0 && lines[lines.length - 1].source.trim() === '' && lines.length > 1) lines.pop();
   return { lines, draw, company, bets };
 }
+
+/**
+ * The most lines of a message the preview reads: a ticket holds 50 bet lines, and a chat message a
+ * few more for greetings and headers. A pasted log of 100,000 lines would otherwise take seconds to
+ * read and draw, for rows nobody could add.
+ */
+export const MAX_PASTE_LINES = 200;
+
+/** The message's first `max` lines, and how many it has. */
+export function boundMessage(message: string, max = MAX_PASTE_LINES): { text: string; lines: number } {
+  const lines = message.split(/\r\n|\r|\n|\u2028|\u2029/);
+  return { text: lines.length > max ? lines.slice(0, max).join('\n') : message, lines: lines.length };
+}

@@ -112,4 +112,15 @@ describe('PasteBetsPreview', () => {
       'paste_bets_too_many',
     );
   });
+
+  it.each([
+    ['at the bound', 200, false],
+    ['a pasted log far past it', 100_000, true],
+  ])('reads a message %s up to its first 200 lines, and says so when it cuts', async (_, count, cut) => {
+    const lines = Array.from({ length: count }, (_, i) => `${String(1000 + (i % 9000))} 1`).join('\r\n');
+    show(Promise.resolve(lines), 50);
+    await waitFor(() => expect(results()).toHaveLength(200));
+    const warning = modal().querySelector('[data-testid="paste-preview-too-long"]');
+    expect(warning?.textContent ?? null).toBe(cut ? 'paste_bets_too_long' : null);
+  });
 });

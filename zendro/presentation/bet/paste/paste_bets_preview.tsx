@@ -11,7 +11,14 @@ import {
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { presentModal } from '../../../common/widgets/present_modal.tsx';
 import { type Translate, useTranslation } from '../../../core/i18n.ts';
-import { type PasteAccount, type PastedLine, type PastedMessage, parseBetMessage } from './bet_message.ts';
+import {
+  boundMessage,
+  MAX_PASTE_LINES,
+  type PasteAccount,
+  type PastedLine,
+  type PastedMessage,
+  parseBetMessage,
+} from './bet_message.ts';
 import './paste_bets_preview.css';
 
 /** What the preview is given: the account to read for, and the clipboard's text as it comes. */
@@ -131,7 +138,8 @@ export function PasteBetsPreview({
     return () => clearTimeout(timer);
   }, [clipboard, patienceMs]);
 
-  const message = useMemo(() => parseBetMessage(text, account), [text, account]);
+  const bounded = useMemo(() => boundMessage(text), [text]);
+  const message = useMemo(() => parseBetMessage(bounded.text, account), [bounded.text, account]);
   const unread = message.lines.filter((l) => l.kind === 'unreadable').length;
   const addable = message.bets.length > 0 || message.draw !== undefined || message.company !== undefined;
   const overflow = Math.max(0, message.bets.length - room);
@@ -173,6 +181,11 @@ export function PasteBetsPreview({
             <p className="paste-preview__summary" data-testid="paste-preview-summary">
               {t('paste_bets_summary', { bets: message.bets.length, unread })}
             </p>
+            {bounded.lines > MAX_PASTE_LINES ? (
+              <p className="paste-preview__warning" data-testid="paste-preview-too-long">
+                {t('paste_bets_too_long', { count: bounded.lines, max: MAX_PASTE_LINES })}
+              </p>
+            ) : null}
             {overflow > 0 ? (
               <p className="paste-preview__warning" data-testid="paste-preview-overflow">
                 {t('paste_bets_too_many', { count: overflow })}

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { startDemoServer } from 'demo_server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { configureApi, DownlineModel } from 'zendro_api';
+import { DownlineModel } from 'zendro_api';
+import { configureForTest } from 'zendro_api/testing';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { Resource } from '../../../core/data/resource.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
@@ -74,15 +75,7 @@ const dateText = () => (demo('/__demo/info') as Promise<{ today: string }>).then
 beforeAll(async () => {
   server = await startDemoServer({ port: 0, log: false });
   const prefs = new MemoryStore();
-  configureApi({
-    baseUrl: server.url,
-    preferences: prefs,
-    secureStore: new MemoryStore(),
-    deviceInfo: async () => ({ release: '14', sdkInt: 34, manufacturer: 'test', model: 'node', id: 'x' }),
-    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-    log: () => {},
-    sleep: async () => {},
-  });
+  configureForTest(server.url, { preferences: prefs, secureStore: new MemoryStore() });
   await new CustomApiClient().login('agent1', PASSWORD, 'en');
   const info = (await demo('/__demo/info')) as {
     today: string;

@@ -33,7 +33,8 @@ export interface HighlightedReceipt {
 
 // Group 1: the bet number; group 2: the amount text after "=".
 const NUMBER_PATTERN = /\(?([A-Z0-9*]{3,6})\)?=([A-Z0-9. ]+)/g;
-const SPECIAL_LINE_PATTERN = /.*(\(S\.O\)|\(LM\)).*/;
+// Unanchored on purpose: a leading ".*" would rescan the line from every position (quadratic).
+const SPECIAL_LINE_PATTERN = /\(S\.O\)|\(LM\)/;
 
 /**
  * Splits a receipt into styled spans: bet numbers bold, voidable ones blue, underlined and tappable

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { startDemoServer } from 'demo_server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { configureApi } from 'zendro_api';
+import { configureForTest } from 'zendro_api/testing';
 import { CustomApiClient, logoutStreamController } from '../../../core/custom_api_client.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
@@ -59,15 +59,7 @@ beforeEach(async () => {
   prefs = new MemoryStore();
   secure = new MemoryStore();
   Utils.useStores({ preferences: prefs, secureStore: secure });
-  configureApi({
-    baseUrl: server.url,
-    preferences: prefs,
-    secureStore: secure,
-    deviceInfo: async () => ({ release: '14', sdkInt: 34, manufacturer: 'test', model: 'node', id: 'x' }),
-    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-    log: () => {},
-    sleep: async () => {},
-  });
+  configureForTest(server.url, { preferences: prefs, secureStore: secure });
   await control('/__demo/reset');
   await control('/__demo/requests/clear');
 });

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { startDemoServer } from 'demo_server';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Company, configureApi } from 'zendro_api';
+import { Company } from 'zendro_api';
+import { configureForTest } from 'zendro_api/testing';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
@@ -58,15 +59,7 @@ beforeAll(async () => {
   server = await startDemoServer({ port: 0, log: false });
   prefs = new MemoryStore();
   Utils.useStores({ preferences: prefs, secureStore: new MemoryStore() });
-  configureApi({
-    baseUrl: server.url,
-    preferences: prefs,
-    secureStore: new MemoryStore(),
-    deviceInfo: async () => ({ release: '14', sdkInt: 34, manufacturer: 'test', model: 'node', id: 'x' }),
-    packageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
-    log: () => {},
-    sleep: async () => {},
-  });
+  configureForTest(server.url, { preferences: prefs, secureStore: new MemoryStore() });
   await new CustomApiClient().login('agent1', PASSWORD, 'en');
   info = await demo('/__demo/info');
 });

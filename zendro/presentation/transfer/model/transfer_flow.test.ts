@@ -2,7 +2,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configureApi, DownlineModelBalance } from 'zendro_api';
+import { DownlineModelBalance } from 'zendro_api';
+import { configureForTest } from 'zendro_api/testing';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
 import { DEMO_PASSWORD, DemoEnv, RecordingUi } from '../../../test/admin_test_env.ts';
@@ -109,14 +110,9 @@ describe('submitTransfer on the wire', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const store = new MemoryStore();
-      configureApi({
-        baseUrl: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+      configureForTest(`http://127.0.0.1:${(server.address() as AddressInfo).port}`, {
         preferences: store,
         secureStore: store,
-        deviceInfo: async () => ({ release: '14', sdkInt: 34, manufacturer: 't', model: 'n', id: 'x' }),
-        packageInfo: async () => ({ version: '1', buildNumber: '1' }),
-        log: () => {},
-        sleep: async () => {},
       });
       const ui = new RecordingUi();
       const target = new DownlineModelBalance({ username: 'p9' });

@@ -5,7 +5,8 @@ import { formatMoney } from '../../../core/money.ts';
 export const NO_NAME = 'No Name';
 
 // Plain decimal with an optional sign and exponent; no hex, no "Infinity", no thousands separators.
-const AMOUNT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// The fraction hangs on the dot: "\d+\.?\d*" could split a run of digits in n ways, each retried.
+const AMOUNT = /^[+-]?(\d+(?:\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * The typed amount as a number, or undefined when it is not one that can be sent (letters, a
