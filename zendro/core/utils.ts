@@ -2,6 +2,7 @@ import { Company, DownlineModel } from 'zendro_api';
 import { preferences as platformPreferences } from '../platform/preferences.ts';
 import { secureStore as platformSecureStore } from '../platform/secure_store.ts';
 import type { PreferenceStore, TextStore } from '../platform/store_types.ts';
+import { appText } from './app_texts.ts';
 import { isolate } from './bidi.ts';
 import { i18n } from './i18n.ts';
 import { go } from './navigation.ts';
@@ -335,12 +336,12 @@ export class Utils {
     const alerts = await loaded(alertReady());
     if (!alerts) {
       // The alert's code could not be fetched (offline after an update): the browser's own dialog still tells.
-      globalThis.alert?.(isolate(message));
+      globalThis.alert?.(isolate(appText(message)));
       return;
     }
     const alert = await alerts.create({
-      message: isolate(message),
-      buttons: ['OK'],
+      message: isolate(appText(message)),
+      buttons: [i18n.t('ok')],
       backdropDismiss: true,
       cssClass: 'korva-alert',
     });
@@ -353,7 +354,7 @@ export class Utils {
     void toastReady()
       .then((toasts) =>
         toasts.create({
-          message: isolate(message),
+          message: isolate(appText(message)),
           duration: 2000,
           position: 'bottom',
           cssClass: 'korva-toast',

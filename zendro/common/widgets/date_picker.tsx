@@ -131,7 +131,7 @@ export function DatePicker({ date, firstDate, onDateSelected, label }: DatePicke
             min={min}
             max={formatDate(LATEST_DATE)}
             showDefaultButtons
-            doneText="OK"
+            doneText={t('ok')}
             cancelText={t('cancel')}
             onIonChange={(event) => {
               const next = parsePickedDate(event.detail.value);

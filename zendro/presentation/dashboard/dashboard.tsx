@@ -2,6 +2,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal } 
 import { chevronForward, close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { CustomAppBar } from '../../core/app_bar.tsx';
+import { appText } from '../../core/app_texts.ts';
 import { resetOnNewVersion } from '../../core/app_version.ts';
 import { isolate } from '../../core/bidi.ts';
 import { Constants, type HomeItem } from '../../core/constants.ts';
@@ -83,7 +84,7 @@ export function DashboardScreen() {
       <IonContent>
         <div className="korva-running" data-testid="running-message">
           <Marquee
-            text={running ? isolate(running) : NO_MESSAGES}
+            text={running ? isolate(running) : appText(NO_MESSAGES)}
             blankSpace={50}
             pauseAfterRound={1000}
             startPadding={10}

@@ -14,6 +14,7 @@ import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
 import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
 import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog.tsx';
+import { WrappedText } from '../../../common/widgets/wrapped_text.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { failureMessage } from '../../../core/data/failure.ts';
@@ -131,7 +132,9 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
               >
                 {blocks.map((block, i) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: blocks of one text, redrawn whole when it changes
-                  <div key={i}>{block}</div>
+                  <div key={i}>
+                    <WrappedText text={block} />
+                  </div>
                 ))}
               </div>
             </section>

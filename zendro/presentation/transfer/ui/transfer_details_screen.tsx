@@ -78,7 +78,7 @@ export function TransferDetailsScreen({
             prefixIcon={walletOutline}
             value={balanceText(downline)}
             onChange={() => {}}
-            labelText={t('payment')}
+            labelText={t('balance')}
             disabled
             name="transfer-balance"
           />

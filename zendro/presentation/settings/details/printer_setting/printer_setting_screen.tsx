@@ -5,6 +5,7 @@ import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ion
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { appText } from '../../../../core/app_texts.ts';
 import { debugLog } from '../../../../core/debug_log.ts';
 import { PRINTER_ADDRESS_KEY, PRINTER_NAME_KEY } from '../../../../core/printing/print_sheet.ts';
 import { printers } from '../../../../core/printing/printers.ts';
@@ -58,9 +59,9 @@ export function PrinterSettingScreen({
     defineAlert();
     while (open.current && (await transport.adapterState()) === 'disabled' && open.current) {
       const alert = await alertController.create({
-        header: ENABLE_BLUETOOTH_TITLE,
-        message: ENABLE_BLUETOOTH_TEXT,
-        buttons: ['OK'],
+        header: appText(ENABLE_BLUETOOTH_TITLE),
+        message: appText(ENABLE_BLUETOOTH_TEXT),
+        buttons: [appText('OK')],
         backdropDismiss: false,
         cssClass: 'korva-alert',
       });
