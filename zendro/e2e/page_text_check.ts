@@ -46,7 +46,8 @@ const CHECK = `((english) => {
     for (const el of root.querySelectorAll('*')) if (el.shadowRoot) collect(el.shadowRoot);
   };
   collect(document);
-  const parentOf = (node) => node.parentElement || (node.getRootNode && node.getRootNode().host) || null;
+  // slotted content lies in the box of its slot (an ion-content's scrolling inner box)
+  const parentOf = (node) => node.assignedSlot || node.parentElement || (node.getRootNode && node.getRootNode().host) || null;
   const shown = (el) => {
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
     for (let e = el; e; e = parentOf(e)) {
@@ -112,11 +113,11 @@ const CHECK = `((english) => {
       }
       const boxes = inkOf(node, boxesOf(node, 0, text.length));
       for (const clip of clipBoxes(parent)) {
-        const cut = boxes.some(
+        const cut = boxes.find(
           (b) => (b.top < clip.top - 1 && b.bottom > clip.top) || (b.bottom > clip.bottom + 1 && b.top < clip.bottom),
         );
         if (cut) {
-          problems.push('cut by ' + name(clip.el) + ': ' + short(text));
+          problems.push('cut by ' + name(clip.el) + ' (' + r1(cut.top) + '–' + r1(cut.bottom) + ' in ' + r1(clip.top) + '–' + r1(clip.bottom) + '): ' + short(text));
           break;
         }
       }

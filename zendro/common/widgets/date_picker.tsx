@@ -124,8 +124,9 @@ export function DatePicker({ date, firstDate, onDateSelected, label }: DatePicke
         {open && (
           <IonDatetime
             ref={calendarRef}
-            // month and day names in the app's language, not the browser's
-            locale={i18n.language}
+            // month and day names in the app's language, not the browser's; years of the Gregorian
+            // calendar that the fields use (Thai would count Buddhist years: 2570 over 2027-01-03)
+            locale={`${i18n.language}-u-ca-gregory`}
             presentation="date"
             value={shown}
             min={min}
