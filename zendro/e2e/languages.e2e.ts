@@ -1,5 +1,5 @@
 import { axeBothThemes } from './axe.ts';
-import { baseUrl, DEMO_PASSWORD, expect, test } from './fixtures.ts';
+import { baseUrl, DEMO_PASSWORD, dismissAnnouncement, expect, signIn, test } from './fixtures.ts';
 import { appEnglish, checkPageText } from './page_text_check.ts';
 import { LANGUAGES, openLoginIn, walk } from './tour.ts';
 
@@ -25,3 +25,47 @@ for (const language of LANGUAGES) {
     expect(findings).toEqual([]);
   });
 }
+
+test('my-MY on a wide screen: the side panel keeps its words whole; the keypad keeps a phone width, centred', async ({
+  page,
+  demo: _demo,
+}) => {
+  await page.setViewportSize({ width: 900, height: 900 });
+  await openLoginIn(page, baseUrl(), 'my-MY');
+  await signIn(page, 'agent1');
+  await dismissAnnouncement(page);
+  const panel = page.getByTestId('side-panel');
+  await expect(panel.getByRole('button').first()).toBeVisible();
+  // every word (as the language's own segmenter cuts them) on one line
+  const broken = await panel.evaluate((root) => {
+    const segmenter = new Intl.Segmenter('my', { granularity: 'word' });
+    const split: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (const { segment, index, isWordLike } of segmenter.segment(text)) {
+        if (!isWordLike) continue;
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + segment.length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+        );
+        if (lines.size > 1) split.push(segment);
+      }
+    }
+    return split;
+  });
+  expect(broken).toEqual([]);
+
+  await page.goto(`${baseUrl()}/bet`);
+  const keypad = page.locator('[data-testid="bet-keypad"]:visible');
+  await expect(keypad).toBeVisible();
+  const [pad, content] = [
+    await keypad.boundingBox(),
+    await page.locator('ion-content:visible').first().boundingBox(),
+  ];
+  expect(pad && pad.width <= 480).toBe(true);
+  // centred in the page beside the panel
+  expect(pad && content && Math.abs(pad.x - content.x - (content.width - pad.width) / 2) <= 2).toBe(true);
+});

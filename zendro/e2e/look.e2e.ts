@@ -2,6 +2,9 @@ import { axe, axeBothThemes } from './axe.ts';
 import { baseUrl, DEMO_PASSWORD, expect, signIn, test } from './fixtures.ts';
 import { openLoginIn, walk } from './tour.ts';
 
+// axe needs the page's policy bypassed (see axe.ts); every other file still fails on a violation.
+test.use({ bypassCSP: true, viewport: { width: 412, height: 915 } });
+
 /** Visible controls smaller than 48 px (text fields: in height only, their width is the row's). */
 const SMALL_TARGETS = `(() => {
   const fields = 'ion-input, ion-textarea, input.korva-field__input, textarea.korva-bet__input';
