@@ -26,7 +26,7 @@ for (const language of LANGUAGES) {
   });
 }
 
-test('my-MY on a wide screen: the side panel keeps its words whole; the keypad keeps a phone width, centred', async ({
+test('my-MY on a wide screen: the side panel wraps its labels at spaces only; the keypad keeps a phone width, centred', async ({
   page,
   demo: _demo,
 }) => {
@@ -36,25 +36,33 @@ test('my-MY on a wide screen: the side panel keeps its words whole; the keypad k
   await dismissAnnouncement(page);
   const panel = page.getByTestId('side-panel');
   await expect(panel.getByRole('button').first()).toBeVisible();
-  // every word (as the language's own segmenter cuts them) on one line
+  // a label wraps at a space only: Chromium also breaks Burmese inside a word ("ထွက်" / "ရန်")
   const broken = await panel.evaluate((root) => {
-    const segmenter = new Intl.Segmenter('my', { granularity: 'word' });
-    const split: string[] = [];
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      for (const { segment, index, isWordLike } of segmenter.segment(text)) {
-        if (!isWordLike) continue;
-        const range = document.createRange();
-        range.setStart(node, index);
-        range.setEnd(node, index + segment.length);
-        const lines = new Set(
-          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
-        );
-        if (lines.size > 1) split.push(segment);
+    const cuts: string[] = [];
+    for (const item of root.querySelectorAll('button')) {
+      const text = item.textContent ?? '';
+      // each character's line, by its place in the label (a space at a line's end has no box)
+      const tops: { at: number; top: number }[] = [];
+      let offset = 0;
+      const walker = document.createTreeWalker(item, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const data = node.textContent ?? '';
+        for (let i = 0; i < data.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const box = range.getClientRects()[0];
+          if (box) tops.push({ at: offset + i, top: Math.round(box.top) });
+        }
+        offset += data.length;
+      }
+      for (let i = 1; i < tops.length; i++) {
+        const between = text.slice(tops[i - 1].at, tops[i].at + 1);
+        if (tops[i].top > tops[i - 1].top + 2 && !between.includes(' '))
+          cuts.push(`${text} after ${text.slice(0, tops[i].at)}`);
       }
     }
-    return split;
+    return cuts;
   });
   expect(broken).toEqual([]);
 

@@ -85,6 +85,7 @@ const CHECK = `((english) => {
     const boxes = [];
     for (let e = el; e && e.nodeType === 1; e = parentOf(e)) {
       const s = getComputedStyle(e);
+      if (s.display === 'contents') continue;
       // what a scrolling box does not show is scrolled away, not cut
       if (s.overflowY === 'auto' || s.overflowY === 'scroll') break;
       if (s.overflowY === 'hidden' || s.overflowY === 'clip') {
@@ -101,10 +102,13 @@ const CHECK = `((english) => {
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.data;
       if (!text.trim()) continue;
+      // shown or not by its own element; cut or not by the boxes it is drawn in (a slot's, for text
+      // that an Ionic component draws in its shadow root)
+      const owner = node.parentElement;
       const parent = parentOf(node);
-      if (!parent || parent.closest('style, script, template') || !shown(parent)) continue;
+      if (!owner || !parent || owner.closest('style, script, template') || !shown(owner)) continue;
       // the keypad's keys are the bet text's own signs ("Box", "Bet"), the same in every language
-      const app = !parent.closest('[data-testid="bet-keypad"]');
+      const app = !owner.closest('[data-testid="bet-keypad"]');
       if (app && patterns.some((p) => p.test(text.trim()))) problems.push('English text ' + short(text));
       for (const m of text.matchAll(numbers)) {
         if (m[0].length < 2) continue;

@@ -12,7 +12,7 @@ import {
   IonTabs,
   IonTabsContext,
 } from '@ionic/react';
-import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Constants } from '../../../core/constants.ts';
 import { BRANCHES, branchRoot, connectTabs, go, push } from '../../../core/navigation.ts';
 import { scaffoldKey } from '../../../core/scaffold_key.ts';
@@ -72,6 +72,25 @@ async function confirmLogout(
     ],
   });
   await alert.present();
+}
+
+/**
+ * A short label that wraps at its spaces only. Chromium also breaks Burmese between the parts of
+ * a word ("ထွက်" / "ရန်" of "ထွက်ရန်"), which in a 120 px panel cut "Logout" in two.
+ */
+function WholeWords({ text }: { text: string }) {
+  const words = text.split(' ');
+  return (
+    <span>
+      {words.map((word, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the words of one label, redrawn whole
+        <Fragment key={i}>
+          {i > 0 && ' '}
+          <span className="korva-side-panel__word">{word}</span>
+        </Fragment>
+      ))}
+    </span>
+  );
 }
 
 /** Hands the tab context to the navigation helpers while the shell is shown. */
@@ -191,7 +210,7 @@ export function ScaffoldWithNestedNavigation({ children }: { children: ReactNode
                 data-testid={`side-${item.name}`}
               >
                 <IonIcon className="korva-drawer__icon" src={item.icon} aria-hidden="true" />
-                <span>{t(item.name)}</span>
+                <WholeWords text={t(item.name)} />
               </button>
             ))}
           </nav>
