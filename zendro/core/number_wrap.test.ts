@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { numberListPieces } from './number_wrap.ts';
+import { numberListPieces, numberListRuns } from './number_wrap.ts';
 
 describe('numberListPieces', () => {
   it.each([
@@ -14,5 +14,21 @@ describe('numberListPieces', () => {
   ])('%s', (_name, text, pieces) => {
     expect(numberListPieces(text)).toEqual(pieces);
     expect(numberListPieces(text).join('')).toBe(text);
+  });
+});
+
+describe('numberListRuns', () => {
+  it.each([
+    [
+      'a draw line: the title plain, each list a token of its own',
+      'Toto = 3125-1683 S:7899,6908 C:6209,2312 5D:89294',
+      ['Toto = 3125-1683 ', ['S:7899,', '6908'], ' ', ['C:6209,', '2312'], ' 5D:89294'],
+    ],
+    ['no list', 'Total = 12,345.50\n', ['Total = 12,345.50\n']],
+    ['a list alone', '1234,5678', [['1234,', '5678']]],
+    ['empty', '', ['']],
+  ])('%s', (_name, text, runs) => {
+    expect(numberListRuns(text)).toEqual(runs);
+    expect(numberListRuns(text).flat().join('')).toBe(text);
   });
 });

@@ -21,3 +21,25 @@ export function numberListPieces(text: string): string[] {
   pieces.push(text.slice(start));
   return pieces;
 }
+
+/**
+ * The text as plain runs and list tokens (the space-free stretches that hold a list comma, cut by
+ * `numberListPieces`); joined, the text again. A list token is drawn as a box of its own, so that a
+ * long one starts on a line of its own and wraps only within itself, at its commas.
+ */
+export function numberListRuns(text: string): (string | string[])[] {
+  const runs: (string | string[])[] = [];
+  let plain = '';
+  for (const part of text.split(/(\s+)/)) {
+    const pieces = /\S/.test(part) ? numberListPieces(part) : [part];
+    if (pieces.length === 1) {
+      plain += part;
+      continue;
+    }
+    if (plain) runs.push(plain);
+    runs.push(pieces);
+    plain = '';
+  }
+  if (plain || runs.length === 0) runs.push(plain);
+  return runs;
+}
