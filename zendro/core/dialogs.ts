@@ -1,4 +1,5 @@
 import { logWarning } from '../platform/log.ts';
+import { appText } from './app_texts.ts';
 import { isolate } from './bidi.ts';
 import { i18n } from './i18n.ts';
 import { go } from './navigation.ts';
@@ -88,14 +89,14 @@ async function presentAlert(message: string, options: AlertOptions): Promise<voi
   const alerts = await loaded(alertReady());
   if (!alerts) {
     // The alert's code could not be fetched (offline after an update): the browser's own dialog still tells.
-    const text = options.header ? `${options.header}\n${message}` : message;
+    const text = options.header ? `${appText(options.header)}\n${appText(message)}` : appText(message);
     globalThis.alert?.(isolate(text));
     return;
   }
   const alert = await alerts.create({
-    header: options.header === undefined ? undefined : isolate(options.header),
-    message: isolate(message),
-    buttons: ['OK'],
+    header: options.header === undefined ? undefined : isolate(appText(options.header)),
+    message: isolate(appText(message)),
+    buttons: [i18n.t('ok')],
     backdropDismiss: options.backdropDismiss ?? true,
     cssClass: 'korva-alert',
   });
@@ -108,7 +109,7 @@ export function showToast(message: string, color?: string): void {
   void toastReady()
     .then((toasts) =>
       toasts.create({
-        message: isolate(message),
+        message: isolate(appText(message)),
         duration: 2000,
         position: 'bottom',
         cssClass: 'korva-toast',

@@ -24,6 +24,24 @@ describe('translations', () => {
     expect(i18n.t('empty')).toBe('');
   });
 
+  it('take the "_one" text for a count of one, from the language that has the key', async () => {
+    i18n.init('en-US', {
+      'en-US': {
+        lines: '{{count}} lines',
+        lines_one: '{{count}} line',
+        rows: '{{count}} rows',
+        rows_one: '{{count}} row',
+      },
+      'th-TH': { lines: '{{count}} บรรทัด' },
+    });
+    expect([0, 1, 2].map((count) => i18n.t('lines', { count }))).toEqual(['0 lines', '1 line', '2 lines']);
+    expect(i18n.t('lines', { count: '1' })).toBe('1 lines');
+    await i18n.changeLanguage('th-TH');
+    // no English "_one" over the language's own text; a key it lacks comes whole from English
+    expect(i18n.t('lines', { count: 1 })).toBe('1 บรรทัด');
+    expect(i18n.t('rows', { count: 1 })).toBe('1 row');
+  });
+
   it('load a language on first choice, redraw its users, and fall back to English when it cannot load', async () => {
     const loader = vi.fn(async (language: string) => {
       if (language === 'my-MY') throw new Error('offline');

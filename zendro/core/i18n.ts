@@ -14,8 +14,8 @@ const PLACEHOLDER = /\{\{\s*([^}\s]+)\s*\}\}/g;
 
 /**
  * The translated texts of the running app: the current language's, else the fallback language's,
- * else the key itself. The files are flat maps of plain texts with `{{name}}` placeholders, which
- * is all this needs; a general i18n library weighed more than the rest of the login screen.
+ * else the key itself. The files are flat maps of plain texts with `{{name}}` placeholders and, for
+ * a `count` of one, a "key_one" text beside "key", which is all this needs; a general i18n library weighed more than the rest of the login screen.
  */
 class Translations {
   private readonly _texts = new Map<string, Texts>();
@@ -90,8 +90,12 @@ class Translations {
   private _translator(): Translate {
     const current = this._texts.get(this._language);
     const fallback = this._texts.get(this.fallbackLanguage);
+    // a count of one takes the key's "_one" form ("1 bet line") from the language that has the key
+    const pick = (texts: Texts | undefined, key: string, one: boolean) =>
+      texts?.[key] === undefined ? undefined : ((one ? texts[`${key}_one`] : undefined) ?? texts[key]);
     return (key, params) => {
-      const text = current?.[key] ?? fallback?.[key] ?? key;
+      const one = params?.count === 1;
+      const text = pick(current, key, one) ?? pick(fallback, key, one) ?? key;
       if (!params) return text;
       return text.replace(PLACEHOLDER, (whole, name: string) =>
         name in params ? String(params[name]) : whole,

@@ -76,7 +76,7 @@ const LARGE = 3;
  * Every foreground the screens draw on a background, by token. A translucent background is laid over
  * the ones that follow it (the announcement panel over the scrim over the brightest page).
  */
-const PAIRS: { what: string; fg: string; bg: string[]; min: number }[] = [
+const PAIRS: { what: string; fg: string; bg: string[]; min: number; only?: 'light' | 'dark' }[] = [
   { what: 'body text', fg: '--korva-text', bg: ['--korva-surface'], min: TEXT },
   { what: 'body text on a raised surface', fg: '--korva-text', bg: ['--korva-surface-raised'], min: TEXT },
   { what: 'SMS panel text', fg: '--korva-text', bg: ['--korva-surface-sunken'], min: TEXT },
@@ -109,6 +109,23 @@ const PAIRS: { what: string; fg: string; bg: string[]; min: number }[] = [
   { what: 'keypad grey keys', fg: '--korva-key-muted', bg: ['--korva-key-bg'], min: TEXT },
   { what: 'keypad chosen type', fg: '--korva-key-selected-text', bg: ['--korva-key-selected-bg'], min: TEXT },
   { what: 'keypad Bet key', fg: '--korva-on-accent', bg: ['--korva-accent'], min: TEXT },
+  { what: 'a resting field label', fg: '--korva-muted', bg: ['--korva-surface'], min: TEXT },
+  { what: 'a resting label in a dialog', fg: '--korva-muted', bg: ['--korva-surface-raised'], min: TEXT },
+  { what: 'a focused field label', fg: '--korva-accent-text', bg: ['--korva-surface'], min: TEXT },
+  {
+    what: 'a focused label in a dialog',
+    fg: '--korva-accent-text',
+    bg: ['--korva-surface-raised'],
+    min: TEXT,
+  },
+  // dark only: in light the white panel and its shadow stand off the dimmed page
+  {
+    what: 'an overlay edge against the dimmed page',
+    fg: '--korva-overlay-edge',
+    bg: ['--korva-overlay-scrim', '--korva-surface'],
+    min: LARGE,
+    only: 'dark',
+  },
   {
     what: 'announcement over a white page',
     fg: '--korva-dialog-text',
@@ -138,10 +155,13 @@ describe('theme contrast', () => {
   });
 
   for (const [name, theme] of Object.entries(themes)) {
-    it.each(PAIRS)(`${name}: $what is at least $min:1`, ({ fg, bg, min }) => {
-      const layers: Rgba[] = bg.map((token) => resolveColor(theme, token));
-      expect(contrastRatio(resolveColor(theme, fg), layers)).toBeGreaterThanOrEqual(min);
-    });
+    it.each(PAIRS.filter((pair) => !pair.only || pair.only === name))(
+      `${name}: $what is at least $min:1`,
+      ({ fg, bg, min }) => {
+        const layers: Rgba[] = bg.map((token) => resolveColor(theme, token));
+        expect(contrastRatio(resolveColor(theme, fg), layers)).toBeGreaterThanOrEqual(min);
+      },
+    );
   }
 });
 

@@ -54,7 +54,7 @@ test('pasted bets: the preview beside the message, unread lines marked, Add fill
   await bet.sheetEntry(page, 'Paste bets').click();
   await expect(preview.rows(page)).toHaveCount(10);
   await expect(preview.modal(page).locator('[data-testid="paste-preview-summary"]')).toHaveText(
-    '6 bet lines, 2 lines not read',
+    '6 bet lines · 2 lines not read',
   );
   const rows = preview.rows(page);
   expect(await rows.locator('.paste-preview__source').allInnerTexts()).toEqual(MESSAGE.split('\n'));

@@ -1,52 +1,13 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import { axe, axeBothThemes } from './axe.ts';
 import { baseUrl, DEMO_PASSWORD, expect, signIn, test } from './fixtures.ts';
 import { openLoginIn, walk } from './tour.ts';
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-// axe arrives as an inline script and compiles its message templates with `new Function`; the app's
-// policy rightly allows neither. This file's browser ignores the policy instead of the policy being
-// loosened: the app ships the same policy, and every other e2e file still fails on a violation.
+// axe needs the page's policy bypassed (see axe.ts); every other file still fails on a violation.
 test.use({ bypassCSP: true, viewport: { width: 412, height: 915 } });
-
-interface Finding {
-  id: string;
-  impact: string;
-  help: string;
-  targets: string[];
-}
-
-async function axe(page: Page): Promise<Finding[]> {
-  if (!(await page.evaluate('typeof window.axe === "object"')))
-    await page.addScriptTag({ content: axeSource });
-  const found = (await page.evaluate(`
-    axe.run(document, { resultTypes: ['violations'] }).then((r) =>
-      r.violations.map((v) => ({
-        id: v.id,
-        impact: v.impact,
-        help: v.help,
-        targets: v.nodes.map((n) => n.target.join(' ')).slice(0, 4),
-      })),
-    )
-  `)) as Finding[];
-  return found.filter((f) => f.impact === 'serious' || f.impact === 'critical');
-}
-
-/**
- * Waits until no transition runs, shadow roots included. A colour that eases to the new theme still
- * shows the old one for its first frames (Ionic's buttons ease theirs), and axe would read that.
- */
-async function transitionsOver(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'),
-  );
-}
 
 /** Visible controls smaller than 48 px (text fields: in height only, their width is the row's). */
 const SMALL_TARGETS = `(() => {
-  const fields = 'ion-input, ion-textarea, .korva-field, textarea.korva-bet__input';
+  const fields = 'ion-input, ion-textarea, input.korva-field__input, textarea.korva-bet__input';
   const controls = [
     fields, 'button', 'a[href]', '[role="button"]', 'ion-button', 'ion-item[button]', 'ion-checkbox',
     'ion-radio', 'ion-select', 'ion-back-button', 'ion-menu-button',
@@ -55,7 +16,7 @@ const SMALL_TARGETS = `(() => {
   for (const el of document.querySelectorAll(controls)) {
     if (el.closest('[aria-hidden="true"], .ion-page-hidden, [hidden]')) continue;
     // inner parts of a control measured as a whole
-    if (el.parentElement?.closest('ion-input, ion-button, ion-item[button], ion-checkbox, ion-radio, .korva-field')) continue;
+    if (el.parentElement?.closest('ion-input, ion-button, ion-item[button], ion-checkbox, ion-radio')) continue;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     const style = getComputedStyle(el);
@@ -78,12 +39,7 @@ test('every screen and overlay, light and dark: no serious or critical axe findi
   await openLoginIn(page, baseUrl(), 'en-US');
   // one walk, each stop seen in both themes: the theme follows the media query at once
   await walk(page, 'en-US', DEMO_PASSWORD, async (stop) => {
-    for (const scheme of ['light', 'dark'] as const) {
-      await page.emulateMedia({ colorScheme: scheme });
-      await transitionsOver(page);
-      for (const f of await axe(page))
-        findings.push(`${stop} ${scheme}: ${f.impact} ${f.id} (${f.help}) ${f.targets.join(' | ')}`);
-    }
+    findings.push(...(await axeBothThemes(page, stop)));
     for (const s of (await page.evaluate(SMALL_TARGETS)) as string[]) small.push(`${stop}: ${s}`);
   });
   expect(findings).toEqual([]);

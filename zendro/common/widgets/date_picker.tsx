@@ -124,14 +124,15 @@ export function DatePicker({ date, firstDate, onDateSelected, label }: DatePicke
         {open && (
           <IonDatetime
             ref={calendarRef}
-            // month and day names in the app's language, not the browser's
-            locale={i18n.language}
+            // month and day names in the app's language, not the browser's; years of the Gregorian
+            // calendar that the fields use (Thai would count Buddhist years: 2570 over 2027-01-03)
+            locale={`${i18n.language}-u-ca-gregory`}
             presentation="date"
             value={shown}
             min={min}
             max={formatDate(LATEST_DATE)}
             showDefaultButtons
-            doneText="OK"
+            doneText={t('ok')}
             cancelText={t('cancel')}
             onIonChange={(event) => {
               const next = parsePickedDate(event.detail.value);

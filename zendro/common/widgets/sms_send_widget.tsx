@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
-import { chatboxEllipsesOutline } from 'ionicons/icons';
+import { callOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { CustomApiClient } from '../../core/custom_api_client.ts';
 import { useTranslation } from '../../core/i18n.ts';
@@ -44,7 +44,7 @@ export function SmsSendWidget({ message, phoneNumber }: SmsSendWidgetProps) {
   };
 
   return (
-    <div className="korva-sms-send" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 8 }}>
+    <div className="korva-sms-send">
       <IonButton
         fill="clear"
         className="korva-sms-send__pick"
@@ -53,7 +53,12 @@ export function SmsSendWidget({ message, phoneNumber }: SmsSendWidgetProps) {
           void _pickContact();
         }}
       >
-        <IonIcon slot="icon-only" aria-hidden="true" icon={chatboxEllipsesOutline} />
+        <IonIcon
+          slot="icon-only"
+          aria-hidden="true"
+          icon={callOutline}
+          className="korva-sms-send__pick-icon"
+        />
       </IonButton>
       <IonInput
         className="korva-text-field"

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { BetDropDownMenu } from './bet_drop_down_menu.tsx';
 import { CustomTextFormField } from './custom_text_form_field.tsx';
 import { FullScreenLoader } from './full_screen_loader.tsx';
+import { WrappedText } from './wrapped_text.tsx';
 
 const accounts = [
   { name: 'p101', subName: 'Ah Kow', suffix: 'B-S-4A-A-C' },
@@ -168,5 +169,21 @@ describe('FullScreenLoader', () => {
     );
     expect(screen.queryByTestId('full-screen-loader')).toBeNull();
     expect(screen.getByText('Bet').closest('[inert]')).toBeNull();
+  });
+});
+
+describe('WrappedText', () => {
+  it.each([
+    ['a draw list', 'S:7899,6908,0902\nC:6209,2312', 3],
+    ['an amount', 'Total = 12,345.50', 0],
+  ])('%s: a break after each list comma, the text itself unchanged', (_name, text, breaks) => {
+    const view = render(
+      <p>
+        <WrappedText text={text} />
+      </p>,
+    );
+    const shown = view.container.querySelector('p');
+    expect(shown?.querySelectorAll('wbr')).toHaveLength(breaks);
+    expect(shown?.textContent).toBe(text);
   });
 });

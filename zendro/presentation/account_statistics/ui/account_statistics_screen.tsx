@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
+import { WrappedText } from '../../../common/widgets/wrapped_text.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc } from '../../../core/bloc.ts';
 import { LoadError, PullToRefresh } from '../../../core/data/load_view.tsx';
@@ -70,7 +71,7 @@ export function AccountStatisticsScreen({ bloc }: { bloc: AccountStatisticsBloc 
                 </div>
                 <div ref={setTextBox} className="account-stats-scroll">
                   <div className="account-stats-text" data-testid="account-statistics-text">
-                    {content}
+                    <WrappedText text={content} />
                   </div>
                 </div>
               </div>

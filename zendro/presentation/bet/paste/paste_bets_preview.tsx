@@ -179,7 +179,8 @@ export function PasteBetsPreview({
         {mode !== 'reading' && text !== '' ? (
           <>
             <p className="paste-preview__summary" data-testid="paste-preview-summary">
-              {t('paste_bets_summary', { bets: message.bets.length, unread })}
+              {t('paste_bets_lines', { count: message.bets.length })}
+              {unread > 0 ? ` · ${t('paste_bets_unread', { count: unread })}` : null}
             </p>
             {bounded.lines > MAX_PASTE_LINES ? (
               <p className="paste-preview__warning" data-testid="paste-preview-too-long">

@@ -74,13 +74,14 @@ function useTheme(): ReceiptTheme {
 }
 
 /** One page's scrolling box of the receipt text. */
-function ReceiptScroll({ children }: { children: ReactNode }) {
-  const [box, setBox] = useState<HTMLDivElement | null>(null);
+function ReceiptScroll({ label, children }: { label: string; children: ReactNode }) {
+  const [box, setBox] = useState<HTMLElement | null>(null);
   useQuietScroll(box);
   return (
-    <div ref={setBox} className="receipt-scroll">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a receipt without voidable numbers has nothing that takes the focus, so the box itself must, for the keyboard to scroll it
+    <section ref={setBox} className="receipt-scroll" tabIndex={0} aria-label={label}>
       {children}
-    </div>
+    </section>
   );
 }
 
@@ -263,7 +264,7 @@ export function BetReceiptScreen({ bloc, mode, smsNotSent }: BetReceiptScreenPro
               position={position}
               onSettle={onSettle}
               renderPage={() => (
-                <ReceiptScroll>
+                <ReceiptScroll label={t('bet_receipt')}>
                   <ReceiptView
                     text={receiptText}
                     betNumbers={betNumbers}

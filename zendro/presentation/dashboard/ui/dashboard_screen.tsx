@@ -12,6 +12,7 @@ import { Utils } from '../../../core/utils.ts';
 import { debugLog } from '../../../platform/log.ts';
 import './dashboard_screen.css';
 import { ScanSlipButton } from '../../../common/scan_slip/scan_slip_button.tsx';
+import { appText } from '../../../core/app_texts.ts';
 import { profile } from '../../../core/data/resources/profile.ts';
 import { useLoad } from '../../../core/data/use_load.ts';
 import { useTranslation } from '../../../core/i18n.ts';
@@ -69,7 +70,7 @@ export function DashboardScreen() {
       <IonContent>
         <div className="korva-running" data-testid="running-message">
           <Marquee
-            text={runningText ? isolate(runningText) : NO_MESSAGES}
+            text={runningText ? isolate(runningText) : appText(NO_MESSAGES)}
             blankSpace={50}
             pauseAfterRound={1000}
             startPadding={10}

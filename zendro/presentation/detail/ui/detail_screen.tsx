@@ -15,6 +15,7 @@ import { MenuOption } from '../../../common/widgets/menu_option.ts';
 import { ResultsBoardView } from '../../../common/widgets/results_board_view.tsx';
 import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
 import { VoidPasswordDialog } from '../../../common/widgets/void_password_dialog.tsx';
+import { WrappedText } from '../../../common/widgets/wrapped_text.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { failureMessage } from '../../../core/data/failure.ts';
@@ -141,7 +142,9 @@ export function DetailScreen({ bloc, model }: DetailScreenProps) {
                 ) : (
                   blocks.map((block, i) => (
                     // biome-ignore lint/suspicious/noArrayIndexKey: blocks of one text, redrawn whole when it changes
-                    <div key={i}>{block}</div>
+                    <div key={i}>
+                      <WrappedText text={block} />
+                    </div>
                   ))
                 )}
               </div>

@@ -11,7 +11,7 @@ import {
   IonTabs,
   IonTabsContext,
 } from '@ionic/react';
-import { type ReactNode, useContext, useEffect, useState } from 'react';
+import { Fragment, type ReactNode, useContext, useEffect, useState } from 'react';
 import { Marquee } from '../../../common/widgets/marquee.tsx';
 import { Constants } from '../../../core/constants.ts';
 import { CustomApiClient, logoutStreamController } from '../../../core/custom_api_client.ts';
@@ -57,6 +57,25 @@ function shellLogout(): void {
     Utils.clearPassword(),
   ]).catch((error: unknown) => logWarning('clearing the cached user data failed', error));
   go('/login');
+}
+
+/**
+ * A short label that wraps at its spaces only. Chromium also breaks Burmese between the parts of
+ * a word ("ထွက်" / "ရန်" of "ထွက်ရန်"), which in a 120 px panel cut "Logout" in two.
+ */
+function WholeWords({ text }: { text: string }) {
+  const words = text.split(' ');
+  return (
+    <span>
+      {words.map((word, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the words of one label, redrawn whole
+        <Fragment key={i}>
+          {i > 0 && ' '}
+          <span className="korva-side-panel__word">{word}</span>
+        </Fragment>
+      ))}
+    </span>
+  );
 }
 
 /** Hands the tab context to the navigation helpers while the shell is shown. */
@@ -161,7 +180,7 @@ export function ScaffoldWithNestedNavigation({ children }: { children: ReactNode
                 data-testid={`side-${item.name}`}
               >
                 <IonIcon className="korva-drawer__icon" src={item.icon} aria-hidden="true" />
-                <span>{t(item.name)}</span>
+                <WholeWords text={t(item.name)} />
               </button>
             ))}
           </nav>

@@ -1,4 +1,5 @@
 import type { DownlineModel, StatusModel } from 'zendro_api';
+import { appText } from '../../../core/app_texts.ts';
 import { isolate } from '../../../core/bidi.ts';
 
 /** The administration replies are matched on the back office's own wording. */
@@ -37,11 +38,11 @@ export function managedAccounts<T>(accounts: readonly T[]): readonly T[] {
 
 /** "p101 (Ah Kow)", "sub1 (No Name)": the bet-customize and transfer rows. */
 export function namedTitle(account: { username: string; name?: string }): string {
-  return `${isolate(account.username)} (${isolate(account.name ?? NO_NAME)})`;
+  return `${isolate(account.username)} (${isolate(account.name ?? appText(NO_NAME))})`;
 }
 
 export function nameOrNoName(account: { name?: string }): string {
-  return isolate(account.name ?? NO_NAME);
+  return isolate(account.name ?? appText(NO_NAME));
 }
 
 /** The change-password drop-down entry: the user name and one space, "(name)" when there is one. */

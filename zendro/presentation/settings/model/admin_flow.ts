@@ -1,4 +1,5 @@
 import { type BetCustomizeModel, DownlineModel, type StatusModel } from 'zendro_api';
+import { statusName } from '../../../core/app_texts.ts';
 import type { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { failureMessage } from '../../../core/data/failure.ts';
 import { appUi, type PageUi } from '../../../core/data/page_ui.ts';
@@ -128,7 +129,8 @@ export async function statusMovedOn(
   }
   if (held === started.held) return undefined;
   const fresh = { statuses: started.statuses, selected: preselectStatus(started.statuses, held), held };
-  await ui.alert(i18n.t('status_changed_elsewhere', { status: fresh.selected?.name ?? held ?? '-' }));
+  const status = fresh.selected ? statusName(fresh.selected.value, fresh.selected.name) : (held ?? '-');
+  await ui.alert(i18n.t('status_changed_elsewhere', { status }));
   return fresh;
 }
 

@@ -1,4 +1,5 @@
 import type { DownlineModelBalance } from 'zendro_api';
+import { appText } from '../../../core/app_texts.ts';
 import { isolate } from '../../../core/bidi.ts';
 import { formatMoney } from '../../../core/money.ts';
 
@@ -38,5 +39,5 @@ export function balanceText(downline: Pick<DownlineModelBalance, 'balance'>): st
 
 /** "p101 (Ah Kow) - (1500.00)". */
 export function transferRowTitle(downline: DownlineModelBalance): string {
-  return `${isolate(downline.username)} (${isolate(downline.name ?? NO_NAME)}) - (${balanceText(downline) || '-'})`;
+  return `${isolate(downline.username)} (${isolate(downline.name ?? appText(NO_NAME))}) - (${balanceText(downline) || '-'})`;
 }

@@ -8,6 +8,7 @@ import { balances } from '../../../core/data/resources/balances.ts';
 import { useLoad } from '../../../core/data/use_load.ts';
 import { push } from '../../../core/navigation.ts';
 import '../../../common/details.css';
+import { appText } from '../../../core/app_texts.ts';
 import { useTranslation } from '../../../core/i18n.ts';
 import { NO_DOWNLINES } from '../model/transfer_flow.ts';
 import { NO_NAME, transferRowTitle } from '../model/transfer_rules.ts';
@@ -43,11 +44,11 @@ export function TransferScreen({ ui = appUi }: { ui?: TransferListUi }) {
         row={(downline) => ({
           key: downline.username,
           title: transferRowTitle(downline),
-          subtitle: downline.name ?? NO_NAME,
+          subtitle: downline.name ?? appText(NO_NAME),
           testId: `transfer-${downline.username}`,
           onClick: () => openDownline(downline),
         })}
-        empty={<EmptyState text={NO_DOWNLINES} />}
+        empty={<EmptyState text={appText(NO_DOWNLINES)} />}
       />
     </>
   );

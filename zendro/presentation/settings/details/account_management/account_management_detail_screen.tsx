@@ -21,6 +21,7 @@ import {
 } from '../../model/admin_flow.ts';
 import { ChoiceField } from '../choice_field.tsx';
 import '../../../../common/details.css';
+import { statusName } from '../../../../core/app_texts.ts';
 import { useTranslation } from '../../../../core/i18n.ts';
 
 /**
@@ -88,8 +89,8 @@ export function AccountManagementDetailScreen({
           ) : (
             <ChoiceField
               label={t('status')}
-              value={selected?.name}
-              options={statuses.map((status) => status.name)}
+              value={selected && statusName(selected.value, selected.name)}
+              options={statuses.map((status) => statusName(status.value, status.name))}
               onPick={(index) => setSelected(statuses[index])}
               testId="status-choice"
             />

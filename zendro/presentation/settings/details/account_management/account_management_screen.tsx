@@ -1,6 +1,7 @@
 import type { DownlineModel } from 'zendro_api';
 import { DownlineList } from '../../../../common/widgets/downline_list.tsx';
 import { CustomAppBar } from '../../../../core/app_bar.tsx';
+import { appText } from '../../../../core/app_texts.ts';
 import { EmptyState } from '../../../../core/data/load_view.tsx';
 import { downlines } from '../../../../core/data/resources/downlines.ts';
 import { useResourceLoad } from '../../../../core/data/use_resource.ts';
@@ -28,7 +29,7 @@ export function AccountManagementScreen() {
         row={(account) => ({
           key: account.username,
           title: managementRowTitle(account),
-          subtitle: managementRowKind(account),
+          subtitle: appText(managementRowKind(account)),
           testId: `account-${account.username}`,
           onClick: () => void openAccount(account),
         })}

@@ -31,7 +31,7 @@ export function UsersSettingScreen({ ui = appUi }: { ui?: FlowUi }) {
     <>
       <CustomAppBar title={t('user_settings')} pageKey="user_settings" />
       <IonContent className="ion-padding">
-        <div className="korva-card ion-padding">
+        <div className="korva-card">
           <IonCheckbox
             className="korva-choice-row"
             checked={voidSingleNumber}
