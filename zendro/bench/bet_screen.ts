@@ -504,6 +504,8 @@ try {
         { effectMark: TEXT_MARK },
       )),
     );
+    // The clicks' pointer ups are not taps: the next round counts its taps afresh.
+    await keypadLifts(page);
     await floors.click.page.bringToFront();
     const clicked = Number(await floors.click.page.evaluate('window.__taps ?? 0'));
     floorMouse.push(
