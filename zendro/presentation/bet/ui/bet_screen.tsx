@@ -30,7 +30,7 @@ import {
 } from '../../../common/widgets/index.ts';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
-import { useListenersWhileShown } from '../../../core/data/page_visit.ts';
+import { useListenersWhileShown, useOnShow } from '../../../core/data/page_visit.ts';
 import { debugLog } from '../../../core/debug_log.ts';
 import { replace } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -44,6 +44,7 @@ import { type BetDraft, betDrafts, DraftSaver, preselectAccount, type WantedAcco
 import { BetForm, type FieldId } from './bet_form.ts';
 import './bet_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
+import { whenDrawn } from './when_drawn.ts';
 
 interface Account {
   readonly userId?: string;
@@ -407,6 +408,17 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
       if (form.current === '#') elements.current.get('#')?.focus();
     });
   }, [showForm, form]);
+
+  // The page is kept while hidden: shown again, its current field takes the focus and the caret
+  // back once it is drawn.
+  useOnShow(() => {
+    whenDrawn(
+      () => elements.current.get(form.current),
+      () => {
+        if (focusedOnce.current) form.goTo(form.current);
+      },
+    );
+  });
 
   // Rebuy: fill the form with an earlier bet's text; failures are only logged.
   useEffect(() => {
