@@ -578,7 +578,10 @@ try {
       `(the keypad's event for a mouse) ${figure(mouseFloor)} = ${versus(mouseApp, mouseFloor)}; target <= 1.25x ` +
       `(${mouseApp.length} and ${mouseFloor.length} clicks recorded)`,
   );
-  console.log("  earlier lines, against the floor that types at the tap gesture's click:");
+  console.log(
+    "  earlier lines, against the floor that types at the tap gesture's click: that event comes after the lift " +
+      'that the keypad types at, so the app tied it while doing more per lift; the goal moved to the same-event floor',
+  );
   console.log(
     `bet screen, ${fields} fields, real touch taps (Input.dispatchTouchEvent), 4x CPU throttle, the finger resting ` +
       `${holdText} on the key, lift to presented frame: app ${figure(appLift)} vs bare textarea key ` +
