@@ -563,13 +563,21 @@ try {
       `app ${figure(appLift)} vs bare key typing on the same event (pointerup, gesture cancelled) ` +
       `${figure(liftLift)} = ${versus(appLift, liftLift)}; target median <= 1.15x, p95 <= 1.25x`,
   );
+  // The same-event key that also draws the keypad's pressed look does all that a key does.
+  const pressedLift = of(floors.pressed.resting, 'lift');
+  console.log(
+    `    beside it, the same-event bare key that also draws the pressed look: ${figure(pressedLift)}: ` +
+      `app = ${versus(appLift, pressedLift)} of it`,
+  );
   console.log(
     `    touch down to the pressed look: app ${figure(appPress)} vs bare key with the same look ` +
       `${figure(pressedPress)} = ${versus(appPress, pressedPress)}; target <= 1.5x`,
   );
   console.log(
     `    instant taps, touch down to presented frame: app ${figure(appAtOnce)} vs the same-event bare key ` +
-      `${figure(liftAtOnce)} = ${versus(appAtOnce, liftAtOnce)}; target <= 1.25x`,
+      `${figure(liftAtOnce)} = ${versus(appAtOnce, liftAtOnce)}; target <= 1.25x; beside it, the same-event ` +
+      `key with the pressed look (whose frame DevTools holds the lift for, as the keypad's) ` +
+      `${figure(pressedAtOnce)}: app = ${versus(appAtOnce, pressedAtOnce)} of it`,
   );
   const mouseApp = appMouse.map((c) => c.click);
   const mouseFloor = floorMouse.map((c) => c.click);
