@@ -633,6 +633,13 @@ try {
   const bareArea = await context.newPage();
   const bareAreaCdp = await context.newCDPSession(bareArea);
   await bareArea.setContent(BARE_TEXTAREA);
+  // The app's line is focused by a click, and the pointer stays over the page: each key's layout
+  // change then costs a hover update there. The same textarea clicked into pays that too.
+  const clickedArea = await context.newPage();
+  const clickedAreaCdp = await context.newCDPSession(clickedArea);
+  await clickedArea.setContent(BARE_TEXTAREA);
+  await clickedArea.locator('textarea').click();
+  const keyClicked: number[] = [];
   const areaText = keyboardText(50, KEY_SEED);
   const keyApp: number[] = [];
   const keyBare: number[] = [];
@@ -672,11 +679,24 @@ try {
         if ((await bareArea.evaluate(readArea)) !== areaText) throw new Error('the bare textarea lost keys');
       }
       await bareAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (!burst) {
+        await clickedArea.bringToFront();
+        await clickedArea.evaluate("document.querySelector('textarea').value = ''");
+        await clickedAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        keyClicked.push(...(await keyLatencies(clickedAreaCdp, keys)));
+        await clickedAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        if ((await clickedArea.evaluate(readArea)) !== areaText)
+          throw new Error('the clicked textarea lost keys');
+      }
     }
   }
   console.log(
     `bet screen, physical keyboard, 4x CPU, ${keys.length} keys 60 ms apart (50 lines), key to presented frame: ` +
       `app ${figure(keyApp)} vs bare textarea ${figure(keyBare)} = ${versus(keyApp, keyBare)}; target <= 1.5x`,
+  );
+  console.log(
+    `    beside it, the bare textarea focused by a click, the pointer left over it as over the app: ` +
+      `${figure(keyClicked)}: app = ${versus(keyApp, keyClicked)} of it`,
   );
   console.log(
     `    the same keys at once, first key to the frame with all in place: app ${ms(median(burstApp))} vs bare ` +
