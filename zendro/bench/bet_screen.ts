@@ -17,9 +17,14 @@ import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
 import { chromiumPath, distDir, ensureBuild, signInAndOpenBet } from './bench_app.ts';
 import {
+  type ClickLatency,
+  clickLatencies,
+  keyLatencies,
+  keyStrokes,
   median,
   type Point,
   p95,
+  pressKey,
   type TapLatency,
   type TapOptions,
   tapLatencies,
@@ -271,6 +276,48 @@ async function bareFrame(page: Page, presses: number): Promise<number[]> {
   }, presses);
 }
 
+/** The numbers that `typeLines` types for a seed, one a line. */
+const typedNumbers = (count: number, seed: number) =>
+  Array.from({ length: count }, (_, i) => String((seed * 97 + i * 13) % 10000).padStart(4, '0'));
+
+/** The same lines as `typeLines`, as physical keys: 4 digits, B, 1 and Enter between lines. */
+const keyboardText = (count: number, seed: number) =>
+  typedNumbers(count, seed)
+    .map((n) => `${n}b1`)
+    .join('\n');
+
+/** The texts of the bet form's shown lines. */
+const shownLines = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLTextAreaElement>('.korva-bet [data-field^="line-"]')]
+      .filter((l) => l.offsetParent !== null)
+      .map((l) => l.value),
+  ) as Promise<string[]>;
+
+/** A bare page with a focused textarea that physical keys type into, as the browser does it. */
+const BARE_TEXTAREA =
+  '<!doctype html><meta name="viewport" content="width=device-width"><body style="margin:0">' +
+  '<textarea style="font:18px sans-serif;width:300px;height:400px"></textarea>' +
+  "<script>document.querySelector('textarea').focus()</script>";
+
+/**
+ * Notes the first key's time; then, once the keys are sent, waits for the first frame whose text
+ * is `done` and gives the time from that key (ms, the page's clock). `done` reads the page's text.
+ */
+const ARM_BURST = `(() => {
+  window.__firstKey = undefined;
+  window.addEventListener('keydown', (e) => { window.__firstKey ??= e.timeStamp; }, { capture: true, once: true });
+})()`;
+const burstDone = (read: string, want: string) => `new Promise((resolve, reject) => {
+  const give_up = setTimeout(() => reject(new Error('the keys were not all in place in 30 s')), 30000);
+  const check = () => {
+    if (${read} !== ${JSON.stringify(want)}) return requestAnimationFrame(check);
+    clearTimeout(give_up);
+    resolve(performance.now() - window.__firstKey);
+  };
+  check();
+})`;
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
@@ -415,6 +462,8 @@ try {
   const holdText = typeof holdMs === 'number' ? `${holdMs} ms` : '40–120 ms';
   const appResting: TapLatency[] = [];
   const appInstant: TapLatency[] = [];
+  const appMouse: ClickLatency[] = [];
+  const floorMouse: ClickLatency[] = [];
   const floorTaps = async (floor: { page: Page; cdp: CDPSession }, options: TapOptions) => {
     await floor.page.bringToFront();
     const before = Number(await floor.page.evaluate('window.__taps ?? 0'));
@@ -446,6 +495,27 @@ try {
     for (const floor of Object.values(floors)) floor.resting.push(...(await floorTaps(floor, { holdMs })));
     appInstant.push(...(await keypadTaps({})));
     for (const floor of Object.values(floors)) floor.instant.push(...(await floorTaps(floor, {})));
+    // A mouse's key types at its click, on the keypad and on the bare page alike.
+    await page.bringToFront();
+    appMouse.push(
+      ...(await clickLatencies(
+        cdp,
+        Array.from({ length: 20 }, (_, i) => (i % 2 ? back : seven)),
+        { effectMark: TEXT_MARK },
+      )),
+    );
+    // The clicks' pointer ups are not taps: the next round counts its taps afresh.
+    await keypadLifts(page);
+    await floors.click.page.bringToFront();
+    const clicked = Number(await floors.click.page.evaluate('window.__taps ?? 0'));
+    floorMouse.push(
+      ...(await clickLatencies(
+        floors.click.cdp,
+        Array.from({ length: 20 }, () => bareKey),
+      )),
+    );
+    const typed = Number(await floors.click.page.evaluate('window.__taps ?? 0')) - clicked;
+    if (typed !== 20) throw new Error(`the bare key typed ${typed} of 20 mouse clicks`);
   }
   // The taps above alternate a digit and a delete; one more digit shows that a tap types.
   await page.bringToFront();
@@ -481,6 +551,45 @@ try {
   const [clickLift, liftLift] = [floors.click, floors.lift].map((f) => of(f.resting, 'lift'));
   const appPress = of(appResting, 'press');
   const pressedPress = of(floors.pressed.resting, 'press');
+  const appAtOnce = of(appInstant, 'tap');
+  const [clickAtOnce, liftAtOnce, pressedAtOnce] = [floors.click, floors.lift, floors.pressed].map((f) =>
+    of(f.instant, 'tap'),
+  );
+  // The goal's floor is the bare key that types on the same event as the keypad: the finger's lift,
+  // the tap gesture cancelled. The earlier floor typed at the gesture's click, an event that comes
+  // later, so the app could tie it while doing a third more work per lift; its lines stay below.
+  console.log(
+    `bet screen, ${fields} fields, 4x CPU, real touch taps resting ${holdText}, lift to presented frame: ` +
+      `app ${figure(appLift)} vs bare key typing on the same event (pointerup, gesture cancelled) ` +
+      `${figure(liftLift)} = ${versus(appLift, liftLift)}; target median <= 1.15x, p95 <= 1.25x`,
+  );
+  // The same-event key that also draws the keypad's pressed look does all that a key does.
+  const pressedLift = of(floors.pressed.resting, 'lift');
+  console.log(
+    `    beside it, the same-event bare key that also draws the pressed look: ${figure(pressedLift)}: ` +
+      `app = ${versus(appLift, pressedLift)} of it`,
+  );
+  console.log(
+    `    touch down to the pressed look: app ${figure(appPress)} vs bare key with the same look ` +
+      `${figure(pressedPress)} = ${versus(appPress, pressedPress)}; target <= 1.5x`,
+  );
+  console.log(
+    `    instant taps, touch down to presented frame: app ${figure(appAtOnce)} vs the same-event bare key ` +
+      `${figure(liftAtOnce)} = ${versus(appAtOnce, liftAtOnce)}; target <= 1.25x; beside it, the same-event ` +
+      `key with the pressed look (whose frame DevTools holds the lift for, as the keypad's) ` +
+      `${figure(pressedAtOnce)}: app = ${versus(appAtOnce, pressedAtOnce)} of it`,
+  );
+  const mouseApp = appMouse.map((c) => c.click);
+  const mouseFloor = floorMouse.map((c) => c.click);
+  console.log(
+    `    mouse clicks, release to presented frame: app ${figure(mouseApp)} vs bare key typing at the click ` +
+      `(the keypad's event for a mouse) ${figure(mouseFloor)} = ${versus(mouseApp, mouseFloor)}; target <= 1.25x ` +
+      `(${mouseApp.length} and ${mouseFloor.length} clicks recorded)`,
+  );
+  console.log(
+    "  earlier lines, against the floor that types at the tap gesture's click: that event comes after the lift " +
+      'that the keypad types at, so the app tied it while doing more per lift; the goal moved to the same-event floor',
+  );
   console.log(
     `bet screen, ${fields} fields, real touch taps (Input.dispatchTouchEvent), 4x CPU throttle, the finger resting ` +
       `${holdText} on the key, lift to presented frame: app ${figure(appLift)} vs bare textarea key ` +
@@ -491,10 +600,6 @@ try {
   );
   console.log(
     `    the bare key typing at the lift, as the keypad does: ${figure(liftLift)}: app = ${versus(appLift, liftLift)} of it`,
-  );
-  const appAtOnce = of(appInstant, 'tap');
-  const [clickAtOnce, liftAtOnce, pressedAtOnce] = [floors.click, floors.lift, floors.pressed].map((f) =>
-    of(f.instant, 'tap'),
   );
   console.log(
     `    lifted the moment the touch down is answered, touch down to presented frame: app ${figure(appAtOnce)} vs ` +
@@ -509,6 +614,94 @@ try {
   console.log(
     `    of those, half a frame or more behind the bare textarea key's median: app ${behind(appAtOnce)}, ` +
       `bare key with the pressed look ${behind(pressedAtOnce)}, bare textarea key ${behind(clickAtOnce)}`,
+  );
+  // The physical keyboard: 50 lines typed on a fresh form, a key every 60 ms, then the same keys
+  // at once, each beside a bare textarea that the browser types into itself, in turns. The form's
+  // lines must come out as the on-screen keypad types them.
+  const KEY_SEED = 7;
+  const keys = keyStrokes(keyboardText(50, KEY_SEED));
+  const keypadLines = async () => {
+    await placeBet(page);
+    await backToBet(page);
+    await typeLines(page, 50, KEY_SEED);
+    const lines = await shownLines(page);
+    await placeBet(page);
+    await backToBet(page);
+    await page.locator('.korva-bet [data-field="line-1"]:visible').click();
+    return lines;
+  };
+  const bareArea = await context.newPage();
+  const bareAreaCdp = await context.newCDPSession(bareArea);
+  await bareArea.setContent(BARE_TEXTAREA);
+  // The app's line is focused by a click, and the pointer stays over the page: each key's layout
+  // change then costs a hover update there. The same textarea clicked into pays that too.
+  const clickedArea = await context.newPage();
+  const clickedAreaCdp = await context.newCDPSession(clickedArea);
+  await clickedArea.setContent(BARE_TEXTAREA);
+  await clickedArea.locator('textarea').click();
+  const keyClicked: number[] = [];
+  const areaText = keyboardText(50, KEY_SEED);
+  const keyApp: number[] = [];
+  const keyBare: number[] = [];
+  const burstApp: number[] = [];
+  const burstBare: number[] = [];
+  const keyRounds = Number(process.env.BENCH_KEY_ROUNDS ?? 2);
+  const readArea = "document.querySelector('textarea').value";
+  const readForm = `[...document.querySelectorAll('.korva-bet [data-field^="line-"]')].filter((l) => l.offsetParent !== null).map((l) => l.value).join('\\n')`;
+  for (let r = 0; r < keyRounds; r++) {
+    for (const burst of [false, true]) {
+      await page.bringToFront();
+      const want = await keypadLines();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      if (burst) {
+        await page.evaluate(ARM_BURST);
+        for (const k of keys) await pressKey(cdp, k);
+        burstApp.push((await page.evaluate(burstDone(readForm, want.join('\n')))) as number);
+      } else {
+        keyApp.push(...(await keyLatencies(cdp, keys)));
+        const got = await shownLines(page);
+        if (got.join('\n') !== want.join('\n'))
+          throw new Error(
+            `typed keys gave ${JSON.stringify(got.slice(0, 3))}…, the keypad ${JSON.stringify(want.slice(0, 3))}…`,
+          );
+      }
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+      await bareArea.bringToFront();
+      await bareArea.evaluate("document.querySelector('textarea').value = ''");
+      await bareAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      if (burst) {
+        await bareArea.evaluate(ARM_BURST);
+        for (const k of keys) await pressKey(bareAreaCdp, k);
+        burstBare.push((await bareArea.evaluate(burstDone(readArea, areaText))) as number);
+      } else {
+        keyBare.push(...(await keyLatencies(bareAreaCdp, keys)));
+        if ((await bareArea.evaluate(readArea)) !== areaText) throw new Error('the bare textarea lost keys');
+      }
+      await bareAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      if (!burst) {
+        await clickedArea.bringToFront();
+        await clickedArea.evaluate("document.querySelector('textarea').value = ''");
+        await clickedAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        keyClicked.push(...(await keyLatencies(clickedAreaCdp, keys)));
+        await clickedAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        if ((await clickedArea.evaluate(readArea)) !== areaText)
+          throw new Error('the clicked textarea lost keys');
+      }
+    }
+  }
+  console.log(
+    `bet screen, physical keyboard, 4x CPU, ${keys.length} keys 60 ms apart (50 lines), key to presented frame: ` +
+      `app ${figure(keyApp)} vs bare textarea ${figure(keyBare)} = ${versus(keyApp, keyBare)}; target <= 1.5x`,
+  );
+  console.log(
+    `    beside it, the bare textarea focused by a click, the pointer left over it as over the app: ` +
+      `${figure(keyClicked)}: app = ${versus(keyApp, keyClicked)} of it`,
+  );
+  console.log(
+    `    the same keys at once, first key to the frame with all in place: app ${ms(median(burstApp))} vs bare ` +
+      `textarea ${ms(median(burstBare))} = ${x(median(burstApp), median(burstBare))}; target <= 1.5x ` +
+      `(runs: app ${burstApp.map((t) => t.toFixed(0)).join(' ')}, textarea ${burstBare.map((t) => t.toFixed(0)).join(' ')}; every key checked in place)`,
   );
 } finally {
   await browser.close();

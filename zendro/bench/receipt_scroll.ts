@@ -42,6 +42,15 @@ const bigReceipt = {
   },
 };
 
+// An agent who may void single numbers: every number of the receipt is tappable.
+const allVoidable = {
+  ...bigReceipt,
+  Metadata: {
+    ...bigReceipt.Metadata,
+    BetNumbers: bigReceipt.Metadata.BetNumbers.map((b) => ({ ...b, isVoidable: true })),
+  },
+};
+
 const reportLines = Array.from({ length: 5000 }, (_, i) => {
   const n = String(1000 + ((i * 37) % 9000));
   return i % 50 === 0 ? `== ${n} DRAW 20/12 ==` : `${n}=B${i % 9} S${i % 5}  T=${(i * 1.25).toFixed(2)}`;
@@ -100,7 +109,7 @@ async function dragBeside(
   await context.close();
 }
 
-async function openReceipt(page: Page, base: string): Promise<number> {
+async function openReceipt(page: Page, base: string, receipt = bigReceipt): Promise<number> {
   await signInAndOpenBet(page, base);
   const key = (name: string) =>
     page.locator('[data-testid="bet-keypad"]:visible').getByRole('button', { name, exact: true });
@@ -108,7 +117,7 @@ async function openReceipt(page: Page, base: string): Promise<number> {
   await page.locator('.korva-bet [data-field="line-1"]:visible').click();
   for (const k of ['1', '2', '3', '4', 'B', '1']) await key(k).click();
   // Too big for the stand-in's fault control (64 KB bodies): answered in the browser instead.
-  await page.route('**/api/Bet/PlaceBet', (route) => route.fulfill({ json: bigReceipt }));
+  await page.route('**/api/Bet/PlaceBet', (route) => route.fulfill({ json: receipt }));
   const start = Date.now();
   await key('Bet').click();
   await page
@@ -168,6 +177,23 @@ try {
     '[data-current="true"] .receipt-scroll',
     bigReceipt.TextData.replaceAll('\r\n', '\n'),
   );
+
+  const voidContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+  const voidPage = await voidContext.newPage();
+  await openReceipt(voidPage, server.url, allVoidable);
+  const voidCdp = await voidContext.newCDPSession(voidPage);
+  await dragBeside(
+    browser,
+    'receipt scroll: 2,000 lines, every number voidable',
+    voidPage,
+    voidCdp,
+    '[data-current="true"] .receipt-scroll',
+    bigReceipt.TextData.replaceAll('\r\n', '\n'),
+  );
+  console.log(
+    "    target for every number voidable: frames over 25 ms <= the <pre>'s + 2, main-thread tasks <= 8 ms, coasting as the <pre>",
+  );
+  await voidContext.close();
 
   const detailContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
   const detail = await detailContext.newPage();

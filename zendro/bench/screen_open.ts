@@ -37,6 +37,8 @@ interface Open {
   usable: number;
   /** Tap to the end of the last API reply before usable, ms; undefined when the screen asked nothing. */
   arrival?: number;
+  /** Tap to the start of the screen's first API request, ms; undefined when it asked nothing. */
+  requestStart?: number;
   requests: number;
   scripts: number;
   /** API replies of this open that ended after the screen was usable (not waited for), by path. */
@@ -69,7 +71,9 @@ const WAIT_USABLE = (selector: string) => `new Promise((resolve, reject) => {
     const entries = performance.getEntriesByType('resource').filter((r) => r.startTime >= window.__tapAt);
     const api = entries.filter((r) => new URL(r.name).pathname.startsWith('/api/') && r.responseEnd <= usable);
     window.__usableAt = usable;
+    const asked = entries.filter((r) => new URL(r.name).pathname.startsWith('/api/'));
     resolve({
+      requestStart: asked.length ? Math.min(...asked.map((r) => r.startTime)) - window.__tapAt : undefined,
       usable: usable - window.__tapAt,
       arrival: api.length ? Math.max(...api.map((r) => r.responseEnd)) - window.__tapAt : undefined,
       requests: api.length,
@@ -171,7 +175,7 @@ try {
     return { name, runs, ratio, usable: median(runs.map((r) => r.usable)) };
   });
   console.log(
-    `\nscreens from a home tap, ${CPU}x CPU, first open of a fresh document, medians of ${ROUNDS} (target usable <= 1.2x of data arrival)`,
+    `\nscreens from a home tap, ${CPU}x CPU, first open of a fresh document, medians of ${ROUNDS} (target usable <= 1.2x of data arrival; a screen that asks on open: tap → request start <= 30 ms)`,
   );
   for (const row of rows) {
     const arrival = row.runs.every((r) => r.arrival !== undefined)
@@ -181,11 +185,13 @@ try {
       row.ratio === undefined
         ? `usable ${ms(row.usable)} (no request${row.runs.some((r) => r.arrival !== undefined) ? ' in some opens' : ''})`
         : `usable ${ms(row.usable)}, data ${ms(arrival ?? 0)} = ${row.ratio.toFixed(2)}x`;
+    const starts = row.runs.flatMap((r) => (r.requestStart === undefined ? [] : [r.requestStart]));
+    const start = starts.length ? `tap → request start ${ms(median(starts))}, ` : '';
     const requests = median(row.runs.map((r) => r.requests));
     const scripts = median(row.runs.map((r) => r.scripts));
     const late = [...new Set(row.runs.flatMap((r) => r.late))];
     console.log(
-      `  ${row.name.padEnd(19)} ${figure.padEnd(44)} ${requests} API replies, ${scripts} scripts fetched${late.length ? `; after usable: ${late.join(' ')}` : ''}; runs ${row.runs
+      `  ${row.name.padEnd(19)} ${start}${figure.padEnd(44)} ${requests} API replies, ${scripts} scripts fetched${late.length ? `; after usable: ${late.join(' ')}` : ''}; runs ${row.runs
         .map((r) =>
           r.arrival === undefined ? ms(r.usable) : `${r.usable.toFixed(0)}/${r.arrival.toFixed(0)}`,
         )

@@ -363,12 +363,28 @@ async function main(): Promise<void> {
             `    by kind, medians in ms: app ${kindsText(lighthouseRuns)}; blank React form ${kindsText(blankReactRuns)}`,
             `lighthouse LCP         app ${(appLcp / 1000).toFixed(2)} s vs blank React form ${(floorLcp / 1000).toFixed(2)} s = ${(appLcp / floorLcp).toFixed(2)}x (medians; blank React runs ${blankReactRuns.map((r) => (r.lcpMs / 1000).toFixed(2)).join(' ')})`,
           ];
+    const kindOf = (runs: LighthouseFigures[], kind: string) =>
+      median(runs.map((r) => r.mainThreadByKind[kind] ?? 0));
+    const appScript = kindOf(lighthouseRuns, 'scriptEvaluation');
+    const floorScript = kindOf(blankReactRuns, 'scriptEvaluation');
+    const goalLines =
+      lighthouseRuns.length === 0 || blankReactRuns.length === 0
+        ? ['goals against the blank React form: no Lighthouse runs']
+        : [
+            `goals against the blank React form (medians of ${lighthouseRuns.length} interleaved Lighthouse runs):`,
+            `    main-thread work        ${appMainThread.toFixed(0)} vs ${floorMainThread.toFixed(0)} ms = ${(appMainThread / floorMainThread).toFixed(2)}x   target <= 1.8x`,
+            `    script evaluation       ${appScript.toFixed(0)} vs ${floorScript.toFixed(0)} ms = ${(appScript / floorScript).toFixed(2)}x   target <= 2x`,
+            `    login form drawn, 4x    ${appMedian.toFixed(0)} vs ${reactMedian.toFixed(0)} ms = ${(appMedian / reactMedian).toFixed(2)}x   target <= 1.3x`,
+            `    Lighthouse performance  ${median(lighthouseRuns.map((r) => r.score))}   target >= 99`,
+            '  earlier lines and targets:',
+          ];
     const lines = [
       '',
       `KORVA start-up figures (production build; load average ${loadavg()
         .map((l) => l.toFixed(2))
         .join(' ')} on ${cpus().length} CPUs)`,
       '-----------------------------------------',
+      ...goalLines,
       `start-up JS+CSS gzip   ${kb(startupTotal).padStart(10)}   target <= 170 KB   anchors: blank React 68 KB (this build of it: ${kb(blankReactBytes)}), Ionic tree-shaken 157 KB, Ionic default 314 KB`,
       ...(chunks.size === 0 ? ['    (module listing only after a build)'] : []),
       ...listing,

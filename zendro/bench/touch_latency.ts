@@ -25,6 +25,7 @@ export interface TraceEvent {
   dur?: number;
   id2?: { local?: string; global?: string };
   args?: {
+    name?: string;
     event_latency?: { event_type?: string };
     frame_reporter?: { state?: string; scroll_state?: string; affects_smoothness?: boolean };
   };
@@ -75,7 +76,7 @@ export async function traced(
 }
 
 /** Pairs the nested async begin/end events of one name; gives [type, begin, end] in µs. */
-function latencySpans(events: TraceEvent[]): { type: string; begin: number; end: number }[] {
+export function latencySpans(events: TraceEvent[]): { type: string; begin: number; end: number }[] {
   const byId = new Map<string, TraceEvent[]>();
   for (const e of events) {
     if (e.name !== 'EventLatency' || (e.ph !== 'b' && e.ph !== 'e')) continue;
@@ -106,7 +107,7 @@ function latencySpans(events: TraceEvent[]): { type: string; begin: number; end:
  * a main-thread frame must commit after the tap's last mark and before that presentation: an
  * effect put off to a task after the frame would otherwise read as a faster tap.
  */
-function checkShown(events: TraceEvent[], mark: string, begin: number, presented: number): void {
+export function checkShown(events: TraceEvent[], mark: string, begin: number, presented: number): void {
   const marks = events.filter((e) => e.name === mark && e.ts >= begin && e.ts < presented);
   if (marks.length === 0) throw new Error(`no "${mark}" mark before the tap's frame was presented`);
   const last = Math.max(...marks.map((e) => e.ts));
@@ -123,7 +124,7 @@ function checkShown(events: TraceEvent[], mark: string, begin: number, presented
     throw new Error(`the tap's effect ("${mark}") came after the frame its latency was read from`);
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Touches each point in turn: touch start, `holdMs`, touch end, then `gapMs`. */
 async function tapEach(
@@ -190,6 +191,114 @@ export async function traceTaps(
     'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,input,benchmark,cc,blink,toplevel',
     () => tapEach(cdp, points, gapMs, holdMs),
   );
+}
+
+/** One mouse click: the button's release to the frame that shows its effect, and press to the next frame. */
+export interface ClickLatency {
+  click: number;
+  press: number;
+}
+
+/**
+ * Clicks each point with the left mouse button (press, `holdMs`, release, `gapMs`), as a desk
+ * agent's mouse does, and reads each click's latency from the trace: a mouse's key types at its
+ * click, which comes with the release.
+ */
+export async function clickLatencies(
+  cdp: CDPSession,
+  points: readonly Point[],
+  { gapMs = 120, holdMs = 60, effectMark }: Omit<TapOptions, 'holdMs'> & { holdMs?: number } = {},
+): Promise<ClickLatency[]> {
+  const categories = effectMark ? 'input,benchmark,blink.user_timing' : 'input,benchmark';
+  const events = await traced(cdp, categories, async () => {
+    for (const { x, y } of points) {
+      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+      await cdp.send('Input.dispatchMouseEvent', {
+        type: 'mousePressed',
+        x,
+        y,
+        button: 'left',
+        clickCount: 1,
+      });
+      await sleep(holdMs);
+      await cdp.send('Input.dispatchMouseEvent', {
+        type: 'mouseReleased',
+        x,
+        y,
+        button: 'left',
+        clickCount: 1,
+      });
+      await sleep(gapMs);
+    }
+  });
+  const spans = latencySpans(events);
+  const out: ClickLatency[] = [];
+  const downs = spans.filter((s) => s.type === 'MOUSE_PRESSED');
+  for (let i = 0; i < downs.length; i++) {
+    const down = downs[i];
+    const next = downs[i + 1]?.begin ?? Number.POSITIVE_INFINITY;
+    const up = spans.find((s) => s.type === 'MOUSE_RELEASED' && s.begin >= down.begin && s.begin < next);
+    if (!up) continue;
+    if (effectMark) checkShown(events, effectMark, down.begin, up.end);
+    out.push({ click: (up.end - up.begin) / 1000, press: (down.end - down.begin) / 1000 });
+  }
+  return out;
+}
+
+/** A physical key as DevTools sends it: what it types (if anything) and its key code. */
+export interface KeyStroke {
+  key: string;
+  code: string;
+  keyCode: number;
+  text?: string;
+}
+
+/** The physical keys for a string: digits, letters, and "\n" for Enter. */
+export function keyStrokes(text: string): KeyStroke[] {
+  return [...text].map((ch) => {
+    if (ch === '\n') return { key: 'Enter', code: 'Enter', keyCode: 13, text: '\r' };
+    if (/[0-9]/.test(ch)) return { key: ch, code: `Digit${ch}`, keyCode: ch.charCodeAt(0), text: ch };
+    if (/[a-z]/.test(ch))
+      return { key: ch, code: `Key${ch.toUpperCase()}`, keyCode: ch.toUpperCase().charCodeAt(0), text: ch };
+    throw new Error(`no key for ${JSON.stringify(ch)}`);
+  });
+}
+
+/** Presses and releases one physical key on the focused element. */
+export async function pressKey(cdp: CDPSession, k: KeyStroke): Promise<void> {
+  const common = {
+    key: k.key,
+    code: k.code,
+    windowsVirtualKeyCode: k.keyCode,
+    nativeVirtualKeyCode: k.keyCode,
+  };
+  await cdp.send('Input.dispatchKeyEvent', {
+    type: k.text ? 'keyDown' : 'rawKeyDown',
+    ...common,
+    ...(k.text ? { text: k.text, unmodifiedText: k.text } : {}),
+  });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...common });
+}
+
+/**
+ * Types the keys `gapMs` apart and gives each key's latency from the trace: the key's press to
+ * the presentation of the frame that showed it (Chromium's `KEY_PRESSED` records).
+ */
+export async function keyLatencies(
+  cdp: CDPSession,
+  keys: readonly KeyStroke[],
+  { gapMs = 60, effectMark }: { gapMs?: number; effectMark?: string } = {},
+): Promise<number[]> {
+  const categories = effectMark ? 'input,benchmark,blink.user_timing' : 'input,benchmark';
+  const events = await traced(cdp, categories, async () => {
+    for (const k of keys) {
+      await pressKey(cdp, k);
+      await sleep(gapMs);
+    }
+  });
+  const presses = latencySpans(events).filter((s) => s.type === 'KEY_PRESSED');
+  if (effectMark) for (const p of presses) checkShown(events, effectMark, p.begin, p.end);
+  return presses.map((s) => (s.end - s.begin) / 1000);
 }
 
 export const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

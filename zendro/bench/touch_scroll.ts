@@ -25,6 +25,8 @@ export interface DragResult {
   coasts: number[];
   /** px scrolled in all. */
   distance: number;
+  /** Main-thread tasks of the dragged page's renderer over 4 ms, in ms (a frame's work is one task). */
+  tasks: number[];
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -34,7 +36,7 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * frames report a scroll. Counts its frames that were part of the scroll's smoothness and were
  * dropped, and those shown only in part.
  */
-function missedFrames(events: TraceEvent[]): { dropped: number; partial: number } {
+function missedFrames(events: TraceEvent[]): { dropped: number; partial: number; tasks: number[] } {
   const reports = events.filter(
     (e) => e.name === 'PipelineReporter' && e.ph === 'b' && e.args?.frame_reporter,
   );
@@ -45,7 +47,20 @@ function missedFrames(events: TraceEvent[]): { dropped: number; partial: number 
   }
   const [pid] = [...scrolling].sort((a, b) => b[1] - a[1])[0] ?? [];
   if (pid === undefined) throw new Error('the trace holds no frame of a scroll');
-  const counts = { dropped: 0, partial: 0 };
+  const main = events.find(
+    (e) => e.pid === pid && e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  )?.tid;
+  const tasks = events
+    .filter(
+      (e) =>
+        e.pid === pid &&
+        e.tid === main &&
+        e.ph === 'X' &&
+        e.name === 'ThreadControllerImpl::RunTask' &&
+        (e.dur ?? 0) > 4000,
+    )
+    .map((e) => (e.dur ?? 0) / 1000);
+  const counts = { dropped: 0, partial: 0, tasks };
   for (const e of reports) {
     const report = e.args?.frame_reporter;
     if (e.pid !== pid || report?.affects_smoothness !== true) continue;
@@ -88,7 +103,7 @@ export async function dragScroll(
   await sleep(300);
   const start = await scrollTop();
   const coasts: number[] = [];
-  const events = await traced(cdp, '-*,benchmark', async () => {
+  const events = await traced(cdp, '-*,benchmark,toplevel', async () => {
     for (let s = 0; s < swipes; s++) {
       let y = bottom;
       // Each event carries the time the finger was there, as a touch screen stamps it: the fling's
@@ -147,7 +162,7 @@ export async function preScrollPage(
 
 /** The sum of no drag, for `addDrag`. */
 export function emptyDrag(): DragResult {
-  return { frames: [], dropped: 0, partial: 0, coasts: [], distance: 0 };
+  return { frames: [], dropped: 0, partial: 0, coasts: [], distance: 0, tasks: [] };
 }
 
 /** Adds one drag's figures to a sum of drags. */
@@ -157,10 +172,13 @@ export function addDrag(into: DragResult, from: DragResult): void {
   into.partial += from.partial;
   into.coasts.push(...from.coasts);
   into.distance += from.distance;
+  into.tasks.push(...from.tasks);
 }
 
 export function dragSummary(r: DragResult): string {
   const slow = r.frames.filter((f) => f > 25).length;
   const coast = [...r.coasts].sort((a, b) => a - b)[Math.floor(r.coasts.length / 2)] ?? 0;
-  return `${slow} of ${r.frames.length} frames over 25 ms, ${r.dropped} dropped by the compositor (${r.partial} shown without the page's update), coast after lift median ${coast.toFixed(0)} px, ${r.distance.toFixed(0)} px in all`;
+  const longest = Math.max(0, ...r.tasks);
+  const over8 = r.tasks.filter((t) => t > 8).length;
+  return `${slow} of ${r.frames.length} frames over 25 ms, main-thread tasks over 8 ms ${over8} (longest ${longest.toFixed(1)} ms), ${r.dropped} dropped by the compositor (${r.partial} shown without the page's update), coast after lift median ${coast.toFixed(0)} px, ${r.distance.toFixed(0)} px in all`;
 }

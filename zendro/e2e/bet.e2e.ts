@@ -6,8 +6,10 @@ import {
   expect,
   type LoggedRequest,
   openBet,
+  openBetFromHome,
   press,
   settledOn,
+  tapBack,
   test,
 } from './fixtures.ts';
 
@@ -130,6 +132,22 @@ test('a new visit of the bet screen carries a new token', async ({ page, demo })
   );
   expect(tokens).toHaveLength(2);
   expect(tokens[0]).not.toBe(tokens[1]);
+});
+
+test('the bet screen opened again has its current line focused, the caret where it was', async ({ page }) => {
+  await openBet(page);
+  await press(page, '12', '↵', '1234', 'B', '1', '↵', '5678');
+  await bet.field(page, 'line-1').click();
+  await expect(bet.field(page, 'line-1')).toBeFocused();
+  await tapBack(page, 'Bet');
+  await expect(page).toHaveURL(/\/home$/);
+  await openBetFromHome(page);
+  await expect(bet.field(page, 'line-1')).toBeFocused();
+  await expect(bet.field(page, 'line-2')).toHaveValue('5678');
+  const caret = await bet
+    .field(page, 'line-1')
+    .evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd]);
+  expect(caret).toEqual([6, 6]);
 });
 
 test('a phone number makes the stand-in text the receipt to it', async ({ page, demo }) => {

@@ -26,6 +26,7 @@ import {
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { useOnline } from '../../../core/data/online.ts';
+import { useOnShow } from '../../../core/data/page_visit.ts';
 import { useTranslation } from '../../../core/i18n.ts';
 import { replace } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -52,6 +53,7 @@ import { useBetAccount } from './use_bet_account.ts';
 import { useDraftSaving, useOpenedDraft } from './use_bet_draft.ts';
 import { useRefusedLine } from './use_refused_line.ts';
 import './bet_screen.css';
+import { whenDrawn } from './when_drawn.ts';
 
 const NO_DOWNLINES: readonly DownlineModel[] = [];
 
@@ -115,6 +117,17 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
       if (form.current === '#') elements.current.get('#')?.focus();
     });
   }, [showForm, form]);
+
+  // The page is kept while hidden: shown again, its current field takes the focus and the caret
+  // back once it is drawn.
+  useOnShow(() => {
+    whenDrawn(
+      () => elements.current.get(form.current),
+      () => {
+        if (focusedOnce.current) form.goTo(form.current);
+      },
+    );
+  });
 
   // A focus request from the form: the field takes the focus and the model's caret.
   const focusSeq = structure.focus?.seq;
