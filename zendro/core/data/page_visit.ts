@@ -60,14 +60,6 @@ export function useOnShow(listener: () => void): void {
   useEffect(() => visit.onShow(() => latest.current()), [visit]);
 }
 
-/** Runs `listener` each time the calling page goes out of sight. */
-export function useOnHide(listener: () => void): void {
-  const visit = usePageVisit();
-  const latest = useRef(listener);
-  latest.current = listener;
-  useEffect(() => visit.onHide(() => latest.current()), [visit]);
-}
-
 /**
  * Listeners that the calling page needs only while it is on show: `attach` adds them and gives back
  * their removal. A hidden page stays mounted, and its listeners on the window would otherwise run

@@ -10,10 +10,10 @@ import {
 import { Resource } from '../../../core/data/resource.ts';
 import { i18n } from '../../../core/i18n.ts';
 import en from '../../../public/assets/translations/en-US.json';
+import { RepeatGuard } from '../model/repeat_guard_rules.ts';
 import { type BetApi, BetBloc } from './bet_bloc.ts';
 import { LoadBetEvent, SubmitBetEvent } from './bet_event.ts';
 import { BetFail, BetInitial, type BetState, BetSuccess, LoadedBetState } from './bet_state.ts';
-import { RepeatGuard } from './repeat_guard.ts';
 
 const downlines = [new DownlineModel({ userId: 'u1', username: 'p101', betType: 'B-S' })];
 

@@ -9,6 +9,7 @@ import { downlines as storedDownlines } from '../../../core/data/resources/downl
 import { i18n } from '../../../core/i18n.ts';
 import { debugLog } from '../../../platform/log.ts';
 import { parseBetString } from '../model/bet_text.ts';
+import { type RepeatGuard, repeatGuard } from '../model/repeat_guard_rules.ts';
 import { type BetEvent, LoadBetEvent, LoadRebuyEvent, SubmitBetEvent } from './bet_event.ts';
 import {
   BetFail,
@@ -19,7 +20,6 @@ import {
   LoadingBetState,
   RebuyTextState,
 } from './bet_state.ts';
-import { type RepeatGuard, repeatGuard } from './repeat_guard.ts';
 
 export type BetApi = Pick<ApiClient, 'bet' | 'getSMSBetHistory' | 'getBetString'>;
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { i18n } from '../../../core/i18n.ts';
 import en from '../../../public/assets/translations/en-US.json';
-import { RepeatGuard } from '../bloc/repeat_guard.ts';
+import { RepeatGuard } from '../model/repeat_guard_rules.ts';
 import {
   type BeforeBookingSteps,
   type BookingAccount,

@@ -1,14 +1,14 @@
 import { isolate } from '../../../core/bidi.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
-import { type EstimateAccount, estimateTicket } from '../bloc/bet_estimate.ts';
+import { type EstimateAccount, estimateTicket } from '../model/bet_estimate_rules.ts';
 import {
   type BetToBook,
   type BookedTicket,
   bookedTime,
   type RepeatGuard,
   repeatGuard,
-} from '../bloc/repeat_guard.ts';
+} from '../model/repeat_guard_rules.ts';
 import { ask } from './ask.ts';
 
 /** Tickets with more lines than this are reviewed before booking while the setting is on. */

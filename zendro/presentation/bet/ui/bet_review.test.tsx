@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { estimateTicket } from '../bloc/bet_estimate.ts';
+import { estimateTicket } from '../model/bet_estimate_rules.ts';
 import { BetReview } from './bet_review.tsx';
 
 const ACCOUNT = { betType: 'B-S', boxFormat: '*-Box,**-iBox', betMethod: 'Multiply' };

@@ -12,7 +12,7 @@ import { useRef, useState } from 'react';
 import { presentModal } from '../../../common/widgets/present_modal.tsx';
 import { isolate } from '../../../core/bidi.ts';
 import { useTranslation } from '../../../core/i18n.ts';
-import { moneyText, type TicketEstimate } from '../bloc/bet_estimate.ts';
+import { moneyText, type TicketEstimate } from '../model/bet_estimate_rules.ts';
 import './bet_review.css';
 
 export interface BetReviewProps {

@@ -5,7 +5,7 @@ import {
   type KeypadField,
 } from '../../../common/widgets/bet_keypad/bet_keypad.tsx';
 import { enableFacts } from '../../../common/widgets/bet_keypad/keypad_rules.ts';
-import type { Account } from '../bet_account.ts';
+import type { Account } from '../model/bet_account_rules.ts';
 import type { BetForm } from '../model/bet_form_model.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DownlineModel } from 'zendro_api';
-import { type Account, accountOf, followAccount } from '../bet_account.ts';
+import { type Account, accountOf, followAccount } from '../model/bet_account_rules.ts';
 import { lastTicketAccount, preselectAccount, type WantedAccount } from '../model/bet_draft_model.ts';
 import type { BetForm } from '../model/bet_form_model.ts';
 import type { Opened } from './use_bet_draft.ts';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Utils } from '../../../core/utils.ts';
-import type { Account } from '../bet_account.ts';
+import type { Account } from '../model/bet_account_rules.ts';
 import { type BetDraft, betDrafts, DraftSaver, type WantedAccount } from '../model/bet_draft_model.ts';
 import type { BetForm } from '../model/bet_form_model.ts';
 

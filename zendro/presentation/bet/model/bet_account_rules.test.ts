@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DownlineModel } from 'zendro_api';
-import { accountOf, followAccount } from './bet_account.ts';
+import { accountOf, followAccount } from './bet_account_rules.ts';
 
 const p101 = new DownlineModel({
   userId: 'u2',

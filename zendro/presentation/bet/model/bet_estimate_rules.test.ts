@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiClient } from 'zendro_api';
 import { Utils } from '../../../core/utils.ts';
 import { type DemoSession, startDemoSession } from '../../../test/query_test_kit.ts';
-import { type EstimateAccount, estimateTicket, moneyText, orderings } from './bet_estimate.ts';
+import { type EstimateAccount, estimateTicket, moneyText, orderings } from './bet_estimate_rules.ts';
 
 const P101: EstimateAccount = { betType: 'B-S-4A-A-C', boxFormat: '*-Box,**-iBox', betMethod: 'Multiply' };
 

@@ -1,5 +1,5 @@
 import type { DownlineModel } from 'zendro_api';
-import type { WantedAccount } from './model/bet_draft_model.ts';
+import type { WantedAccount } from './bet_draft_model.ts';
 
 /** The account a ticket is typed for, with the settings its keypad and bet text follow. */
 export interface Account {

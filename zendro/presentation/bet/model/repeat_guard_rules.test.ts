@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BetToBook, bookedTime, type GuardStore, RepeatGuard } from './repeat_guard.ts';
+import { type BetToBook, bookedTime, type GuardStore, RepeatGuard } from './repeat_guard_rules.ts';
 
 const BOOKED: BetToBook = { account: 'p101', d: '36', hash: '12', lines: ['1234#1#2', '*5678#1'] };
 
