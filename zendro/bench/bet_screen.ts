@@ -324,18 +324,35 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usedSize;
 }
 
-/** Presses "Bet" and waits for the receipt; a refusal from the stand-in stops the run with its text. */
+/**
+ * Presses "Bet" and waits for the receipt, booking through the review that a long ticket gets and
+ * the question that the same lines booked again a moment ago get; a refusal from the stand-in
+ * stops the run with its text.
+ */
 async function placeBet(page: Page): Promise<void> {
   await page
     .locator('[data-testid="bet-keypad"]:visible')
     .getByRole('button', { name: 'Bet', exact: true })
     .click();
-  // One wait for either outcome: a second one left to lose a race keeps polling the page for the
+  // One wait for any outcome: a second one left to lose a race keeps polling the page for the
   // rest of the run, under the throttled CPU that every later figure is taken on.
+  const review = page.locator('[data-testid="bet-review-book"]:visible');
+  const again = page.locator('ion-alert.korva-repeat-question:visible');
   const alert = page.locator('ion-alert:visible .alert-message');
   const receipt = page.locator('ion-header:visible', { hasText: 'Bet Receipt' });
-  await receipt.or(alert).first().waitFor();
-  if (await alert.isVisible()) throw new Error(`bet refused: ${await alert.textContent()}`);
+  for (;;) {
+    await receipt.or(review).or(alert).first().waitFor();
+    if (await receipt.isVisible()) break;
+    if (await review.isVisible()) {
+      await review.click();
+      await review.waitFor({ state: 'hidden' });
+    } else if (await again.isVisible()) {
+      await again.getByRole('button', { name: 'Book again' }).click();
+      await again.waitFor({ state: 'hidden' });
+    } else {
+      throw new Error(`bet refused: ${await alert.textContent()}`);
+    }
+  }
   await page.waitForURL(/\/bet\/details$/);
 }
 

@@ -2,6 +2,7 @@ import { Clipboard } from '@capacitor/clipboard';
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { clipboardOutline, copyOutline, ellipsisVertical, listOutline } from 'ionicons/icons';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -51,7 +52,7 @@ import { BetField, type FieldElement, type FieldHooks, useBetCaretEventsStopped 
 import { KeypadHost } from './keypad_host.tsx';
 import { useBetAccount } from './use_bet_account.ts';
 import { useDraftSaving, useOpenedDraft } from './use_bet_draft.ts';
-import { useRefusedLine } from './use_refused_line.ts';
+import { type RefusedLine, useRefusedLine } from './use_refused_line.ts';
 import './bet_screen.css';
 import { whenDrawn } from './when_drawn.ts';
 
@@ -78,10 +79,6 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
   const elements = useRef(new Map<FieldId, FieldElement>());
   useBetCaretEventsStopped(elements);
   const keypadRef = useRef<BetKeypadHandle | null>(null);
-  const structure = useSyncExternalStore(
-    useCallback((cb) => form.subscribe(cb), [form]),
-    () => form.structure,
-  );
 
   const downlines = state instanceof LoadedBetState ? state.downlines : NO_DOWNLINES;
   const listRead =
@@ -128,19 +125,6 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
       },
     );
   });
-
-  // A focus request from the form: the field takes the focus and the model's caret.
-  const focusSeq = structure.focus?.seq;
-  useLayoutEffect(() => {
-    const focus = form.structure.focus;
-    if (focusSeq === undefined || !focus) return;
-    const el = elements.current.get(focus.id);
-    if (!el) return;
-    el.focus({ preventScroll: true });
-    const v = form.field(focus.id);
-    if (el.value === v.text) el.setSelectionRange(v.selectionStart, v.selectionEnd);
-    el.scrollIntoView?.({ block: 'nearest' });
-  }, [focusSeq, form]);
 
   useBlocListener(bloc, (s) => {
     if (s instanceof RebuyTextState) {
@@ -318,7 +302,6 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
 
   if (state instanceof BetInitial) return appBar;
 
-  const current = structure.current;
   const hasKeypad = account !== null && account.betType !== '';
   return (
     <>
@@ -353,20 +336,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
                 />
               </div>
               <div className="korva-bet__fields-room">
-                <div className="korva-bet__fields">
-                  <BetField hooks={hooks} id="D" prefix="D" isCurrent={current === 'D'} />
-                  <BetField hooks={hooks} id="#" prefix="#" isCurrent={current === '#'} />
-                  {structure.lineIds.map((id, i) => (
-                    <BetField
-                      key={id}
-                      hooks={hooks}
-                      id={id}
-                      prefix={String(i + 1)}
-                      isCurrent={current === id}
-                      error={refused?.id === id ? refused.message : undefined}
-                    />
-                  ))}
-                </div>
+                <BetFields form={form} hooks={hooks} elements={elements} refused={refused} />
               </div>
               <div className="korva-bet__bottom">
                 {hasKeypad ? (
@@ -394,3 +364,56 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
     </>
   );
 }
+
+/**
+ * The bet fields, the one part of the screen that follows the form's lines and current field: a
+ * new line or a move to another field redraws the fields whose place or mark changed, and not the
+ * screen around them (its bar, Ionic's content, the account and phone pickers).
+ */
+const BetFields = memo(function BetFields({
+  form,
+  hooks,
+  elements,
+  refused,
+}: {
+  form: BetForm;
+  hooks: FieldHooks;
+  elements: React.RefObject<Map<FieldId, FieldElement>>;
+  refused: RefusedLine | null;
+}) {
+  const structure = useSyncExternalStore(
+    useCallback((cb) => form.subscribe(cb), [form]),
+    () => form.structure,
+  );
+
+  // A focus request from the form: the field takes the focus and the model's caret.
+  const focusSeq = structure.focus?.seq;
+  useLayoutEffect(() => {
+    const focus = form.structure.focus;
+    if (focusSeq === undefined || !focus) return;
+    const el = elements.current.get(focus.id);
+    if (!el) return;
+    el.focus({ preventScroll: true });
+    const v = form.field(focus.id);
+    if (el.value === v.text) el.setSelectionRange(v.selectionStart, v.selectionEnd);
+    el.scrollIntoView?.({ block: 'nearest' });
+  }, [focusSeq, form, elements]);
+
+  const current = structure.current;
+  return (
+    <div className="korva-bet__fields">
+      <BetField hooks={hooks} id="D" prefix="D" isCurrent={current === 'D'} />
+      <BetField hooks={hooks} id="#" prefix="#" isCurrent={current === '#'} />
+      {structure.lineIds.map((id, i) => (
+        <BetField
+          key={id}
+          hooks={hooks}
+          id={id}
+          prefix={String(i + 1)}
+          isCurrent={current === id}
+          error={refused?.id === id ? refused.message : undefined}
+        />
+      ))}
+    </div>
+  );
+});
