@@ -5,6 +5,7 @@ import { DatePicker } from '../../../common/widgets/date_picker.tsx';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { MenuOption } from '../../../common/widgets/menu_option.ts';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
+import { appText } from '../../../core/app_texts.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { push } from '../../../core/navigation.ts';
@@ -18,7 +19,7 @@ import {
   LoadingResultState,
   SuccessRequestDrawResultState,
 } from '../bloc/result_state.ts';
-import { drawResultContent, gridColumns } from '../model/result_rules.ts';
+import { drawResultContent, gridColumns, NO_RECORD_FOUND } from '../model/result_rules.ts';
 import './result_screen.css';
 import { useTranslation } from '../../../core/i18n.ts';
 
@@ -48,6 +49,13 @@ export function ResultScreen({ bloc }: { bloc: ResultBloc }) {
   const { ref, columns } = useColumns();
   const [client] = useState(() => new CustomApiClient());
 
+  // "No record found" is the app's own sentence, so it reads in the user's language; a reply with
+  // results stays the server's text.
+  const shownContent = (reply: string) => {
+    const content = drawResultContent(reply);
+    return content === NO_RECORD_FOUND ? appText(NO_RECORD_FOUND) : content;
+  };
+
   // The date of the request that answered: the board marks the bets of that draw.
   const askedDate = useRef(selectedDate);
   useBlocListener(bloc, (s) => {
@@ -56,10 +64,10 @@ export function ResultScreen({ bloc }: { bloc: ResultBloc }) {
       void push('/drawResult/details', {
         resultsBoard: { marks: () => betMarksForDraw(client, date) },
         title: t('draw_result'),
-        content: drawResultContent(s.content),
+        content: shownContent(s.content),
         menu: [MenuOption.print, MenuOption.share],
         refresh: bloc.refresher((r) =>
-          r instanceof SuccessRequestDrawResultState ? drawResultContent(r.content) : undefined,
+          r instanceof SuccessRequestDrawResultState ? shownContent(r.content) : undefined,
         ),
       });
     } else if (s instanceof ErrorResultState) {
