@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from 'zendro_api';
+import { changed } from '../../../core/data/resources/changes.ts';
 import { DetailBloc, type DetailClient } from './detail_bloc.ts';
 import { VoidBetEvent } from './detail_event.ts';
+
+vi.mock('../../../core/data/resources/changes.ts', () => ({ changed: vi.fn() }));
 
 async function statesFor(client: DetailClient, ...ids: string[]) {
   const bloc = new DetailBloc(client);
@@ -12,6 +15,8 @@ async function statesFor(client: DetailClient, ...ids: string[]) {
 }
 
 describe('DetailBloc', () => {
+  beforeEach(() => vi.mocked(changed).mockClear());
+
   it.each([
     ['a message', 'OnSuccessVoidBetState', async () => 'Bet voided'],
     ['an empty message', 'OnSuccessVoidBetState', async () => ''],
@@ -19,9 +24,13 @@ describe('DetailBloc', () => {
     ['no message', 'OnErrorState', async () => undefined],
     ['a refusal', 'OnErrorState', () => Promise.reject(new AppException('Ticket already drawn'))],
     ['a transport failure', 'OnErrorState', () => Promise.reject(new TypeError('fetch failed'))],
-  ])('a void answered with %s ends in %s', async (_name, last, voidBet) => {
-    expect(await statesFor({ voidBet }, 'B1')).toEqual(['OnLoadingState', last]);
-  });
+  ])(
+    'a void answered with %s ends in %s, balances told only when it went through',
+    async (_name, last, voidBet) => {
+      expect(await statesFor({ voidBet }, 'B1')).toEqual(['OnLoadingState', last]);
+      expect(vi.mocked(changed).mock.calls).toEqual(last === 'OnSuccessVoidBetState' ? [['void']] : []);
+    },
+  );
 
   it('sends the bet id once for a double tap', async () => {
     const sent: string[] = [];

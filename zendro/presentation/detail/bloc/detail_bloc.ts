@@ -1,6 +1,7 @@
 import type { ApiClient } from 'zendro_api';
 import { Bloc } from '../../../core/bloc.ts';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
+import { changed } from '../../../core/data/resources/changes.ts';
 import { logWarning } from '../../../platform/log.ts';
 import { type DetailEvent, VoidBetEvent } from './detail_event.ts';
 import {
@@ -24,7 +25,13 @@ export class DetailBloc extends Bloc<DetailEvent, DetailState> {
         try {
           const message = await this.client.voidBet(event.betId);
           // A reply without a message did not confirm the void: leave the overlay, change nothing.
-          emit(message != null ? new OnSuccessVoidBetState() : new OnErrorState());
+          if (message == null) {
+            emit(new OnErrorState());
+            return;
+          }
+          // The stake went back: balances shown elsewhere must not stay as they were.
+          changed('void');
+          emit(new OnSuccessVoidBetState());
         } catch (error) {
           logWarning('void failed', error);
           emit(new OnErrorState());
