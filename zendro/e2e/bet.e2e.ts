@@ -3,14 +3,17 @@ import {
   bet,
   closeAlert,
   type Demo,
+  dismissAnnouncement,
   expect,
   type LoggedRequest,
   openBet,
   openBetFromHome,
   press,
   settledOn,
+  submitLogin,
   tapBack,
   test,
+  ui,
 } from './fixtures.ts';
 
 const placeBets = async (demo: Demo): Promise<LoggedRequest[]> =>
@@ -148,6 +151,36 @@ test('the bet screen opened again has its current line focused, the caret where 
     .field(page, 'line-1')
     .evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd]);
   expect(caret).toEqual([6, 6]);
+});
+
+test('a bet screen that opens on a saved draft has its current field focused, the caret shown', async ({
+  page,
+}) => {
+  await openBet(page);
+  await press(page, '12', '↵', '1234', 'B', '1');
+  await expect
+    .poll(() => page.evaluate("localStorage.getItem('CapacitorStorage.bet_draft:agent1')"))
+    .toContain('1234#1');
+  await tapBack(page, 'Bet');
+  await ui.homeItem(page, 'logout').click();
+  await ui.alert(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await submitLogin(page, 'agent1');
+  await expect(page).toHaveURL(/\/home$/);
+  await dismissAnnouncement(page);
+  await openBetFromHome(page);
+  await expect(bet.field(page, 'line-1')).toHaveValue('1234#1');
+  const focused = page.locator('.korva-bet [data-field]:focus');
+  await expect(focused).toHaveCount(1);
+  const caret = await focused.evaluate((el: HTMLTextAreaElement) => [
+    el.value.length,
+    el.selectionStart,
+    el.selectionEnd,
+    getComputedStyle(el).caretColor,
+  ]);
+  expect(caret[1]).toBe(caret[0]);
+  expect(caret[2]).toBe(caret[0]);
+  expect(caret[3]).not.toBe('rgba(0, 0, 0, 0)');
 });
 
 test('a phone number makes the stand-in text the receipt to it', async ({ page, demo }) => {
