@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BetCustomizeModel, DownlineModelBalance } from 'zendro_api';
 import { MemoryStore } from '../../platform/store_types.ts';
@@ -6,7 +5,7 @@ import { AccountStatisticsBloc } from '../../presentation/account_statistics/blo
 import { GetAccountStatisticsEvent } from '../../presentation/account_statistics/bloc/account_statistics_event.ts';
 import { describeState, statesOf } from '../../test/query_test_kit.ts';
 import { Utils } from '../utils.ts';
-import { prefetchFor } from './prefetch.ts';
+import { prefetchFor, prefetchOnNavigation } from './prefetch.ts';
 import { balances } from './resources/balances.ts';
 import { changed, forgetAll } from './resources/changes.ts';
 import { setResourceClient } from './resources/client.ts';
@@ -73,11 +72,13 @@ describe('prefetchFor', () => {
     ['/accountStatistic', ['accountStatistic']],
     ['/transfer/p101', []],
     ['/report', []],
-  ])('%s asks %j at the tap', async (path, expected) => {
+  ])('%s asks %j at the tap, once for its lift and its click', async (path, expected) => {
     const asked = countingClient();
+    const settled = () => new Promise((settle) => setTimeout(settle, 0));
     expect(prefetchFor(path)).toBe(expected.length > 0);
-    await Promise.resolve();
-    await new Promise((settle) => setTimeout(settle, 0));
+    await settled();
+    prefetchFor(path);
+    await settled();
     expect(asked).toEqual(expected);
   });
 
@@ -150,5 +151,25 @@ describe('a request the tap starts for a page with no shared copy', () => {
       'LoadedAccountStatisticState(content=statistics of 7)',
       'LoadedAccountStatisticState(content=from the page)',
     ]);
+  });
+});
+
+describe('a finger lifted from what opens a page', () => {
+  it.each([
+    ['a row that opens account statistics', '/accountStatistic', ['accountStatistic']],
+    ['a row that opens a page asking nothing', '/report', []],
+    ['anything else', undefined, []],
+  ])('%s starts its request', async (_, opens, expected) => {
+    const asked = countingClient();
+    const stop = prefetchOnNavigation();
+    const row = document.createElement('button');
+    if (opens) row.dataset.opens = opens;
+    const label = row.appendChild(document.createElement('span'));
+    document.body.append(row);
+    label.dispatchEvent(new Event('pointerup', { bubbles: true }));
+    stop();
+    row.remove();
+    await new Promise((settle) => setTimeout(settle, 0));
+    expect(asked).toEqual(expected);
   });
 });

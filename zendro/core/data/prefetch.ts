@@ -31,7 +31,21 @@ export function prefetchFor(path: string): boolean {
   return true;
 }
 
-/** Prefetches for every navigation from now on; gives the stop. */
+/**
+ * A finger lifted from something that opens a page (its `data-opens` path): the request starts at
+ * the lift, not at the click the browser makes of the tap about 15 ms later at 4x CPU.
+ */
+function onLift(event: Event): void {
+  const path = (event.target as Element | null)?.closest?.('[data-opens]')?.getAttribute('data-opens');
+  if (path) prefetchFor(path);
+}
+
+/** Prefetches for every navigation, and every lift from a `data-opens` element, from now on; gives the stop. */
 export function prefetchOnNavigation(): () => void {
-  return onNavigationStart(prefetchFor);
+  const stop = onNavigationStart(prefetchFor);
+  document.addEventListener('pointerup', onLift, { capture: true, passive: true });
+  return () => {
+    stop();
+    document.removeEventListener('pointerup', onLift, { capture: true });
+  };
 }

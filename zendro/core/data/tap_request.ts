@@ -1,3 +1,5 @@
+import { SAME_TAP_MS } from './resource.ts';
+
 // A tap whose page never took its answer must not hand it to an opening much later.
 const KEPT_MS = 10_000;
 
@@ -21,6 +23,8 @@ export class TapRequest<T> {
 
   /** Asks now, for the page about to open. */
   start(): Promise<T> {
+    const started = this._held;
+    if (started && this._now() - started.at < SAME_TAP_MS) return started.request;
     const request = this._ask();
     // Unhandled until the page takes it: its failure is the page's to show.
     request.catch(() => {});
