@@ -3,17 +3,15 @@ import {
   bet,
   closeAlert,
   type Demo,
-  dismissAnnouncement,
   expect,
   type LoggedRequest,
   openBet,
   openBetFromHome,
   press,
   settledOn,
-  submitLogin,
+  signInAgainToBet,
   tapBack,
   test,
-  ui,
 } from './fixtures.ts';
 
 const placeBets = async (demo: Demo): Promise<LoggedRequest[]> =>
@@ -162,13 +160,7 @@ test('a bet screen that opens on a saved draft has its current field focused, th
     .poll(() => page.evaluate("localStorage.getItem('CapacitorStorage.bet_draft:agent1')"))
     .toContain('1234#1');
   await tapBack(page, 'Bet');
-  await ui.homeItem(page, 'logout').click();
-  await ui.alert(page).getByRole('button', { name: 'Logout' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  await submitLogin(page, 'agent1');
-  await expect(page).toHaveURL(/\/home$/);
-  await dismissAnnouncement(page);
-  await openBetFromHome(page);
+  await signInAgainToBet(page);
   await expect(bet.field(page, 'line-1')).toHaveValue('1234#1');
   const focused = page.locator('.korva-bet [data-field]:focus');
   await expect(focused).toHaveCount(1);
