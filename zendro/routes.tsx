@@ -1,4 +1,4 @@
-import type { ComponentType, ReactElement } from 'react';
+import { type ComponentType, type ReactElement, useEffect } from 'react';
 import { Route } from 'react-router-dom';
 import type { ShellScreen } from './core/route_paths.ts';
 import { ROUTES } from './core/route_table.ts';
@@ -91,7 +91,24 @@ export const branchRoutes = [
   <Route key="*" path="*" element={page(RouteErrorPage)} />,
 ];
 
+/**
+ * The bet screen's code, fetched and run once the shell is up and the page idle: the first tap on
+ * Bet after signing in otherwise waits for its ten chunks. The login never loads the shell.
+ */
+function useBetScreenWarmed(): void {
+  useEffect(() => {
+    const idle = globalThis.requestIdleCallback;
+    if (!idle) {
+      const id = setTimeout(BetRoute.preload, 1000);
+      return () => clearTimeout(id);
+    }
+    const id = idle(BetRoute.preload, { timeout: 3000 });
+    return () => globalThis.cancelIdleCallback?.(id);
+  }, []);
+}
+
 /** The navigation shell holding every branch route. */
 export function BranchShell() {
+  useBetScreenWarmed();
   return <ScaffoldWithNestedNavigation>{branchRoutes}</ScaffoldWithNestedNavigation>;
 }

@@ -1,11 +1,12 @@
-// Opening each home screen in Chromium against the stand-in, which answers at once: from a real touch
-// tap on a home item (Input.dispatchTouchEvent; the touch's own event time) to the screen usable, i.e.
+// Opening each home screen, and the settings pages that ask the server as they open, in Chromium
+// against the stand-in, which answers at once: from a real touch tap on a home item or a settings
+// row (Input.dispatchTouchEvent; the touch's own event time) to the screen usable, i.e.
 // its form or list drawn and no loader over it, beside the moment its data arrived, i.e. the end of
 // the last API reply that came in before it was usable (the page's own Resource Timing records, same
 // clock). Printed per screen as usable / arrival (target <= 1.2x), with the absolute time for a screen
 // that asks nothing. Every open is the first of a freshly loaded document (the session survives the
 // reload), so the screen's chunks are fetched and run inside the figure. BENCH_SCREEN_ROUNDS sets the
-// opens per screen (default 5, median printed); BENCH_SCREEN_CPU the CPU throttling (default 4x).
+// opens per screen (default 5, median printed), BENCH_SCREENS=a,b only those screens; BENCH_SCREEN_CPU the CPU throttling (default 4x).
 // BENCH_TRACE=file.json saves a DevTools trace of one more open of BENCH_TRACE_SCREEN (default others).
 // Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists. Nothing here asserts.
 import { type CDPSession, chromium, type Page } from '@playwright/test';
@@ -16,19 +17,48 @@ import { median } from './touch_latency.ts';
 
 ensureBuild();
 
-/** Home item name → what shows the screen is there to use (as the tour finds it). */
-const SCREENS: readonly (readonly [string, string])[] = [
-  ['bet', '[data-testid="bet-keypad"]'],
-  ['bet_history', '.history-form'],
-  ['report', '[data-testid="report-form"]'],
-  ['winning', '.query-form'],
-  ['draw_result', '.result-cell ion-checkbox'],
-  ['bet_statistics', '.query-form'],
-  ['account_statistics', '[data-testid="account-statistics-text"]'],
-  ['transfer', '[data-testid="transfer-p101"]'],
-  ['means', '.means-form'],
-  ['others', '[data-testid="setting-printing_font_size"]'],
+/** A screen: its name, the page a fresh document opens at, what is tapped there, what shows it usable. */
+type Screen = readonly [name: string, from: string, tap: string, usable: string];
+const home = (name: string, usable: string): Screen => [
+  name,
+  '/home',
+  `[data-testid="home-item-${name}"]`,
+  usable,
 ];
+/** Every screen reached from home, then the settings pages that ask the server as they open. */
+const ALL_SCREENS: readonly Screen[] = [
+  home('bet', '[data-testid="bet-keypad"]'),
+  home('bet_history', '.history-form'),
+  home('report', '[data-testid="report-form"]'),
+  home('winning', '.query-form'),
+  home('draw_result', '.result-cell ion-checkbox'),
+  home('bet_statistics', '.query-form'),
+  home('account_statistics', '[data-testid="account-statistics-text"]'),
+  home('transfer', '[data-testid="transfer-p101"]'),
+  home('means', '.means-form'),
+  home('others', '[data-testid="setting-printing_font_size"]'),
+  [
+    'account_management',
+    '/settings',
+    '[data-testid="setting-account_management"]',
+    '[data-testid="account-p101"]',
+  ],
+  [
+    'account_detail',
+    '/settings/account-management',
+    '[data-testid="account-p101"]',
+    '[data-testid="status-choice"]',
+  ],
+  [
+    'customize_detail',
+    '/settings/bet-customize',
+    '[data-testid="customize-sub1"]',
+    '[data-testid^="choice-"]',
+  ],
+];
+// BENCH_SCREENS=a,b opens only those.
+const only = process.env.BENCH_SCREENS?.split(',');
+const SCREENS = only ? ALL_SCREENS.filter(([name]) => only.includes(name)) : ALL_SCREENS;
 const ROUNDS = Number(process.env.BENCH_SCREEN_ROUNDS ?? 5);
 const CPU = Number(process.env.BENCH_SCREEN_CPU ?? 4);
 
@@ -84,9 +114,9 @@ const WAIT_USABLE = (selector: string) => `new Promise((resolve, reject) => {
   requestAnimationFrame(check);
 })`;
 
-/** A fresh document at home, with nothing of its own still loading and no dialog over it. */
-async function freshHome(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/home`);
+/** A fresh document at `from`, with nothing of its own still loading and no dialog over it. */
+async function freshPage(page: Page, base: string, from: string): Promise<void> {
+  await page.goto(`${base}${from}`);
   await page.waitForLoadState('networkidle');
   const dialog = page.locator('[data-testid="announcement-dialog"]:visible');
   if (await dialog.isVisible()) {
@@ -95,11 +125,11 @@ async function freshHome(page: Page, base: string): Promise<void> {
   }
 }
 
-async function openOnce(page: Page, cdp: CDPSession, name: string, selector: string): Promise<Open> {
-  const item = page.locator(`[data-testid="home-item-${name}"]:visible`);
+async function openOnce(page: Page, cdp: CDPSession, [name, , tap, selector]: Screen): Promise<Open> {
+  const item = page.locator(`${tap}:visible`);
   await item.scrollIntoViewIfNeeded();
   const box = await item.boundingBox();
-  if (!box) throw new Error(`no home item ${name}`);
+  if (!box) throw new Error(`nothing to tap for ${name}`);
   await page.evaluate(ARM);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
   try {
@@ -150,19 +180,19 @@ try {
   const opens = new Map<string, Open[]>(SCREENS.map(([name]) => [name, []]));
   // Screens take turns within a round, so that the machine's load falls on all of them alike.
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [name, selector] of SCREENS) {
-      await freshHome(page, server.url);
-      opens.get(name)?.push(await openOnce(page, cdp, name, selector));
+    for (const screen of SCREENS) {
+      await freshPage(page, server.url, screen[1]);
+      opens.get(screen[0])?.push(await openOnce(page, cdp, screen));
     }
   }
 
   if (process.env.BENCH_TRACE) {
     const name = process.env.BENCH_TRACE_SCREEN ?? 'others';
-    const selector = SCREENS.find(([n]) => n === name)?.[1];
-    if (!selector) throw new Error(`no screen ${name}`);
-    await freshHome(page, server.url);
+    const screen = ALL_SCREENS.find(([n]) => n === name);
+    if (!screen) throw new Error(`no screen ${name}`);
+    await freshPage(page, server.url, screen[1]);
     await browser.startTracing(page, { path: process.env.BENCH_TRACE, screenshots: false });
-    await openOnce(page, cdp, name, selector);
+    await openOnce(page, cdp, screen);
     await browser.stopTracing();
   }
 
@@ -175,7 +205,7 @@ try {
     return { name, runs, ratio, usable: median(runs.map((r) => r.usable)) };
   });
   console.log(
-    `\nscreens from a home tap, ${CPU}x CPU, first open of a fresh document, medians of ${ROUNDS} (target usable <= 1.2x of data arrival; a screen that asks on open: tap → request start <= 30 ms)`,
+    `\nscreens from a tap (home, or the settings page before them), ${CPU}x CPU, first open of a fresh document, medians of ${ROUNDS} (target usable <= 1.2x of data arrival; a screen that asks on open: tap → request start <= 30 ms)`,
   );
   for (const row of rows) {
     const arrival = row.runs.every((r) => r.arrival !== undefined)

@@ -41,27 +41,51 @@ function currentPathname(): string {
   return bridge.nav?.routeInfo?.pathname ?? window.location.pathname;
 }
 
-const starts = new Set<(path: string) => void>();
+const starts = new Set<(path: string) => boolean | undefined>();
 
 /**
  * Listens for every navigation as it starts, before the target's code is fetched: the data layer
  * starts the target's first request here, beside its chunk's download.
  */
-export function onNavigationStart(listener: (path: string) => void): () => void {
+export function onNavigationStart(listener: (path: string) => boolean | undefined): () => void {
   starts.add(listener);
   return () => {
     starts.delete(listener);
   };
 }
 
-function announceStart(path: string): void {
+/** True when a listener started a request for the page. */
+function announceStart(path: string): boolean {
+  let asked = false;
   for (const listener of starts) {
     try {
-      listener(stripQuery(path));
+      asked = listener(stripQuery(path)) === true || asked;
     } catch (error) {
       logWarning('navigation listener failed', error);
     }
   }
+  return asked;
+}
+
+const nextTask = new MessageChannel();
+const afterTask: (() => void)[] = [];
+nextTask.port1.onmessage = () => afterTask.shift()?.();
+
+/**
+ * Runs `work` in a task of its own. The request a tap started has a few steps left before it goes
+ * out, and drawing the new page in between held it back by 20 ms at 4x CPU.
+ */
+function inNextTask<T>(work: () => T): Promise<T> {
+  return new Promise((resolve, reject) => {
+    afterTask.push(() => {
+      try {
+        resolve(work());
+      } catch (error) {
+        reject(error);
+      }
+    });
+    nextTask.port2.postMessage(null);
+  });
 }
 
 // Results handed back by `pop(result)` to whoever pushed the page.
@@ -137,7 +161,11 @@ export function go(path: string, extra?: unknown): void {
  * `undefined` when it goes away otherwise.
  */
 export function push<R = unknown>(path: string, extra?: unknown): Promise<R | undefined> {
-  announceStart(path);
+  if (announceStart(path)) return inNextTask(() => pushNow<R>(path, extra)).then((result) => result);
+  return pushNow(path, extra);
+}
+
+function pushNow<R>(path: string, extra?: unknown): Promise<R | undefined> {
   const branch = branchOf(path);
   const root = branch !== null && isBranchRoot(path);
   if (!root || extra !== undefined) putExtra(path, extra);

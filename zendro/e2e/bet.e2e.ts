@@ -9,6 +9,7 @@ import {
   openBetFromHome,
   press,
   settledOn,
+  signInAgainToBet,
   tapBack,
   test,
 } from './fixtures.ts';
@@ -148,6 +149,30 @@ test('the bet screen opened again has its current line focused, the caret where 
     .field(page, 'line-1')
     .evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd]);
   expect(caret).toEqual([6, 6]);
+});
+
+test('a bet screen that opens on a saved draft has its current field focused, the caret shown', async ({
+  page,
+}) => {
+  await openBet(page);
+  await press(page, '12', '↵', '1234', 'B', '1');
+  await expect
+    .poll(() => page.evaluate("localStorage.getItem('CapacitorStorage.bet_draft:agent1')"))
+    .toContain('1234#1');
+  await tapBack(page, 'Bet');
+  await signInAgainToBet(page);
+  await expect(bet.field(page, 'line-1')).toHaveValue('1234#1');
+  const focused = page.locator('.korva-bet [data-field]:focus');
+  await expect(focused).toHaveCount(1);
+  const caret = await focused.evaluate((el: HTMLTextAreaElement) => [
+    el.value.length,
+    el.selectionStart,
+    el.selectionEnd,
+    getComputedStyle(el).caretColor,
+  ]);
+  expect(caret[1]).toBe(caret[0]);
+  expect(caret[2]).toBe(caret[0]);
+  expect(caret[3]).not.toBe('rgba(0, 0, 0, 0)');
 });
 
 test('a phone number makes the stand-in text the receipt to it', async ({ page, demo }) => {

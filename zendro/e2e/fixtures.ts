@@ -367,6 +367,17 @@ export async function openBetFromHome(page: Page): Promise<void> {
   await expect(bet.keypad(page)).toBeVisible();
 }
 
+/** From home: signs out, signs `user` in again and opens the bet screen, mounted anew. */
+export async function signInAgainToBet(page: Page, user = 'agent1'): Promise<void> {
+  await ui.homeItem(page, 'logout').click();
+  await ui.alert(page).getByRole('button', { name: 'Logout' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await submitLogin(page, user);
+  await expect(page).toHaveURL(/\/home$/);
+  await dismissAnnouncement(page);
+  await openBetFromHome(page);
+}
+
 /** Signs in and opens the bet screen. */
 export async function openBet(page: Page, user = 'agent1'): Promise<void> {
   await signIn(page, user);

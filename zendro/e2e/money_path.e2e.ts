@@ -10,6 +10,7 @@ import {
   settledOn,
   sheetEntry,
   signIn,
+  signInAgainToBet,
   submitLogin,
   test,
   ui,
@@ -186,13 +187,7 @@ test('a typed bet survives a reload and a forced sign-in, is not shown to anothe
 
   await page.goto(new URL('/home', page.url()).href);
   await dismissAnnouncement(page);
-  await ui.homeItem(page, 'logout').click();
-  await ui.alert(page).getByRole('button', { name: 'Logout' }).click();
-  await expect(page).toHaveURL(/\/login$/);
-  await submitLogin(page, 'agent1');
-  await expect(page).toHaveURL(/\/home$/);
-  await dismissAnnouncement(page);
-  await openBetFromHome(page);
+  await signInAgainToBet(page);
   await expect(bet.field(page, 'line-2')).toHaveValue('5678#2');
   await expect(accountSelector(page)).toContainText('p101');
 

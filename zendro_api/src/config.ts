@@ -3,6 +3,8 @@ import { AppException } from './app_exception.ts';
 /** An asynchronous store of texts (the secure store and the preference store share this shape). */
 export interface TextStore {
   get(key: string): Promise<string | null | undefined>;
+  /** For a store that answers `get` from memory: the value as stored now, whoever wrote it. */
+  getFresh?(key: string): Promise<string | null | undefined>;
   set(key: string, text: string): Promise<void>;
   remove(key: string): Promise<void>;
 }

@@ -143,6 +143,29 @@ describe('two tabs sharing one store', () => {
     expect(server.requests.filter(isLogout)).toEqual([]);
   });
 
+  it('a tab that still remembers a retired token goes on with the one stored since, trading in nothing', async () => {
+    const secure = new MemoryStore();
+    secure.map.set('session_token', 't1');
+    // Its reads answered from memory, which still holds the token from before the other tab's refresh.
+    let remembered: string | null | undefined = 'old';
+    const remembering = {
+      get: async () => remembered,
+      getFresh: async (key: string) => {
+        remembered = await secure.get(key);
+        return remembered;
+      },
+      set: (key: string, value: string) => secure.set(key, value),
+      remove: (key: string) => secure.remove(key),
+    };
+    const tab = await openTab(remembering as unknown as MemoryStore, sharedLocks());
+    server.otherwise((r) =>
+      !isRefresh(r) && r.headers.authorization === 'Bearer t1' ? { body: { Path: r.path } } : unauthorized,
+    );
+    expect(await tab._sendRequest('GET', '/api/a')).toEqual({ Path: '/api/a' });
+    expect(server.requests.filter(isRefresh)).toEqual([]);
+    expect(secure.map.get('session_token')).toBe('t1');
+  });
+
   it('sign out with the session message, not a password one, when the server ended the family', async () => {
     const secure = new MemoryStore();
     secure.map.set('session_token', 'stolen-and-used');

@@ -31,6 +31,15 @@ export async function readToken(): Promise<string | undefined> {
   return (await apiConfig().secureStore.get(SESSION_TOKEN_KEY)) ?? undefined;
 }
 
+/**
+ * The token as stored now, also when another tab has just changed it: what the session lock's
+ * holder reads, since trading in a token the server has retired ends the session.
+ */
+async function readStoredToken(): Promise<string | undefined> {
+  const store = apiConfig().secureStore;
+  return (await (store.getFresh ?? store.get).call(store, SESSION_TOKEN_KEY)) ?? undefined;
+}
+
 export async function saveToken(token: string): Promise<void> {
   await apiConfig().secureStore.set(SESSION_TOKEN_KEY, token);
 }
@@ -70,7 +79,7 @@ export function sharedRefresh(token: string, refresh: (token: string) => Promise
   let running = refreshesInFlight.get(token);
   if (!running) {
     running = withSessionLock(async () => {
-      const now = (await readToken()) ?? '';
+      const now = (await readStoredToken()) ?? '';
       if (now !== token && now !== '') return now;
       return refresh(now);
     }).finally(() => refreshesInFlight.delete(token));
@@ -85,7 +94,7 @@ export function sharedRefresh(token: string, refresh: (token: string) => Promise
  */
 export async function clearTokenIf(failed: string | undefined): Promise<boolean> {
   return withSessionLock(async () => {
-    const stored = await readToken();
+    const stored = await readStoredToken();
     if (stored === undefined || stored !== failed) return false;
     await deleteToken();
     return true;

@@ -12,6 +12,7 @@ export function AccountRow({
   subtitle,
   onClick,
   testId,
+  opens,
 }: {
   /** An ionicons icon (its data URL), drawn in the theme's muted colour. */
   icon: string;
@@ -19,9 +20,17 @@ export function AccountRow({
   subtitle: string;
   onClick: () => void;
   testId?: string;
+  /** The path the row opens, when its page's request may start at the finger's lift. */
+  opens?: string;
 }) {
   return (
-    <button type="button" className="korva-account-row" onClick={onClick} data-testid={testId}>
+    <button
+      type="button"
+      className="korva-account-row"
+      onClick={onClick}
+      data-testid={testId}
+      data-opens={opens}
+    >
       <span
         className="korva-account-row__icon"
         style={{ '--korva-row-mask': `url("${icon}")` } as CSSProperties}

@@ -10,6 +10,8 @@ export interface DownlineRow {
   title: string;
   subtitle: string;
   testId: string;
+  /** The path the row opens (see `AccountRow`). */
+  opens?: string;
   onClick: () => void;
 }
 
@@ -43,6 +45,7 @@ export function DownlineList<T>({ load, row, shown = (items) => items, empty }: 
                   subtitle={r.subtitle}
                   onClick={r.onClick}
                   testId={r.testId}
+                  opens={r.opens}
                 />
               );
             })}

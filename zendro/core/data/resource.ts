@@ -10,6 +10,8 @@ export interface ResourceSource<T> {
 
 // A tap whose page never opened must not hand its answer to an opening much later.
 const PREFETCH_KEPT_MS = 10_000;
+/** One tap asks at the finger's lift and again at its click: the second ask takes the first. */
+export const SAME_TAP_MS = 1_000;
 
 /** A source of change notices: the bet screen, history and report forms follow these. */
 export interface Followable {
@@ -89,6 +91,8 @@ export class Resource<T> implements Followable {
    * answer is kept for that page's `takePrefetched`, so the page does not ask a second time.
    */
   prefetch(): Promise<T> {
+    const started = this._prefetched;
+    if (started && this._now() - started.at < SAME_TAP_MS) return started.request;
     const request = this.fetch();
     this._prefetched = { request, at: this._now() };
     return request;

@@ -1,5 +1,6 @@
 import { debugLog } from '../../../platform/log.ts';
 import type { Resource } from '../resource.ts';
+import { dropTapRequests } from '../tap_request.ts';
 import { balances } from './balances.ts';
 import { allCompanies, companies } from './companies.ts';
 import { downlines } from './downlines.ts';
@@ -34,10 +35,13 @@ export const INVALIDATES: Readonly<Record<Change, readonly Resource<unknown>[]>>
 /** Tells the resources that `change` went through on the server. */
 export function changed(change: Change): void {
   debugLog(`changed: ${change}`);
+  // A page's answer that a tap started may predate the change.
+  dropTapRequests();
   for (const resource of INVALIDATES[change]) resource.invalidate();
 }
 
 /** The user signed out: nothing of theirs stays in memory. */
 export function forgetAll(): void {
   for (const resource of [downlines, balances, statuses, companies, allCompanies, profile]) resource.clear();
+  dropTapRequests();
 }

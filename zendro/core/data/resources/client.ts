@@ -8,6 +8,8 @@ type Client = Pick<
   | 'getCompanies'
   | 'getCompaniesWithoutParam'
   | 'authMe'
+  | 'getAccountStatistic'
+  | 'getBetCustomizeModel'
 >;
 
 let make: () => Client = () => new ApiClient();

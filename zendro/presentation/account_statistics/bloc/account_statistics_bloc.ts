@@ -2,7 +2,7 @@ import type { ApiClient } from 'zendro_api';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { NO_RESULT } from '../../../core/data/failure.ts';
 import { QueryFormBloc } from '../../../core/data/query_form_bloc.ts';
-import { Utils } from '../../../core/utils.ts';
+import { accountStatistic, ownAccountStatistic } from '../../../core/data/resources/tap_requests.ts';
 import { type AccountStatisticsEvent, GetAccountStatisticsEvent } from './account_statistics_event.ts';
 import {
   AccountStatisticsInitial,
@@ -32,10 +32,9 @@ export class AccountStatisticsBloc extends QueryFormBloc<
     });
 
     this.onQuery(GetAccountStatisticsEvent, async () => {
-      const id = (await Utils.getInfo()).Id;
-      // No stored profile to ask about: say there is nothing rather than stay under the overlay.
-      const text =
-        id === undefined || id === null ? NO_RESULT : await this.client.getAccountStatistic(String(id));
+      // The tap that opened the page may have asked already. No stored profile to ask about: say
+      // there is nothing rather than stay under the overlay.
+      const text = await accountStatistic.take(() => ownAccountStatistic(this.client));
       this.lists = text ? text : NO_RESULT;
       return new LoadedAccountStatisticState(this.lists);
     });

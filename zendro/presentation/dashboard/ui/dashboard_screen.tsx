@@ -89,6 +89,7 @@ export function DashboardScreen() {
               detail={false}
               className="korva-home-item"
               data-testid={`home-item-${item.name}`}
+              data-opens={item.path}
               onClick={() => void goBranch(item)}
             >
               <IonIcon slot="start" className="korva-home-item__icon" src={item.icon} aria-hidden="true" />

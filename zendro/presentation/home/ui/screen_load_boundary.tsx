@@ -73,9 +73,11 @@ function LoadedScreen<P extends object>({ source, props }: { source: ScreenCode<
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): (props: P) => ReactNode {
+): ((props: P) => ReactNode) & { preload(): void } {
   const source = new ScreenCode(retryableImport(load));
-  return (props: P) => <LoadedScreen source={source} props={props} />;
+  const screen = (props: P) => <LoadedScreen source={source} props={props} />;
+  // A failed early fetch is forgotten: the screen's own opening asks again and shows the failure.
+  return Object.assign(screen, { preload: () => void source.fetch().catch(() => {}) });
 }
 
 interface BoundaryProps {

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DownlineModel, StatusModel } from 'zendro_api';
 import { CustomApiClient } from '../../../core/custom_api_client.ts';
+import { prefetchFor } from '../../../core/data/prefetch.ts';
 import { forgetAll } from '../../../core/data/resources/changes.ts';
 import { createPasswordRecord } from '../../../core/password_record.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
@@ -117,6 +118,18 @@ describe('account management', () => {
       '/api/Account/DownlinesWithStatuses',
       '/api/Bet/Downlines',
     ]);
+  });
+
+  it.each([
+    ['an account', '/settings/account-management/p101', fetchStatus, 2],
+    ['a bet customization', '/settings/bet-customize/p101', loadBetCustomize, 1],
+  ] as const)('%s opened by a tap asks the server each thing once', async (_, path, open, kinds) => {
+    const client = await env.signIn('agent1');
+    prefetchFor(path);
+    await open(client, new DownlineModel({ username: 'p101' }));
+    const asked = await paths();
+    expect(asked).toHaveLength(kinds);
+    expect(new Set(asked).size).toBe(kinds);
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { changed } from '../../../core/data/resources/changes.ts';
 import { downlines as accounts } from '../../../core/data/resources/downlines.ts';
 import { profile } from '../../../core/data/resources/profile.ts';
 import { statuses } from '../../../core/data/resources/statuses.ts';
+import { betCustomizeModel, serverDownlines } from '../../../core/data/resources/tap_requests.ts';
 import { i18n } from '../../../core/i18n.ts';
 import { Utils } from '../../../core/utils.ts';
 import { debugLog, logWarning } from '../../../platform/log.ts';
@@ -93,8 +94,12 @@ export interface StatusChoice {
 }
 
 /** The account's status on the server now; undefined when the server no longer lists it. */
-export async function currentStatus(client: Client, username: string): Promise<string | undefined> {
-  const list = await client.getDownlines();
+export async function currentStatus(
+  client: Client,
+  username: string,
+  ask = () => client.getDownlines(),
+): Promise<string | undefined> {
+  const list = await ask();
   return list?.find((account) => account.username === username)?.status;
 }
 
@@ -104,7 +109,10 @@ export async function currentStatus(client: Client, username: string): Promise<s
  */
 export async function fetchStatus(client: Client, downline: DownlineModel): Promise<StatusChoice> {
   // The offered statuses are the shared list (its request may have started with the tap).
-  const [offered, held] = await Promise.all([statuses.get(), currentStatus(client, downline.username)]);
+  const [offered, held] = await Promise.all([
+    statuses.get(),
+    currentStatus(client, downline.username, () => serverDownlines.take(() => client.getDownlines())),
+  ]);
   const selected = preselectStatus(offered, held);
   debugLog(`selectedStatus: ${selected?.name} downline status: ${held}`);
   return { statuses: [...offered], selected, held };
@@ -174,7 +182,7 @@ export interface CustomizeStart {
 }
 
 export async function loadBetCustomize(client: Client, downline: DownlineModel): Promise<CustomizeStart> {
-  const model = await client.getBetCustomizeModel();
+  const model = await betCustomizeModel.take(() => client.getBetCustomizeModel());
   return { model, choices: initialChoices(downline) };
 }
 

@@ -21,6 +21,7 @@ export function SettingScreen() {
               detail={false}
               className="korva-setting-row"
               data-testid={`setting-${entry.title}`}
+              data-opens={entry.route}
               onClick={() => void push(entry.route)}
             >
               <IonIcon slot="start" icon={entry.icon} aria-hidden="true" />

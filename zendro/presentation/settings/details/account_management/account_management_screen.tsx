@@ -17,8 +17,9 @@ export function AccountManagementScreen() {
   // here reaches the list through the shared resource.
   const accounts = useResourceLoad(downlines, { fetchOnOpen: true });
 
-  const openAccount = (account: DownlineModel) =>
-    push<boolean>(`/settings/account-management/${encodeURIComponent(account.username)}`, account);
+  const pathOf = (account: DownlineModel) =>
+    `/settings/account-management/${encodeURIComponent(account.username)}`;
+  const openAccount = (account: DownlineModel) => push<boolean>(pathOf(account), account);
 
   return (
     <>
@@ -31,6 +32,7 @@ export function AccountManagementScreen() {
           title: managementRowTitle(account),
           subtitle: appText(managementRowKind(account)),
           testId: `account-${account.username}`,
+          opens: pathOf(account),
           onClick: () => void openAccount(account),
         })}
         empty={<EmptyState text={t('no_downlines')} />}

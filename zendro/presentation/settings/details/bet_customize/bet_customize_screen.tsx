@@ -16,8 +16,9 @@ export function BetCustomizeScreen() {
   // "Try again" ask the server.
   const accounts = useResourceLoad(downlines);
 
-  const openAccount = (account: DownlineModel) =>
-    push<string>(`/settings/bet-customize/${encodeURIComponent(account.username)}`, account);
+  const pathOf = (account: DownlineModel) =>
+    `/settings/bet-customize/${encodeURIComponent(account.username)}`;
+  const openAccount = (account: DownlineModel) => push<string>(pathOf(account), account);
 
   return (
     <>
@@ -29,6 +30,7 @@ export function BetCustomizeScreen() {
           title: namedTitle(account),
           subtitle: nameOrNoName(account),
           testId: `customize-${account.username}`,
+          opens: pathOf(account),
           onClick: () => void openAccount(account),
         })}
         empty={<EmptyState text={t('no_downlines')} />}
