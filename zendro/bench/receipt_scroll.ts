@@ -6,11 +6,21 @@
 // `<pre>`, both as the page's animation frames time them and as the frames that the compositor
 // dropped, and a coast after the lift like its), and beside a `<pre>` in an opaque box, which
 // scrolls as the app's boxes do. Also the time from the "Bet" tap to the drawn receipt.
-// Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists.
+// Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists. BENCH_TRACE=file.json saves a
+// DevTools trace of the last drag of the receipt whose every number is voidable (the page's own work
+// beside the frames; that drag's figures then carry the tracing's cost too).
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
 import { chromiumPath, distDir, ensureBuild, signInAndOpenBet, signInHome } from './bench_app.ts';
-import { addDrag, dragScroll, dragSummary, emptyDrag, preScrollPage } from './touch_scroll.ts';
+import {
+  addDrag,
+  type DragResult,
+  dragScroll,
+  dragSummary,
+  emptyDrag,
+  median,
+  preScrollPage,
+} from './touch_scroll.ts';
 
 ensureBuild();
 const executablePath = chromiumPath();
@@ -82,7 +92,8 @@ async function dragBeside(
   cdp: CDPSession,
   selector: string,
   text: string,
-): Promise<void> {
+  traceFile?: string,
+): Promise<DragResult[]> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`no ${selector}`);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -95,10 +106,13 @@ async function dragBeside(
   );
   const drags = [{ page, cdp, selector }, ...others].map((d) => ({ ...d, result: emptyDrag() }));
   for (const d of drags) await d.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  for (let round = 0; round < Number(process.env.BENCH_DRAG_ROUNDS ?? 2); round++) {
+  const rounds = Number(process.env.BENCH_DRAG_ROUNDS ?? 2);
+  for (let round = 0; round < rounds; round++) {
     for (const d of drags) {
       await d.page.bringToFront();
-      addDrag(d.result, await dragScroll(d.page, d.cdp, d.selector));
+      // The app's last drag is the one traced, when a file is named.
+      const trace = d.page === page && round === rounds - 1 ? traceFile : undefined;
+      addDrag(d.result, await dragScroll(d.page, d.cdp, d.selector, { traceFile: trace }));
     }
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -107,6 +121,21 @@ async function dragBeside(
   console.log(`${label}, touch-dragged, 4x CPU: <pre> ${bare} (the floor)`);
   console.log(`${label}, touch-dragged, 4x CPU: <pre> in an opaque box ${opaque} (scrolled as the app's)`);
   await context.close();
+  return drags.map((d) => d.result);
+}
+
+/** The goal for a receipt of voidable numbers, read against the `<pre>`s of the same run. */
+function goalLines(app: DragResult, bare: DragResult, opaque: DragResult): string[] {
+  const slow = (r: DragResult) => r.frames.filter((f) => f > 25).length;
+  const over8 = (r: DragResult) => r.tasks.filter((t) => t > 8).length;
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT met');
+  const coast = median(app.coasts);
+  const floorCoast = median(bare.coasts);
+  return [
+    `frames over 25 ms: app ${slow(app)}, <pre> ${slow(bare)} + 2: ${met(slow(app) <= slow(bare) + 2)}`,
+    `main-thread tasks over 8 ms: app ${over8(app)} (longest ${Math.max(0, ...app.tasks).toFixed(1)} ms), none: ${met(over8(app) === 0)}; the <pre> ${over8(bare)}, the opaque <pre> ${over8(opaque)} in the same run`,
+    `coast after lift, median: app ${coast.toFixed(0)} px, <pre> ${floorCoast.toFixed(0)} px, within 5%: ${met(Math.abs(coast - floorCoast) <= floorCoast * 0.05)}`,
+  ];
 }
 
 async function openReceipt(page: Page, base: string, receipt = bigReceipt): Promise<number> {
@@ -182,17 +211,19 @@ try {
   const voidPage = await voidContext.newPage();
   await openReceipt(voidPage, server.url, allVoidable);
   const voidCdp = await voidContext.newCDPSession(voidPage);
-  await dragBeside(
+  const [app, bare, opaque] = await dragBeside(
     browser,
     'receipt scroll: 2,000 lines, every number voidable',
     voidPage,
     voidCdp,
     '[data-current="true"] .receipt-scroll',
     bigReceipt.TextData.replaceAll('\r\n', '\n'),
+    process.env.BENCH_TRACE,
   );
   console.log(
     "    target for every number voidable: frames over 25 ms <= the <pre>'s + 2, main-thread tasks <= 8 ms, coasting as the <pre>",
   );
+  for (const line of goalLines(app, bare, opaque)) console.log(`    goal, every number voidable: ${line}`);
   await voidContext.close();
 
   const detailContext = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });

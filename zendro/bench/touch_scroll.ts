@@ -3,6 +3,7 @@
 // fling. Frames are timed in the page with requestAnimationFrame, and counted as the compositor
 // reports them (a trace of its frame reports); the coast is how far the box went on after the
 // finger lifted.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { type TraceEvent, traced } from './touch_latency.ts';
 
@@ -73,13 +74,13 @@ function missedFrames(events: TraceEvent[]): { dropped: number; partial: number;
 /**
  * Swipes the scroll box found by `selector` upwards `swipes` times (each 15 moves of 30 px, one a
  * frame), waiting `coastMs` after each lift, and gives the frames and coasts. Starts at the top.
+ * A `traceFile` gets the drag's trace, the page's own work included.
  */
 export async function dragScroll(
   page: Page,
   cdp: CDPSession,
   selector: string,
-  swipes = 6,
-  coastMs = 1200,
+  { swipes = 6, coastMs = 1200, traceFile }: { swipes?: number; coastMs?: number; traceFile?: string } = {},
 ): Promise<DragResult> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`no scroll box ${selector}`);
@@ -103,7 +104,11 @@ export async function dragScroll(
   await sleep(300);
   const start = await scrollTop();
   const coasts: number[] = [];
-  const events = await traced(cdp, '-*,benchmark,toplevel', async () => {
+  // With a file named, the trace also holds the page's own work, to be read in DevTools.
+  const categories = traceFile
+    ? '-*,benchmark,toplevel,devtools.timeline,disabled-by-default-devtools.timeline,blink,cc,v8,input'
+    : '-*,benchmark,toplevel';
+  const events = await traced(cdp, categories, async () => {
     for (let s = 0; s < swipes; s++) {
       let y = bottom;
       // Each event carries the time the finger was there, as a touch screen stamps it: the fling's
@@ -130,6 +135,7 @@ export async function dragScroll(
       coasts.push((await scrollTop()) - lifted);
     }
   });
+  if (traceFile) writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
   const end = await scrollTop();
   const frames = (await page.evaluate(`(() => {
     window.__dragRun = false;
@@ -175,9 +181,12 @@ export function addDrag(into: DragResult, from: DragResult): void {
   into.tasks.push(...from.tasks);
 }
 
+export const median = (values: number[]): number =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
 export function dragSummary(r: DragResult): string {
   const slow = r.frames.filter((f) => f > 25).length;
-  const coast = [...r.coasts].sort((a, b) => a - b)[Math.floor(r.coasts.length / 2)] ?? 0;
+  const coast = median(r.coasts);
   const longest = Math.max(0, ...r.tasks);
   const over8 = r.tasks.filter((t) => t > 8).length;
   return `${slow} of ${r.frames.length} frames over 25 ms, main-thread tasks over 8 ms ${over8} (longest ${longest.toFixed(1)} ms), ${r.dropped} dropped by the compositor (${r.partial} shown without the page's update), coast after lift median ${coast.toFixed(0)} px, ${r.distance.toFixed(0)} px in all`;

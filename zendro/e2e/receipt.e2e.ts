@@ -113,6 +113,15 @@ test('highlights the bet numbers; with single-number voiding on, voidable ones a
   await expect(receipt.text(page).locator('.receipt-bold', { hasText: 'GT' })).toHaveCount(0);
 });
 
+test("the bet field's caret is not left behind in the receipt once the field loses the focus", async ({
+  page,
+}) => {
+  await placeBet(page);
+  // Chromium would look for a caret position through the whole receipt text at every scrolled frame.
+  await expect(page.locator('.korva-bet :focus')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => document.getSelection()?.rangeCount)).toBe(0);
+});
+
 test('voids one number: a wrong password sends nothing, the right one shows the server receipt', async ({
   page,
   demo,
