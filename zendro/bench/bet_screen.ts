@@ -11,7 +11,8 @@
 // text. Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets
 // the interleaved tap rounds (20 taps each, default 10: the p95 of fewer taps follows two or three
 // slow ones); BENCH_TAP_HOLD_MS one rest for every tap instead of the spread; BENCH_TRACE=file.json
-// saves a DevTools trace of ten resting taps on the form, BENCH_TAPS_JSON=file.json every tap's figures;
+// saves a DevTools trace of ten resting taps on the form, BENCH_TAPS_JSON=file.json every tap's figures,
+// BENCH_TRACE_CLICKS=file.json a trace of ten mouse clicks;
 // BENCH_TAPS_ONLY=1 runs the taps alone.
 import { writeFileSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
@@ -29,6 +30,7 @@ import {
   type TapLatency,
   type TapOptions,
   tapLatencies,
+  traceClicks,
   traceTaps,
 } from './touch_latency.ts';
 
@@ -555,6 +557,14 @@ try {
       { holdMs },
     );
     writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
+  }
+  if (process.env.BENCH_TRACE_CLICKS) {
+    await page.bringToFront();
+    const trace = await traceClicks(
+      cdp,
+      Array.from({ length: 10 }, (_, i) => (i % 2 ? back : seven)),
+    );
+    writeFileSync(process.env.BENCH_TRACE_CLICKS, JSON.stringify({ traceEvents: trace }));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (process.env.BENCH_TAPS_JSON) {
