@@ -11,7 +11,9 @@
 // text. Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets
 // the interleaved tap rounds (20 taps each, default 10: the p95 of fewer taps follows two or three
 // slow ones); BENCH_TAP_HOLD_MS one rest for every tap instead of the spread; BENCH_TRACE=file.json
-// saves a DevTools trace of ten resting taps on the form, BENCH_TAPS_JSON=file.json every tap's figures.
+// saves a DevTools trace of ten resting taps on the form, BENCH_TAPS_JSON=file.json every tap's figures,
+// BENCH_TRACE_CLICKS=file.json a trace of ten mouse clicks;
+// BENCH_TAPS_ONLY=1 runs the taps alone.
 import { writeFileSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
@@ -28,6 +30,7 @@ import {
   type TapLatency,
   type TapOptions,
   tapLatencies,
+  traceClicks,
   traceTaps,
 } from './touch_latency.ts';
 
@@ -377,6 +380,10 @@ async function round(page: Page, seed: number): Promise<void> {
   await backToBet(page);
 }
 
+const ms = (x: number) => `${x.toFixed(2)} ms`;
+// The touch and mouse taps alone, without the key times, the heap rounds and the physical keyboard.
+const tapsOnly = process.env.BENCH_TAPS_ONLY === '1';
+
 const server = await startDemoServer({ port: 0, staticDir: distDir, log: false });
 const browser = await chromium.launch({ executablePath, args: ['--js-flags=--expose-gc'] });
 try {
@@ -393,52 +400,53 @@ try {
   const cdp = await context.newCDPSession(page);
   await signInAndOpenBet(page, server.url);
 
-  // A 50-line form, then key presses on its last line under 4x CPU throttling.
-  await typeLines(page, 50, 1);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await keyTimes(page, 20);
-  const before = await page.evaluate(() => {
-    window.__countRenders = true;
-    return window.__betFieldRenders ?? 0;
-  });
-  const times = await keyTimes(page, 200);
-  const renders =
-    (await page.evaluate(() => {
-      window.__countRenders = false;
+  if (!tapsOnly) {
+    // A 50-line form, then key presses on its last line under 4x CPU throttling.
+    await typeLines(page, 50, 1);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await keyTimes(page, 20);
+    const before = await page.evaluate(() => {
+      window.__countRenders = true;
       return window.__betFieldRenders ?? 0;
-    })) - before;
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const fields = await page.locator('.korva-bet [data-field]:visible').count();
-  const ms = (x: number) => `${x.toFixed(2)} ms`;
-  console.log(
-    `bet screen, ${fields} fields, 4x CPU throttle, medians: key handling ${ms(median(times.script))}, ` +
-      `with style and layout ${ms(median(times.layout))}, to painted frame ${ms(median(times.frame))} ` +
-      `(p95 ${ms(p95(times.frame))}; target < 8 ms)`,
-  );
-  console.log(
-    `bet screen: bet fields React redraws per key: ${(renders / times.frame.length).toFixed(2)} of ${fields} (target <= 1)`,
-  );
+    });
+    const times = await keyTimes(page, 200);
+    const renders =
+      (await page.evaluate(() => {
+        window.__countRenders = false;
+        return window.__betFieldRenders ?? 0;
+      })) - before;
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const fields = await page.locator('.korva-bet [data-field]:visible').count();
+    console.log(
+      `bet screen, ${fields} fields, 4x CPU throttle, medians: key handling ${ms(median(times.script))}, ` +
+        `with style and layout ${ms(median(times.layout))}, to painted frame ${ms(median(times.frame))} ` +
+        `(p95 ${ms(p95(times.frame))}; target < 8 ms)`,
+    );
+    console.log(
+      `bet screen: bet fields React redraws per key: ${(renders / times.frame.length).toFixed(2)} of ${fields} (target <= 1)`,
+    );
 
-  // Memory: leave the first form through a placed bet (loads the receipt page once), then measure.
-  await placeBet(page);
-  await backToBet(page);
-  await round(page, 2);
-  const start = await heapAfterGc(cdp);
-  for (let i = 0; i < 20; i++) await round(page, 3 + i);
-  const end = await heapAfterGc(cdp);
-  const growth = (end - start) / 1024 / 1024;
-  console.log(
-    `bet screen: JS heap after GC, 20 rounds of 50 typed lines: ${(start / 1048576).toFixed(2)} MB → ${(end / 1048576).toFixed(2)} MB, growth ${growth.toFixed(2)} MB (target < 2 MB)`,
-  );
+    // Memory: leave the first form through a placed bet (loads the receipt page once), then measure.
+    await placeBet(page);
+    await backToBet(page);
+    await round(page, 2);
+    const start = await heapAfterGc(cdp);
+    for (let i = 0; i < 20; i++) await round(page, 3 + i);
+    const end = await heapAfterGc(cdp);
+    const growth = (end - start) / 1024 / 1024;
+    console.log(
+      `bet screen: JS heap after GC, 20 rounds of 50 typed lines: ${(start / 1048576).toFixed(2)} MB → ${(end / 1048576).toFixed(2)} MB, growth ${growth.toFixed(2)} MB (target < 2 MB)`,
+    );
 
-  const bare = await context.newPage();
-  const bareCdp = await context.newCDPSession(bare);
-  await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const floor = await bareFrame(bare, 100);
-  console.log(
-    `bare page, one textarea text change, 4x CPU throttle: to painted frame median ${median(floor).toFixed(2)} ms (this browser's floor)`,
-  );
-  await bare.close();
+    const bare = await context.newPage();
+    const bareCdp = await context.newCDPSession(bare);
+    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const floor = await bareFrame(bare, 100);
+    console.log(
+      `bare page, one textarea text change, 4x CPU throttle: to painted frame median ${median(floor).toFixed(2)} ms (this browser's floor)`,
+    );
+    await bare.close();
+  }
 
   // Real touch taps: the app's form (a fresh one with 50 lines) and bare key pages take turns, so
   // that the load of a shared machine falls on all alike. Lifted at once, a tap waits inside DevTools
@@ -463,6 +471,7 @@ try {
   };
   await page.bringToFront();
   await typeLines(page, 50, 90);
+  const fields = await page.locator('.korva-bet [data-field]:visible').count();
   const seven = await keyCentre(page, '7');
   const back = await keyCentre(page, '⌫');
   const bareBox = await floors.click.page.locator('button').boundingBox();
@@ -549,6 +558,14 @@ try {
     );
     writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
   }
+  if (process.env.BENCH_TRACE_CLICKS) {
+    await page.bringToFront();
+    const trace = await traceClicks(
+      cdp,
+      Array.from({ length: 10 }, (_, i) => (i % 2 ? back : seven)),
+    );
+    writeFileSync(process.env.BENCH_TRACE_CLICKS, JSON.stringify({ traceEvents: trace }));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   if (process.env.BENCH_TAPS_JSON) {
     const bare = Object.fromEntries(
@@ -632,94 +649,97 @@ try {
     `    of those, half a frame or more behind the bare textarea key's median: app ${behind(appAtOnce)}, ` +
       `bare key with the pressed look ${behind(pressedAtOnce)}, bare textarea key ${behind(clickAtOnce)}`,
   );
-  // The physical keyboard: 50 lines typed on a fresh form, a key every 60 ms, then the same keys
-  // at once, each beside a bare textarea that the browser types into itself, in turns. The form's
-  // lines must come out as the on-screen keypad types them.
-  const KEY_SEED = 7;
-  const keys = keyStrokes(keyboardText(50, KEY_SEED));
-  const keypadLines = async () => {
-    await placeBet(page);
-    await backToBet(page);
-    await typeLines(page, 50, KEY_SEED);
-    const lines = await shownLines(page);
-    await placeBet(page);
-    await backToBet(page);
-    await page.locator('.korva-bet [data-field="line-1"]:visible').click();
-    return lines;
-  };
-  const bareArea = await context.newPage();
-  const bareAreaCdp = await context.newCDPSession(bareArea);
-  await bareArea.setContent(BARE_TEXTAREA);
-  // The app's line is focused by a click, and the pointer stays over the page: each key's layout
-  // change then costs a hover update there. The same textarea clicked into pays that too.
-  const clickedArea = await context.newPage();
-  const clickedAreaCdp = await context.newCDPSession(clickedArea);
-  await clickedArea.setContent(BARE_TEXTAREA);
-  await clickedArea.locator('textarea').click();
-  const keyClicked: number[] = [];
-  const areaText = keyboardText(50, KEY_SEED);
-  const keyApp: number[] = [];
-  const keyBare: number[] = [];
-  const burstApp: number[] = [];
-  const burstBare: number[] = [];
-  const keyRounds = Number(process.env.BENCH_KEY_ROUNDS ?? 2);
-  const readArea = "document.querySelector('textarea').value";
-  const readForm = `[...document.querySelectorAll('.korva-bet [data-field^="line-"]')].filter((l) => l.offsetParent !== null).map((l) => l.value).join('\\n')`;
-  for (let r = 0; r < keyRounds; r++) {
-    for (const burst of [false, true]) {
-      await page.bringToFront();
-      const want = await keypadLines();
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      if (burst) {
-        await page.evaluate(ARM_BURST);
-        for (const k of keys) await pressKey(cdp, k);
-        burstApp.push((await page.evaluate(burstDone(readForm, want.join('\n')))) as number);
-      } else {
-        keyApp.push(...(await keyLatencies(cdp, keys)));
-        const got = await shownLines(page);
-        if (got.join('\n') !== want.join('\n'))
-          throw new Error(
-            `typed keys gave ${JSON.stringify(got.slice(0, 3))}…, the keypad ${JSON.stringify(want.slice(0, 3))}…`,
-          );
-      }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  if (!tapsOnly) {
+    // The physical keyboard: 50 lines typed on a fresh form, a key every 60 ms, then the same keys
+    // at once, each beside a bare textarea that the browser types into itself, in turns. The form's
+    // lines must come out as the on-screen keypad types them.
+    const KEY_SEED = 7;
+    const keys = keyStrokes(keyboardText(50, KEY_SEED));
+    const keypadLines = async () => {
+      await placeBet(page);
+      await backToBet(page);
+      await typeLines(page, 50, KEY_SEED);
+      const lines = await shownLines(page);
+      await placeBet(page);
+      await backToBet(page);
+      await page.locator('.korva-bet [data-field="line-1"]:visible').click();
+      return lines;
+    };
+    const bareArea = await context.newPage();
+    const bareAreaCdp = await context.newCDPSession(bareArea);
+    await bareArea.setContent(BARE_TEXTAREA);
+    // The app's line is focused by a click, and the pointer stays over the page: each key's layout
+    // change then costs a hover update there. The same textarea clicked into pays that too.
+    const clickedArea = await context.newPage();
+    const clickedAreaCdp = await context.newCDPSession(clickedArea);
+    await clickedArea.setContent(BARE_TEXTAREA);
+    await clickedArea.locator('textarea').click();
+    const keyClicked: number[] = [];
+    const areaText = keyboardText(50, KEY_SEED);
+    const keyApp: number[] = [];
+    const keyBare: number[] = [];
+    const burstApp: number[] = [];
+    const burstBare: number[] = [];
+    const keyRounds = Number(process.env.BENCH_KEY_ROUNDS ?? 2);
+    const readArea = "document.querySelector('textarea').value";
+    const readForm = `[...document.querySelectorAll('.korva-bet [data-field^="line-"]')].filter((l) => l.offsetParent !== null).map((l) => l.value).join('\\n')`;
+    for (let r = 0; r < keyRounds; r++) {
+      for (const burst of [false, true]) {
+        await page.bringToFront();
+        const want = await keypadLines();
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        if (burst) {
+          await page.evaluate(ARM_BURST);
+          for (const k of keys) await pressKey(cdp, k);
+          burstApp.push((await page.evaluate(burstDone(readForm, want.join('\n')))) as number);
+        } else {
+          keyApp.push(...(await keyLatencies(cdp, keys)));
+          const got = await shownLines(page);
+          if (got.join('\n') !== want.join('\n'))
+            throw new Error(
+              `typed keys gave ${JSON.stringify(got.slice(0, 3))}…, the keypad ${JSON.stringify(want.slice(0, 3))}…`,
+            );
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-      await bareArea.bringToFront();
-      await bareArea.evaluate("document.querySelector('textarea').value = ''");
-      await bareAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      if (burst) {
-        await bareArea.evaluate(ARM_BURST);
-        for (const k of keys) await pressKey(bareAreaCdp, k);
-        burstBare.push((await bareArea.evaluate(burstDone(readArea, areaText))) as number);
-      } else {
-        keyBare.push(...(await keyLatencies(bareAreaCdp, keys)));
-        if ((await bareArea.evaluate(readArea)) !== areaText) throw new Error('the bare textarea lost keys');
-      }
-      await bareAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      if (!burst) {
-        await clickedArea.bringToFront();
-        await clickedArea.evaluate("document.querySelector('textarea').value = ''");
-        await clickedAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        keyClicked.push(...(await keyLatencies(clickedAreaCdp, keys)));
-        await clickedAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        if ((await clickedArea.evaluate(readArea)) !== areaText)
-          throw new Error('the clicked textarea lost keys');
+        await bareArea.bringToFront();
+        await bareArea.evaluate("document.querySelector('textarea').value = ''");
+        await bareAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        if (burst) {
+          await bareArea.evaluate(ARM_BURST);
+          for (const k of keys) await pressKey(bareAreaCdp, k);
+          burstBare.push((await bareArea.evaluate(burstDone(readArea, areaText))) as number);
+        } else {
+          keyBare.push(...(await keyLatencies(bareAreaCdp, keys)));
+          if ((await bareArea.evaluate(readArea)) !== areaText)
+            throw new Error('the bare textarea lost keys');
+        }
+        await bareAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        if (!burst) {
+          await clickedArea.bringToFront();
+          await clickedArea.evaluate("document.querySelector('textarea').value = ''");
+          await clickedAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+          keyClicked.push(...(await keyLatencies(clickedAreaCdp, keys)));
+          await clickedAreaCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          if ((await clickedArea.evaluate(readArea)) !== areaText)
+            throw new Error('the clicked textarea lost keys');
+        }
       }
     }
+    console.log(
+      `bet screen, physical keyboard, 4x CPU, ${keys.length} keys 60 ms apart (50 lines), key to presented frame: ` +
+        `app ${figure(keyApp)} vs bare textarea ${figure(keyBare)} = ${versus(keyApp, keyBare)}; target <= 1.5x`,
+    );
+    console.log(
+      `    beside it, the bare textarea focused by a click, the pointer left over it as over the app: ` +
+        `${figure(keyClicked)}: app = ${versus(keyApp, keyClicked)} of it`,
+    );
+    console.log(
+      `    the same keys at once, first key to the frame with all in place: app ${ms(median(burstApp))} vs bare ` +
+        `textarea ${ms(median(burstBare))} = ${x(median(burstApp), median(burstBare))}; target <= 1.5x ` +
+        `(runs: app ${burstApp.map((t) => t.toFixed(0)).join(' ')}, textarea ${burstBare.map((t) => t.toFixed(0)).join(' ')}; every key checked in place)`,
+    );
   }
-  console.log(
-    `bet screen, physical keyboard, 4x CPU, ${keys.length} keys 60 ms apart (50 lines), key to presented frame: ` +
-      `app ${figure(keyApp)} vs bare textarea ${figure(keyBare)} = ${versus(keyApp, keyBare)}; target <= 1.5x`,
-  );
-  console.log(
-    `    beside it, the bare textarea focused by a click, the pointer left over it as over the app: ` +
-      `${figure(keyClicked)}: app = ${versus(keyApp, keyClicked)} of it`,
-  );
-  console.log(
-    `    the same keys at once, first key to the frame with all in place: app ${ms(median(burstApp))} vs bare ` +
-      `textarea ${ms(median(burstBare))} = ${x(median(burstApp), median(burstBare))}; target <= 1.5x ` +
-      `(runs: app ${burstApp.map((t) => t.toFixed(0)).join(' ')}, textarea ${burstBare.map((t) => t.toFixed(0)).join(' ')}; every key checked in place)`,
-  );
 } finally {
   await browser.close();
   await server.close();

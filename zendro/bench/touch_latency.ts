@@ -180,23 +180,49 @@ export async function tapLatencies(
   return out;
 }
 
+const TIMELINE =
+  'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,input,benchmark,cc,blink,toplevel';
+
 /** Main-thread slices of taps for a look at where their frames go (trace categories of DevTools). */
 export async function traceTaps(
   cdp: CDPSession,
   points: readonly Point[],
   { gapMs = 200, holdMs = 0 }: Omit<TapOptions, 'effectMark'> = {},
 ): Promise<unknown[]> {
-  return traced(
-    cdp,
-    'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,input,benchmark,cc,blink,toplevel',
-    () => tapEach(cdp, points, gapMs, holdMs),
-  );
+  return traced(cdp, TIMELINE, () => tapEach(cdp, points, gapMs, holdMs));
 }
 
 /** One mouse click: the button's release to the frame that shows its effect, and press to the next frame. */
 export interface ClickLatency {
   click: number;
   press: number;
+}
+
+/** Clicks each point in turn: mouse moved there, pressed, `holdMs`, released, then `gapMs`. */
+async function clickEach(
+  cdp: CDPSession,
+  points: readonly Point[],
+  gapMs: number,
+  holdMs: number,
+): Promise<void> {
+  for (const { x, y } of points) {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 });
+    await sleep(holdMs);
+    await cdp.send('Input.dispatchMouseEvent', {
+      type: 'mouseReleased',
+      x,
+      y,
+      button: 'left',
+      clickCount: 1,
+    });
+    await sleep(gapMs);
+  }
+}
+
+/** Main-thread slices of mouse clicks (see `traceTaps`). */
+export async function traceClicks(cdp: CDPSession, points: readonly Point[]): Promise<unknown[]> {
+  return traced(cdp, TIMELINE, () => clickEach(cdp, points, 120, 60));
 }
 
 /**
@@ -210,27 +236,7 @@ export async function clickLatencies(
   { gapMs = 120, holdMs = 60, effectMark }: Omit<TapOptions, 'holdMs'> & { holdMs?: number } = {},
 ): Promise<ClickLatency[]> {
   const categories = effectMark ? 'input,benchmark,blink.user_timing' : 'input,benchmark';
-  const events = await traced(cdp, categories, async () => {
-    for (const { x, y } of points) {
-      await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x, y });
-      await cdp.send('Input.dispatchMouseEvent', {
-        type: 'mousePressed',
-        x,
-        y,
-        button: 'left',
-        clickCount: 1,
-      });
-      await sleep(holdMs);
-      await cdp.send('Input.dispatchMouseEvent', {
-        type: 'mouseReleased',
-        x,
-        y,
-        button: 'left',
-        clickCount: 1,
-      });
-      await sleep(gapMs);
-    }
-  });
+  const events = await traced(cdp, categories, () => clickEach(cdp, points, gapMs, holdMs));
   const spans = latencySpans(events);
   const out: ClickLatency[] = [];
   const downs = spans.filter((s) => s.type === 'MOUSE_PRESSED');

@@ -90,8 +90,10 @@ function useUnusedKeyEventsStopped(pad: React.RefObject<HTMLElement | null>): vo
  * A finger's key types when it lifts (`pointerup`), not at the click that the browser's tap gesture
  * would fire after it: cancelling the touch start drops that gesture and its compatibility events
  * (mouse down, up, click, each one more hit test of the whole page). Nothing on the keypad scrolls.
- * The touch events stop at the keypad: above it, only React's roots and the drawer's swipe gesture
- * listen to them, and each would run for nothing in the task that the key's pressed look waits for.
+ * The touch start stops at the keypad, which alone may cancel it: a listener that may cancel at the
+ * window would hold every touch of the page, the fields' scrolling too, for the main thread. Above
+ * the keypad only React's roots and the drawer's swipe gesture listen to touches, and each would run
+ * for nothing in the task that the key's pressed look waits for.
  */
 function useTouchGesturesCancelled(pad: React.RefObject<HTMLElement | null>): void {
   useEffect(() => {
@@ -101,13 +103,8 @@ function useTouchGesturesCancelled(pad: React.RefObject<HTMLElement | null>): vo
       if (e.cancelable) e.preventDefault();
       e.stopPropagation();
     };
-    const stop = (e: TouchEvent) => e.stopPropagation();
     el.addEventListener('touchstart', cancel, { passive: false });
-    el.addEventListener('touchend', stop, { passive: true });
-    return () => {
-      el.removeEventListener('touchstart', cancel);
-      el.removeEventListener('touchend', stop);
-    };
+    return () => el.removeEventListener('touchstart', cancel);
   }, [pad]);
 }
 
@@ -130,9 +127,10 @@ function liftedOnKey(e: PointerEvent, box: DOMRect): boolean {
 }
 
 /**
- * The keys' events, handled natively: pointer down and up at the window, where they stop, and
- * clicks at the keypad. React would route each through its listeners at the root and again at
- * Ionic's overlay host, walking the whole fiber path both times: about 5 ms of a tap at 4x CPU, for
+ * The keys' events, handled natively at the window, where they stop: pointer down and up, the
+ * mouse's down, up and click, and the touch end (passive, so it holds no touch). React would route
+ * each through its listeners at the root and again at Ionic's overlay host, walking the whole fiber
+ * path both times: about 5 ms of a tap at 4x CPU, for
  * small handlers. And the keys take no function props, so a key whose look did not change is not
  * drawn again. Only the keypad's own events stop. The window's listeners, these and the unused
  * events', are on only while the keypad's page is on show: a bet page left with Back stays mounted
@@ -149,10 +147,11 @@ function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: Key
       return el && e.target instanceof Node && el.contains(e.target) ? keyButton(e.target) : null;
     };
     // Each pointer's key, shown pressed until that pointer goes up or is cancelled, wherever that
-    // happens, and the key's box as it went down: keys do not move, and reading the box again at
-    // the lift would restyle the page first. Two thumbs may overlap, the second down before the
-    // first is up.
-    const down = new Map<number, { key: HTMLElement; box: DOMRect }>();
+    // happens, and for a finger the key's box as it went down: keys do not move, and reading the
+    // box again at the lift would restyle the page first. A mouse types at its click, which the
+    // browser fires only over the key, so it reads no box. Two thumbs may overlap, the second down
+    // before the first is up.
+    const down = new Map<number, { key: HTMLElement; box: DOMRect | null }>();
     const release = (e: PointerEvent) => {
       const pressed = down.get(e.pointerId);
       down.delete(e.pointerId);
@@ -165,7 +164,10 @@ function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: Key
       e.stopPropagation();
       // Keeps the input focus (and its caret) in the field that the keypad edits.
       e.preventDefault();
-      down.set(e.pointerId, { key, box: key.getBoundingClientRect() });
+      down.set(e.pointerId, {
+        key,
+        box: typesAtPointerUp(e.pointerType) ? key.getBoundingClientRect() : null,
+      });
       key.classList.add(KEY_DOWN);
     };
     const onUp = (e: PointerEvent) => {
@@ -173,34 +175,50 @@ function useKeyEvents(pad: React.RefObject<HTMLElement | null>, press: (key: Key
       const key = keyOf(e);
       if (!key) return;
       e.stopPropagation();
-      if (typesAtPointerUp(e.pointerType) && pressed?.key === key && liftedOnKey(e, pressed.box)) {
+      if (
+        typesAtPointerUp(e.pointerType) &&
+        pressed?.box &&
+        pressed.key === key &&
+        liftedOnKey(e, pressed.box)
+      ) {
         latest.current(key.dataset.key as KeypadKey);
       }
     };
     // A mouse's or the keyboard's key types at its click; a finger's has typed at the lift.
     const onClick = (e: MouseEvent) => {
       const key = keyOf(e);
-      if (key && !typesAtPointerUp((e as Partial<PointerEvent>).pointerType)) {
+      if (!key) return;
+      e.stopPropagation();
+      if (!typesAtPointerUp((e as Partial<PointerEvent>).pointerType)) {
         latest.current(key.dataset.key as KeypadKey);
       }
     };
     const onMouseDown = (e: MouseEvent) => {
-      if (keyOf(e)) e.preventDefault();
+      if (!keyOf(e)) return;
+      e.stopPropagation();
+      e.preventDefault();
     };
-    const el = pad.current;
+    const stop = (e: Event) => {
+      if (keyOf(e)) e.stopPropagation();
+    };
+    const passive = { capture: true, passive: true } as const;
     window.addEventListener('pointerdown', onDown, true);
     window.addEventListener('pointerup', onUp, true);
     window.addEventListener('pointercancel', release, true);
-    el?.addEventListener('click', onClick);
-    el?.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('mousedown', onMouseDown, true);
+    window.addEventListener('mouseup', stop, true);
+    window.addEventListener('click', onClick, true);
+    window.addEventListener('touchend', stop, passive);
     return () => {
       window.removeEventListener('pointerdown', onDown, true);
       window.removeEventListener('pointerup', onUp, true);
       window.removeEventListener('pointercancel', release, true);
+      window.removeEventListener('mousedown', onMouseDown, true);
+      window.removeEventListener('mouseup', stop, true);
+      window.removeEventListener('click', onClick, true);
+      window.removeEventListener('touchend', stop, passive);
       for (const { key } of down.values()) key.classList.remove(KEY_DOWN);
       down.clear();
-      el?.removeEventListener('click', onClick);
-      el?.removeEventListener('mousedown', onMouseDown);
     };
   });
 }

@@ -72,7 +72,7 @@ describe('BetKeypad events', () => {
     }
   });
 
-  it("stops a key's pointer and mouse events at the window (the keypad handles them there); the click still types", () => {
+  it("stops a key's pointer, mouse and touch end events at the window (the keypad handles them there); the click still types", () => {
     const { key, text } = keypad();
     const heard = vi.fn();
     const types = [
@@ -83,16 +83,27 @@ describe('BetKeypad events', () => {
       'gotpointercapture',
       'pointerdown',
       'pointerup',
+      'mousedown',
+      'mouseup',
+      'touchend',
+      'click',
     ];
-    for (const type of types) document.addEventListener(type, (e) => heard(e.type));
-    for (const type of types) key('7').dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
-    fireEvent.click(key('7'));
-    expect(heard).not.toHaveBeenCalled();
-    expect(text()).toBe('7');
-    // Outside the keypad nothing is stopped.
-    for (const type of ['pointerover', 'pointerdown']) {
-      document.body.dispatchEvent(new Event(type, { bubbles: true }));
-      expect(heard).toHaveBeenLastCalledWith(type);
+    // In the capture phase at the document, where React's and Ionic's listeners are first reached.
+    const listen = (e: Event) => heard(e.type);
+    for (const type of types) document.addEventListener(type, listen, true);
+    try {
+      for (const type of types.slice(0, -1))
+        key('7').dispatchEvent(new Event(type, { bubbles: true, cancelable: true }));
+      fireEvent.click(key('7'));
+      expect(heard).not.toHaveBeenCalled();
+      expect(text()).toBe('7');
+      // Outside the keypad nothing is stopped.
+      for (const type of types) {
+        document.body.dispatchEvent(new Event(type, { bubbles: true }));
+        expect(heard).toHaveBeenLastCalledWith(type);
+      }
+    } finally {
+      for (const type of types) document.removeEventListener(type, listen, true);
     }
   });
 
