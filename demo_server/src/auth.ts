@@ -220,6 +220,12 @@ export class SessionStore {
     for (const [k, s] of entries) this.sessions.set(k, { ...s });
   }
 
+  /** Puts back what `entries` gave, without reporting it as changes (a commit that failed). */
+  replace(entries: Iterable<[string, Session]>): void {
+    this.sessions.clear();
+    this.restore(entries);
+  }
+
   countFor(accountId: string): number {
     let n = 0;
     for (const s of this.sessions.values()) if (s.accountId === accountId) n++;

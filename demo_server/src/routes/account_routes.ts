@@ -38,9 +38,17 @@ export function accountRoutes({ store, sessions, passwords }: RouteDeps) {
     const code = STATUSES.find((s) => s.Value === status)?.Value;
     if (!code) throw bad(`Unknown status "${status}".`);
     const hash = password === '' ? undefined : await passwords.hash(newPassword(password));
-    target.status = code;
-    if (hash) target.passwordHash = hash;
-    if (hash || code === 'L') sessions.revokeAll(target.id);
+    const before = sessions.entries();
+    // The new password or lock and the sessions it ends are kept together, or neither is.
+    store.atomically(
+      () => {
+        target.status = code;
+        if (hash) target.passwordHash = hash;
+        store.saveAccounts();
+        if (hash || code === 'L') sessions.revokeAll(target.id);
+      },
+      () => sessions.replace(before),
+    );
     return ok(c, { Message: 'Successfully changed.' });
   });
 
@@ -83,8 +91,16 @@ export function accountRoutes({ store, sessions, passwords }: RouteDeps) {
     const a = me(c);
     await passwords.checkOwn(a, old, 'The current password is incorrect.');
     if (fresh === old) throw bad('The new password must differ from the current one.');
-    a.passwordHash = await passwords.hash(newPassword(fresh));
-    sessions.revokeAll(a.id, c.get('token'));
+    const hash = await passwords.hash(newPassword(fresh));
+    const before = sessions.entries();
+    store.atomically(
+      () => {
+        a.passwordHash = hash;
+        store.saveAccounts();
+        sessions.revokeAll(a.id, c.get('token'));
+      },
+      () => sessions.replace(before),
+    );
     return ok(c, { Message: 'Successfully changed.' });
   });
 
