@@ -36,7 +36,7 @@ function failWrites(file: string, table: string): () => void {
 
 type BetMeta = { BetId: string; BetNumbers: { GroupBetNumberId: string }[] };
 type Ctx = { betId: string; groupId: string; p101: string };
-type Case = [name: string, table: string, path: string, body: (x: Ctx) => object, withToken?: boolean];
+type Case = [name: string, table: string, path: string, body: (x: Ctx) => object, as?: 'p101' | 'nobody'];
 
 const CASES: Case[] = [
   [
@@ -68,9 +68,9 @@ const CASES: Case[] = [
   ['the void switch', 'accounts', '/api/account/setvoidsinglenumber', () => ({ VoidSingleNumber: false })],
   [
     "a downline's lock",
-    'sessions',
+    'accounts',
     '/api/account/downlinechangepassword',
-    () => ({ Username: 'p101', OldPassword: '', NewPassword: 'n3w-secret', Status: 'L' }),
+    () => ({ Username: 'p102', OldPassword: '', NewPassword: 'n3w-secret', Status: 'L' }),
   ],
   ['an SMS', 'outbox', '/api/bet/sendsms', () => ({ PhoneNumber: '0123456789', Message: 'hello' })],
   [
@@ -79,29 +79,24 @@ const CASES: Case[] = [
     '/api/account/changepassword',
     () => ({ OldPassword: PASSWORD, NewPassword: 'n3w-secret' }),
   ],
-  ['a reset', 'meta', '/__demo/reset', () => ({}), false],
+  ['a reset', 'meta', '/__demo/reset', () => ({}), 'nobody'],
+  ['a sign-out', 'sessions', '/api/auth/logout', () => ({}), 'p101'],
 ];
 
 /** What the server holds, as its callers can see it. */
-async function seen(url: string, agent: string, player: string) {
+async function seen(url: string, agent: string, players: string[]) {
   const get = async (path: string, token?: string) => (await call(url, 'GET', path, { token })).json;
   const info = await get('/__demo/info');
-  const me = await get('/api/auth/me', agent);
-  // Setting what is set already changes nothing, and answers 200 only to the kept password.
-  const probe = { BetMethod: me.BetMethod, BoxFormat: me.BoxFormat, BetType: me.BetType };
-  const password = await call(url, 'POST', '/api/bet/userbetcustomizationsetting', {
-    token: agent,
-    body: { UserId: me.Id, ...probe, Password: PASSWORD },
-  });
   return {
     accounts: info.accounts,
     tickets: info.tickets,
     outbox: await get('/__demo/outbox'),
-    agent: me,
-    passwordKept: password.status,
+    agent: await get('/api/auth/me', agent),
     downlines: await get('/api/account/downlineswithstatuses', agent),
     lastTicket: await get(`/api/bet/bethistory?BetDate=${info.today}`, agent),
-    playerSignedIn: (await call(url, 'GET', '/api/auth/me', { token: player })).status,
+    playersSignedIn: await Promise.all(
+      players.map(async (token) => (await call(url, 'GET', '/api/auth/me', { token })).status),
+    ),
   };
 }
 
@@ -109,13 +104,14 @@ describe('a commit that fails', () => {
   const file = join(root, 'state.sqlite');
   let server: DemoServer;
   let agent = '';
-  let player = '';
+  // p101 signs out in the end; p102 is locked on the way.
+  let players: string[] = [];
   let ctx: Ctx;
   let first: BetMeta;
   beforeAll(async () => {
     server = await start(file);
     agent = await tokenFor(server.url, 'agent1');
-    player = await tokenFor(server.url, 'p101');
+    players = [await tokenFor(server.url, 'p101'), await tokenFor(server.url, 'p102')];
     const placed = await call(server.url, 'POST', '/api/bet/placebet', {
       token: agent,
       body: { BetRequest: 'D\n#1\n1234#1', IdempotencyToken: 'first' },
@@ -134,18 +130,18 @@ describe('a commit that fails', () => {
   // In turn, on one server: each retry leaves what the next case starts from.
   it.each(CASES)(
     'leaves nothing of %s behind, and done again it is done once',
-    async (_, table, path, body, withToken = true) => {
+    async (_, table, path, body, as) => {
       const send = () =>
         call(server.url, 'POST', path.replace(':bet', ctx.betId), {
-          token: withToken ? agent : undefined,
+          token: as === 'nobody' ? undefined : as === 'p101' ? players[0] : agent,
           body: body(ctx),
         });
-      const before = await seen(server.url, agent, player);
+      const before = await seen(server.url, agent, players);
       const heal = failWrites(file, table);
       const failed = await send();
       heal();
       expect(failed.status).toBe(500);
-      expect(await seen(server.url, agent, player)).toEqual(before);
+      expect(await seen(server.url, agent, players)).toEqual(before);
 
       const retried = await send();
       expect(retried.status, JSON.stringify(retried.json)).toBe(200);
@@ -161,10 +157,10 @@ describe('a commit that fails', () => {
   );
 
   it('leaves in memory what a fresh open of the file reads', async () => {
-    const live = await seen(server.url, agent, player);
+    const live = await seen(server.url, agent, players);
     await server.close();
     server = await start(file);
-    expect(await seen(server.url, agent, player)).toEqual(live);
+    expect(await seen(server.url, agent, players)).toEqual(live);
   });
 });
 

@@ -44,8 +44,8 @@ export function accountRoutes({ store, sessions, passwords }: RouteDeps) {
       () => {
         target.status = code;
         if (hash) target.passwordHash = hash;
-        store.saveAccounts();
         if (hash || code === 'L') sessions.revokeAll(target.id);
+        store.saveAccounts();
       },
       () => sessions.replace(before),
     );
@@ -96,8 +96,8 @@ export function accountRoutes({ store, sessions, passwords }: RouteDeps) {
     store.atomically(
       () => {
         a.passwordHash = hash;
-        store.saveAccounts();
         sessions.revokeAll(a.id, c.get('token'));
+        store.saveAccounts();
       },
       () => sessions.replace(before),
     );
