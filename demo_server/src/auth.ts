@@ -203,7 +203,7 @@ export class SessionStore {
   }
 
   revokeAll(accountId: string, exceptToken?: string): void {
-    return this.kept(() => {
+    this.kept(() => {
       const keep = exceptToken ? SessionStore.key(exceptToken) : undefined;
       for (const [k, s] of this.sessions) {
         if (s.accountId !== accountId || k === keep) continue;
@@ -215,13 +215,13 @@ export class SessionStore {
 
   /** Drops sessions that can no longer be used for anything. */
   sweep(now = this.clock()): void {
-    return this.kept(() => {
+    this.kept(() => {
       for (const [k, s] of this.sessions) if (s.revoked || s.refreshUntil <= now) this.drop(k);
     });
   }
 
   clear(): void {
-    return this.kept(() => {
+    this.kept(() => {
       for (const k of [...this.sessions.keys()]) this.drop(k);
     });
   }
