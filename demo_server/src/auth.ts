@@ -98,6 +98,8 @@ export class SessionStore {
   private readonly sessions = new Map<string, Session>();
   /** Called after every change, with the key and the session (undefined once it is gone). */
   onChange: (key: string, session: Session | undefined) => void = () => {};
+  /** Runs the writes of one change as one commit. */
+  transaction: (work: () => void) => void = (work) => work();
 
   constructor(
     private readonly ttlMs: number,
@@ -116,18 +118,20 @@ export class SessionStore {
   }
 
   issue(accountId: string, now = this.clock(), family = randomBytes(16).toString('base64url')): string {
-    const mine = [...this.sessions].filter(([, s]) => s.accountId === accountId);
-    // Insertion order is issue order: the oldest sessions make room.
-    for (const [k] of mine.slice(0, Math.max(0, mine.length - this.maxPerAccount + 1))) this.drop(k);
-    const token = `${family}.${randomBytes(32).toString('base64url')}`;
-    this.put(SessionStore.key(token), {
-      accountId,
-      expiresAt: now + this.ttlMs,
-      refreshUntil: now + this.ttlMs + this.graceMs,
-      revoked: false,
-      family,
+    return this.kept(() => {
+      const mine = [...this.sessions].filter(([, s]) => s.accountId === accountId);
+      // Insertion order is issue order: the oldest sessions make room.
+      for (const [k] of mine.slice(0, Math.max(0, mine.length - this.maxPerAccount + 1))) this.drop(k);
+      const token = `${family}.${randomBytes(32).toString('base64url')}`;
+      this.put(SessionStore.key(token), {
+        accountId,
+        expiresAt: now + this.ttlMs,
+        refreshUntil: now + this.ttlMs + this.graceMs,
+        revoked: false,
+        family,
+      });
+      return token;
     });
-    return token;
   }
 
   /** The account of a live token, or undefined for an unknown, expired or revoked one. */
@@ -146,28 +150,32 @@ export class SessionStore {
 
   /** Trades a refreshable token for a new one of the same family; the old token stops working at once. */
   refresh(token: string, accepts: (accountId: string) => boolean, now = this.clock()): RefreshResult {
-    const key = SessionStore.key(token);
-    const s = this.sessions.get(key);
-    if (!s) {
-      const family = SessionStore.familyOf(token);
-      if (family && this.endFamily(family) > 0) return { refused: 'reused' };
-      return { refused: 'ended' };
-    }
-    const id = this.refreshable(token, now);
-    if (!id || !accepts(id)) return { refused: 'ended' };
-    this.drop(key);
-    return { token: this.issue(id, now, s.family) };
+    return this.kept(() => {
+      const key = SessionStore.key(token);
+      const s = this.sessions.get(key);
+      if (!s) {
+        const family = SessionStore.familyOf(token);
+        if (family && this.endFamily(family) > 0) return { refused: 'reused' };
+        return { refused: 'ended' };
+      }
+      const id = this.refreshable(token, now);
+      if (!id || !accepts(id)) return { refused: 'ended' };
+      this.drop(key);
+      return { token: this.issue(id, now, s.family) };
+    });
   }
 
   /** Ends the session of `token` and every other of its family; how many ended. */
   endSessionOf(token: string): number {
-    const s = this.sessions.get(SessionStore.key(token));
-    if (!s) return 0;
-    if (!s.family) {
-      this.drop(SessionStore.key(token));
-      return 1;
-    }
-    return this.endFamily(s.family);
+    return this.kept(() => {
+      const s = this.sessions.get(SessionStore.key(token));
+      if (!s) return 0;
+      if (!s.family) {
+        this.drop(SessionStore.key(token));
+        return 1;
+      }
+      return this.endFamily(s.family);
+    });
   }
 
   private endFamily(family: string): number {
@@ -181,33 +189,41 @@ export class SessionStore {
   }
 
   expireAll(accountId: string, revoke: boolean, now = this.clock()): number {
-    let n = 0;
-    for (const [k, s] of this.sessions) {
-      if (s.accountId !== accountId) continue;
-      s.expiresAt = Math.min(s.expiresAt, now - 1);
-      if (revoke) s.revoked = true;
-      this.onChange(k, s);
-      n++;
-    }
-    return n;
+    return this.kept(() => {
+      let n = 0;
+      for (const [k, s] of this.sessions) {
+        if (s.accountId !== accountId) continue;
+        s.expiresAt = Math.min(s.expiresAt, now - 1);
+        if (revoke) s.revoked = true;
+        this.onChange(k, s);
+        n++;
+      }
+      return n;
+    });
   }
 
   revokeAll(accountId: string, exceptToken?: string): void {
-    const keep = exceptToken ? SessionStore.key(exceptToken) : undefined;
-    for (const [k, s] of this.sessions) {
-      if (s.accountId !== accountId || k === keep) continue;
-      s.revoked = true;
-      this.onChange(k, s);
-    }
+    this.kept(() => {
+      const keep = exceptToken ? SessionStore.key(exceptToken) : undefined;
+      for (const [k, s] of this.sessions) {
+        if (s.accountId !== accountId || k === keep) continue;
+        s.revoked = true;
+        this.onChange(k, s);
+      }
+    });
   }
 
   /** Drops sessions that can no longer be used for anything. */
   sweep(now = this.clock()): void {
-    for (const [k, s] of this.sessions) if (s.revoked || s.refreshUntil <= now) this.drop(k);
+    this.kept(() => {
+      for (const [k, s] of this.sessions) if (s.revoked || s.refreshUntil <= now) this.drop(k);
+    });
   }
 
   clear(): void {
-    for (const k of [...this.sessions.keys()]) this.drop(k);
+    this.kept(() => {
+      for (const k of [...this.sessions.keys()]) this.drop(k);
+    });
   }
 
   /** Every session with its key, oldest first (what a restart must bring back). */
@@ -218,6 +234,27 @@ export class SessionStore {
   /** Puts back sessions saved earlier, without reporting them as changes. */
   restore(entries: Iterable<[string, Session]>): void {
     for (const [k, s] of entries) this.sessions.set(k, { ...s });
+  }
+
+  /** Runs `change` and its writes as one commit; when that throws, memory is put back as it was. */
+  private kept<T>(change: () => T): T {
+    const before = this.entries();
+    let result: T | undefined;
+    try {
+      this.transaction(() => {
+        result = change();
+      });
+    } catch (error) {
+      this.replace(before);
+      throw error;
+    }
+    return result as T;
+  }
+
+  /** Puts back what `entries` gave, without reporting it as changes (a commit that failed). */
+  replace(entries: Iterable<[string, Session]>): void {
+    this.sessions.clear();
+    this.restore(entries);
   }
 
   countFor(accountId: string): number {

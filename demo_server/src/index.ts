@@ -92,6 +92,7 @@ export async function startDemoServer(opts: DemoServerOptions = {}): Promise<Dem
   const db = await StateDb.open(opts.dataFile, { fresh: opts.fresh });
   sessions.restore(db.loadSessions());
   sessions.onChange = (key, session) => db.putSession(key, session);
+  sessions.transaction = (work) => db.transaction(work);
   const store = new Store(hashes, clock, db);
   const app = createApp(store, {
     sessions,

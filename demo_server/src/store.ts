@@ -93,13 +93,15 @@ export class Store {
     this.outbox = [];
     this.idempotent.clear();
     this.reindex();
-    this.db?.replaceAll({
-      accounts: [...this.accounts.values()],
-      tickets: this.tickets,
-      outbox: [],
-      idempotent: [],
-      meta: this.counters(),
-    });
+    this.commit((db) =>
+      db.replaceAll({
+        accounts: [...this.accounts.values()],
+        tickets: this.tickets,
+        outbox: [],
+        idempotent: [],
+        meta: this.counters(),
+      }),
+    );
   }
 
   private load(db: StateDb): void {
@@ -126,20 +128,56 @@ export class Store {
     };
   }
 
+  /**
+   * Runs `change` (the change in memory, then the writes that keep it) as one commit. When the
+   * commit throws (a full disk, an I/O error), memory goes back to what the file holds and `undo`
+   * puts back what lives outside the store: the next request never sees a ticket, balance or reply
+   * that was not kept.
+   */
+  atomically(change: () => void, undo?: () => void): void {
+    if (!this.db) {
+      change();
+      return;
+    }
+    try {
+      this.db.transaction(change);
+    } catch (error) {
+      undo?.();
+      this.rollback(this.db);
+      throw error;
+    }
+  }
+
+  private commit(write: (db: StateDb) => void): void {
+    const db = this.db;
+    if (db) this.atomically(() => write(db));
+  }
+
+  private rollback(db: StateDb): void {
+    const held = this.accounts;
+    this.load(db);
+    // A request holds its account across awaits: that object stays the one in the map, so that
+    // what the request changes next is not made on a copy nobody saves.
+    for (const [id, kept] of this.accounts) {
+      const a = held.get(id);
+      if (!a) continue;
+      for (const k of Object.keys(a)) delete (a as unknown as Record<string, unknown>)[k];
+      this.accounts.set(id, Object.assign(a, kept));
+    }
+  }
+
   /** Writes the accounts that changed (the routes change settings, passwords and balances in place). */
   saveAccounts(): void {
-    if (!this.db) return;
-    this.db.transaction(() => {
-      for (const a of this.accounts.values()) this.db!.putAccount(a);
+    this.commit((db) => {
+      for (const a of this.accounts.values()) db.putAccount(a);
     });
   }
 
   /** Writes a ticket changed in place (a void). */
   private saveTicket(t: Ticket, ...accounts: Account[]): void {
-    if (!this.db) return;
-    this.db.transaction(() => {
-      this.db!.putTicket(t);
-      for (const a of accounts) this.db!.putAccount(a);
+    this.commit((db) => {
+      db.putTicket(t);
+      for (const a of accounts) db.putAccount(a);
     });
   }
 
@@ -286,8 +324,7 @@ export class Store {
     if (this.idempotent.size > MAX_IDEMPOTENCY)
       this.idempotent.delete(this.idempotent.keys().next().value as string);
     // One transaction: the ticket, the balance it took and the reply a repeat gets are kept together.
-    this.db?.transaction(() => {
-      const db = this.db!;
+    this.commit((db) => {
       db.putTicket(draft);
       db.putAccount(owner);
       db.putIdempotent(key, reply, MAX_IDEMPOTENCY);
@@ -368,7 +405,7 @@ export class Store {
     const message = { phoneNumber, text, at: this.clock().toISOString() };
     this.outbox.push(message);
     if (this.outbox.length > MAX_OUTBOX) this.outbox.shift();
-    this.db?.transaction(() => this.db!.addOutbox(message, MAX_OUTBOX));
+    this.commit((db) => db.addOutbox(message, MAX_OUTBOX));
   }
 
   voidTicket(viewer: Account, betId: string): string {

@@ -8,7 +8,7 @@ import { failedModuleUrl } from '../core/module_retry.ts';
 import { slipFileName } from '../core/share_picture.ts';
 import { checkApiBaseUrl, cspAllowsConnect } from '../platform/api_setup.ts';
 import { refusedLine } from '../presentation/bet/model/bet_text.ts';
-import { parseBetMessage } from '../presentation/bet/paste/bet_message.ts';
+import { parseBetMessage, readHeaderLine } from '../presentation/bet/paste/bet_message.ts';
 import { highlightReceipt } from '../presentation/bet_receipt/model/receipt_highlight_rules.ts';
 import { parseAmount } from '../presentation/transfer/model/transfer_rules.ts';
 import { winningContent } from '../presentation/winning/model/winning_text.ts';
@@ -33,6 +33,8 @@ const cases: [string, () => unknown][] = [
   ['a slip name from a long bet id', () => slipFileName('/'.repeat(N))],
   ['a transfer amount of digits', () => parseAmount(`${'1'.repeat(N)}x`)],
   ['a pasted message line of spaces', () => parseBetMessage(`D${' '.repeat(N)}x`, paste)],
+  ['a draw line of spaces, past the line cap', () => readHeaderLine(`D${' '.repeat(N)}x`)],
+  ['a company line of spaces, past the line cap', () => readHeaderLine(`#${' '.repeat(N)}x`)],
   ['a pasted line of digits', () => parseBetMessage(`${'1'.repeat(N)}#`, paste)],
   ['a base URL ending in slashes', () => checkApiBaseUrl(`https://bo.example/${'/'.repeat(N)}`, '')],
   ['a base URL with a run of slashes', () => checkApiBaseUrl(`https://bo.example/${'/'.repeat(N)}x`, '')],

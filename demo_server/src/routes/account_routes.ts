@@ -13,6 +13,17 @@ function newPassword(value: string): string {
 /** Settings, downline administration, passwords and transfers. */
 export function accountRoutes({ store, sessions, passwords }: RouteDeps) {
   const app = routes();
+  /** A new password or lock and the sessions it ends are kept together, or neither is. */
+  const withSessions = (change: () => void) => {
+    const before = sessions.entries();
+    store.atomically(
+      () => {
+        change();
+        store.saveAccounts();
+      },
+      () => sessions.replace(before),
+    );
+  };
 
   app.post('/api/account/setvoidsinglenumber', async (c) => {
     const b = await body(c);
@@ -38,9 +49,11 @@ export function accountRoutes({ store, sessions, passwords }: RouteDeps) {
     const code = STATUSES.find((s) => s.Value === status)?.Value;
     if (!code) throw bad(`Unknown status "${status}".`);
     const hash = password === '' ? undefined : await passwords.hash(newPassword(password));
-    target.status = code;
-    if (hash) target.passwordHash = hash;
-    if (hash || code === 'L') sessions.revokeAll(target.id);
+    withSessions(() => {
+      target.status = code;
+      if (hash) target.passwordHash = hash;
+      if (hash || code === 'L') sessions.revokeAll(target.id);
+    });
     return ok(c, { Message: 'Successfully changed.' });
   });
 
@@ -83,8 +96,11 @@ export function accountRoutes({ store, sessions, passwords }: RouteDeps) {
     const a = me(c);
     await passwords.checkOwn(a, old, 'The current password is incorrect.');
     if (fresh === old) throw bad('The new password must differ from the current one.');
-    a.passwordHash = await passwords.hash(newPassword(fresh));
-    sessions.revokeAll(a.id, c.get('token'));
+    const hash = await passwords.hash(newPassword(fresh));
+    withSessions(() => {
+      a.passwordHash = hash;
+      sessions.revokeAll(a.id, c.get('token'));
+    });
     return ok(c, { Message: 'Successfully changed.' });
   });
 

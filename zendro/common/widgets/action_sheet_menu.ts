@@ -1,8 +1,10 @@
 import type { ActionSheetButton } from '@ionic/core/components';
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline, printOutline, shareSocialOutline } from 'ionicons/icons';
 import { i18n } from '../../core/i18n.ts';
+import { shareText } from '../../core/share_text.ts';
+import { Utils } from '../../core/utils.ts';
 
 /** One entry of an action sheet: the icon, then the label, left-aligned. */
 export function actionSheetMenu(icon: string, label: string, handler?: () => void): ActionSheetButton {
@@ -29,4 +31,15 @@ export async function presentActionSheet(entries: ActionSheetButton[], header?: 
   });
   await sheet.present();
   await sheet.onDidDismiss();
+}
+
+/** The sheet of a page that shows one text: print it, or share it (the sheet stays open then). */
+export function presentPrintShareSheet(text: string): Promise<void> {
+  return presentActionSheet([
+    actionSheetMenu(printOutline, i18n.t('print'), () => void Utils.printSheet(text)),
+    actionSheetMenu(shareSocialOutline, i18n.t('share'), () => {
+      void shareText(text);
+      return false;
+    }),
+  ]);
 }

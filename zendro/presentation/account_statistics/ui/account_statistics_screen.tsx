@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { ellipsisVertical, printOutline, shareSocialOutline } from 'ionicons/icons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { useState } from 'react';
-import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
+import { presentPrintShareSheet } from '../../../common/widgets/action_sheet_menu.ts';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
 import { WrappedText } from '../../../common/widgets/wrapped_text.tsx';
@@ -10,8 +10,6 @@ import { useBloc } from '../../../core/bloc.ts';
 import { LoadError, PullToRefresh } from '../../../core/data/load_view.tsx';
 import { useOnShow } from '../../../core/data/page_visit.ts';
 import { formatResponse } from '../../../core/detail_text.ts';
-import { shareText } from '../../../core/share_text.ts';
-import { Utils } from '../../../core/utils.ts';
 import type { AccountStatisticsBloc } from '../bloc/account_statistics_bloc.ts';
 import { GetAccountStatisticsEvent } from '../bloc/account_statistics_event.ts';
 import {
@@ -35,17 +33,7 @@ export function AccountStatisticsScreen({ bloc }: { bloc: AccountStatisticsBloc 
   // Voids and transfers elsewhere move these figures: ask again whenever the page shows again.
   useOnShow(() => void refresh());
 
-  const openSheet = () => {
-    const text = content ?? '';
-    void presentActionSheet([
-      actionSheetMenu(printOutline, t('print'), () => void Utils.printSheet(text)),
-      actionSheetMenu(shareSocialOutline, t('share'), () => {
-        void shareText(text);
-        // The sheet stays open after sharing.
-        return false;
-      }),
-    ]);
-  };
+  const openSheet = () => void presentPrintShareSheet(content ?? '');
 
   return (
     <>

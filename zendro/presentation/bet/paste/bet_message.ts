@@ -350,14 +350,20 @@ function unreadable(
   };
 }
 
+/** A draw line ("D 3") or a company line ("# 1 2"); the spaces among the digits are dropped. */
+export function readHeaderLine(line: string): { kind: 'draw' | 'company'; value: string } | undefined {
+  // One run of digits and spaces after the mark: a run of spaces of its own before it would be
+  // split at every place in turn on a line that ends in something else.
+  const m = /^(D|#)([\d\s]*)$/i.exec(line);
+  return m ? { kind: m[1] === '#' ? 'company' : 'draw', value: m[2].replace(/\s/g, '') } : undefined;
+}
+
 /** One message line read on its own (no header bookkeeping). */
 export function readMessageLine(source: string, account: PasteAccount): PastedLine {
   const line = normalizeLine(source);
   if (line === '' || line.length > MAX_LINE) return { kind: 'unreadable', source, reason: 'not_a_bet' };
-  const draw = /^D\s*([\d\s]*)$/i.exec(line);
-  if (draw) return { kind: 'draw', source, value: draw[1].replace(/\s/g, '') };
-  const company = /^#\s*([\d\s]*)$/.exec(line);
-  if (company) return { kind: 'company', source, value: company[1].replace(/\s/g, '') };
+  const header = readHeaderLine(line);
+  if (header) return { kind: header.kind, source, value: header.value };
   const read = readBet(line, account);
   if (!read.ok) return unreadable(source, read);
   const typed = typeOnKeypad(read, account);

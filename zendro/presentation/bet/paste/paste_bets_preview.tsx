@@ -1,16 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { presentModal } from '../../../common/widgets/present_modal.tsx';
 import { type Translate, useTranslation } from '../../../core/i18n.ts';
+import { AnswerModal } from '../ui/answer_modal.tsx';
 import {
   boundMessage,
   MAX_PASTE_LINES,
@@ -152,61 +143,51 @@ export function PasteBetsPreview({
   };
 
   return (
-    <IonModal isOpen={open} onDidDismiss={onClosed} className="paste-preview">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('paste_bets')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="paste-preview__content">
-        {mode === 'reading' ? <p className="paste-preview__note">{t('paste_bets_reading')}</p> : null}
-        {mode === 'typing' ? (
-          <label className="paste-preview__typing">
-            <span className="paste-preview__note">{t('paste_bets_type_here')}</span>
-            <textarea
-              className="paste-preview__message"
-              aria-label={t('paste_bets_message')}
-              data-testid="paste-message"
-              rows={6}
-              value={text}
-              onChange={(e) => {
-                typed.current = true;
-                setText(e.target.value);
-              }}
-            />
-          </label>
-        ) : null}
-        {mode !== 'reading' && text !== '' ? (
-          <>
-            <p className="paste-preview__summary" data-testid="paste-preview-summary">
-              {t('paste_bets_lines', { count: message.bets.length })}
-              {unread > 0 ? ` · ${t('paste_bets_unread', { count: unread })}` : null}
+    <AnswerModal
+      open={open}
+      className="paste-preview"
+      title={t('paste_bets')}
+      onClosed={onClosed}
+      back={{ label: t('cancel'), onClick: () => setOpen(false) }}
+      go={{ label: t('paste_bets_add'), onClick: add, disabled: !addable || mode === 'reading' }}
+    >
+      {mode === 'reading' ? <p className="paste-preview__note">{t('paste_bets_reading')}</p> : null}
+      {mode === 'typing' ? (
+        <label className="paste-preview__typing">
+          <span className="paste-preview__note">{t('paste_bets_type_here')}</span>
+          <textarea
+            className="paste-preview__message"
+            aria-label={t('paste_bets_message')}
+            data-testid="paste-message"
+            rows={6}
+            value={text}
+            onChange={(e) => {
+              typed.current = true;
+              setText(e.target.value);
+            }}
+          />
+        </label>
+      ) : null}
+      {mode !== 'reading' && text !== '' ? (
+        <>
+          <p className="paste-preview__summary" data-testid="paste-preview-summary">
+            {t('paste_bets_lines', { count: message.bets.length })}
+            {unread > 0 ? ` · ${t('paste_bets_unread', { count: unread })}` : null}
+          </p>
+          {bounded.lines > MAX_PASTE_LINES ? (
+            <p className="paste-preview__warning" data-testid="paste-preview-too-long">
+              {t('paste_bets_too_long', { count: bounded.lines, max: MAX_PASTE_LINES })}
             </p>
-            {bounded.lines > MAX_PASTE_LINES ? (
-              <p className="paste-preview__warning" data-testid="paste-preview-too-long">
-                {t('paste_bets_too_long', { count: bounded.lines, max: MAX_PASTE_LINES })}
-              </p>
-            ) : null}
-            {overflow > 0 ? (
-              <p className="paste-preview__warning" data-testid="paste-preview-overflow">
-                {t('paste_bets_too_many', { count: overflow })}
-              </p>
-            ) : null}
-            <PreviewRows lines={message.lines} room={room} />
-          </>
-        ) : null}
-      </IonContent>
-      <IonFooter>
-        <IonToolbar>
-          <IonButtons slot="end">
-            <IonButton onClick={() => setOpen(false)}>{t('cancel')}</IonButton>
-            <IonButton strong disabled={!addable || mode === 'reading'} onClick={add}>
-              {t('paste_bets_add')}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonFooter>
-    </IonModal>
+          ) : null}
+          {overflow > 0 ? (
+            <p className="paste-preview__warning" data-testid="paste-preview-overflow">
+              {t('paste_bets_too_many', { count: overflow })}
+            </p>
+          ) : null}
+          <PreviewRows lines={message.lines} room={room} />
+        </>
+      ) : null}
+    </AnswerModal>
   );
 }
 

@@ -1,18 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
 import { useRef, useState } from 'react';
 import { presentModal } from '../../../common/widgets/present_modal.tsx';
 import { isolate } from '../../../core/bidi.ts';
 import { useTranslation } from '../../../core/i18n.ts';
 import { moneyText, type TicketEstimate } from '../model/bet_estimate_rules.ts';
+import { AnswerModal } from './answer_modal.tsx';
 import './bet_review.css';
 
 export interface BetReviewProps {
@@ -36,52 +27,42 @@ export function BetReview({ account, d, hash, estimate, onAnswer, onClosed }: Be
     setOpen(false);
   };
   return (
-    <IonModal isOpen={open} onDidDismiss={onClosed} className="bet-review">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{t('bet_review_title')}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="bet-review__content">
-        <dl className="bet-review__head">
-          <dt>{t('bet_review_account')}</dt>
-          <dd data-testid="bet-review-account">{isolate(account)}</dd>
-          <dt>{t('bet_review_draw')}</dt>
-          <dd data-testid="bet-review-draw">{`D${d} #${hash}`}</dd>
-        </dl>
-        <ol className="bet-review__lines" data-testid="bet-review-lines">
-          {estimate.lines.map((line, i) => (
-            <li
-              // biome-ignore lint/suspicious/noArrayIndexKey: the ticket's lines in order, drawn once
-              key={i}
-              className={line.read ? 'bet-review__line' : 'bet-review__line bet-review__line--unread'}
-            >
-              {line.shown}
-            </li>
-          ))}
-        </ol>
-        {estimate.total !== undefined ? (
-          <p className="bet-review__total" data-testid="bet-review-total">
-            <strong>{t('bet_review_total', { total: moneyText(estimate.total) })}</strong>
-            <span className="bet-review__note">{t('bet_review_estimate_note')}</span>
-          </p>
-        ) : (
-          <p className="bet-review__note" data-testid="bet-review-no-total">
-            {t('bet_review_no_total')}
-          </p>
-        )}
-      </IonContent>
-      <IonFooter>
-        <IonToolbar>
-          <IonButtons slot="end">
-            <IonButton onClick={() => answer(false)}>{t('bet_review_back')}</IonButton>
-            <IonButton strong onClick={() => answer(true)} data-testid="bet-review-book">
-              {t('bet_review_book')}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonFooter>
-    </IonModal>
+    <AnswerModal
+      open={open}
+      className="bet-review"
+      title={t('bet_review_title')}
+      onClosed={onClosed}
+      back={{ label: t('bet_review_back'), onClick: () => answer(false) }}
+      go={{ label: t('bet_review_book'), onClick: () => answer(true), testId: 'bet-review-book' }}
+    >
+      <dl className="bet-review__head">
+        <dt>{t('bet_review_account')}</dt>
+        <dd data-testid="bet-review-account">{isolate(account)}</dd>
+        <dt>{t('bet_review_draw')}</dt>
+        <dd data-testid="bet-review-draw">{`D${d} #${hash}`}</dd>
+      </dl>
+      <ol className="bet-review__lines" data-testid="bet-review-lines">
+        {estimate.lines.map((line, i) => (
+          <li
+            // biome-ignore lint/suspicious/noArrayIndexKey: the ticket's lines in order, drawn once
+            key={i}
+            className={line.read ? 'bet-review__line' : 'bet-review__line bet-review__line--unread'}
+          >
+            {line.shown}
+          </li>
+        ))}
+      </ol>
+      {estimate.total !== undefined ? (
+        <p className="bet-review__total" data-testid="bet-review-total">
+          <strong>{t('bet_review_total', { total: moneyText(estimate.total) })}</strong>
+          <span className="bet-review__note">{t('bet_review_estimate_note')}</span>
+        </p>
+      ) : (
+        <p className="bet-review__note" data-testid="bet-review-no-total">
+          {t('bet_review_no_total')}
+        </p>
+      )}
+    </AnswerModal>
   );
 }
 

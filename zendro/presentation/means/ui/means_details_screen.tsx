@@ -1,13 +1,11 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { ellipsisVertical, printOutline, shareSocialOutline } from 'ionicons/icons';
+import { ellipsisVertical } from 'ionicons/icons';
 import { useState } from 'react';
-import { actionSheetMenu, presentActionSheet } from '../../../common/widgets/action_sheet_menu.ts';
+import { presentPrintShareSheet } from '../../../common/widgets/action_sheet_menu.ts';
 import { SmsSendWidget } from '../../../common/widgets/sms_send_widget.tsx';
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { EmptyState } from '../../../core/data/load_view.tsx';
 import { goBack } from '../../../core/navigation.ts';
-import { shareText } from '../../../core/share_text.ts';
-import { Utils } from '../../../core/utils.ts';
 import { meansText } from '../model/means_text.ts';
 import './means.css';
 import { useTranslation } from '../../../core/i18n.ts';
@@ -17,16 +15,7 @@ export function MeansDetailsScreen({ entries }: { entries: readonly Record<strin
   const { t } = useTranslation();
   const [text] = useState(() => meansText(entries));
 
-  const openSheet = () => {
-    void presentActionSheet([
-      actionSheetMenu(printOutline, t('print'), () => void Utils.printSheet(text)),
-      actionSheetMenu(shareSocialOutline, t('share'), () => {
-        void shareText(text);
-        // The sheet stays open after sharing.
-        return false;
-      }),
-    ]);
-  };
+  const openSheet = () => void presentPrintShareSheet(text);
 
   return (
     <>
