@@ -1,10 +1,11 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   bet,
   closeAlert,
   type Demo,
   expect,
   type LoggedRequest,
+  nextReply,
   openBet,
   openBetFromHome,
   press,
@@ -16,11 +17,6 @@ import {
 
 const placeBets = async (demo: Demo): Promise<LoggedRequest[]> =>
   (await demo.requests()).filter((r) => r.path === '/api/Bet/PlaceBet');
-
-/** The next PlaceBet reply's envelope. */
-function nextPlaceBet(page: Page): Promise<Response> {
-  return page.waitForResponse((r) => r.url().endsWith('/api/Bet/PlaceBet'));
-}
 
 test('types two lines with types, amounts and Box, and lands on the receipt', async ({ page, demo }) => {
   await openBet(page);
@@ -37,9 +33,9 @@ test('types two lines with types, amounts and Box, and lands on the receipt', as
   await press(page, '↵');
   await expect(bet.lines(page)).toHaveCount(3);
 
-  const reply = nextPlaceBet(page);
+  const reply = nextReply<{ TextData: string }>(page, '/api/Bet/PlaceBet');
   await press(page, 'Bet');
-  const envelope = (await (await reply).json()) as { TextData: string };
+  const envelope = (await reply).body;
   await expect(page).toHaveURL(/\/bet\/details$/);
   const firstLine = envelope.TextData.split(/\r?\n/)[0].trim();
   await expect(page.getByText(firstLine, { exact: false }).first()).toBeVisible();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { readSlipCode, slipCode } from '../core/printing/slip_code.ts';
-import { bet, type Demo, expect, openBet, settledOn, test, ui } from './fixtures.ts';
+import { bet, type Demo, expect, nextReply, openBet, settledOn, test, ui } from './fixtures.ts';
 import { qrText, readPng } from './slip_camera.ts';
 
 const preview = {
@@ -161,10 +161,12 @@ async function placeBet(page: Page): Promise<{ text: string; betId: string; code
   await bet.key(page, '1').click();
   await bet.field(page, 'line-1').click();
   for (const key of ['1', '2', '3', '4', 'B', '5', 'S', '3']) await bet.key(page, key).click();
-  const reply = page.waitForResponse((r) => r.url().includes('/api/Bet/PlaceBet'));
+  const reply = nextReply<{ TextData: string; Metadata: { BetId: string; PageNo: string } }>(
+    page,
+    '/api/Bet/PlaceBet',
+  );
   await bet.key(page, 'Bet').click();
-  const response = await reply;
-  const body = (await response.json()) as { TextData: string; Metadata: { BetId: string; PageNo: string } };
+  const { response, body } = await reply;
   const sent = response.request().postDataJSON() as { UserId?: string };
   await expect(page).toHaveURL(/\/bet\/details$/);
   await settledOn(page, 'Bet Receipt');

@@ -1,10 +1,11 @@
-import type { Page, Response } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   bet,
   closeAlert,
   DEMO_PASSWORD,
   dismissAnnouncement,
   expect,
+  nextReply,
   openBetFromHome,
   presentedSheet,
   press,
@@ -66,8 +67,7 @@ async function submitCustomization(page: Page): Promise<void> {
   await page.getByTestId('customize-submit').click();
 }
 
-const placeBet = (page: Page): Promise<Response> =>
-  page.waitForResponse((r) => r.url().endsWith('/api/Bet/PlaceBet'));
+const placeBet = (page: Page) => nextReply<{ TextData: string }>(page, '/api/Bet/PlaceBet');
 
 test('a changed box format reaches the kept bet screen: Box books a box', async ({ page, demo }) => {
   await openBetFromHome(page);
@@ -87,7 +87,7 @@ test('a changed box format reaches the kept bet screen: Box books a box', async 
 
   const reply = placeBet(page);
   await press(page, 'Bet');
-  const { TextData } = (await (await reply).json()) as { TextData: string };
+  const { TextData } = (await reply).body;
   await expect(page).toHaveURL(/\/bet\/details$/);
   // the stand-in's ticket: a box, not an iBox
   expect(TextData).toContain('(1234)=B1');

@@ -1,4 +1,4 @@
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, test as base, expect, type Page, type Response } from '@playwright/test';
 import { ApiClient, configureApi } from 'zendro_api';
 
 export { expect };
@@ -26,6 +26,17 @@ export interface Fault {
   body?: unknown;
   delayMs?: number;
   count?: number;
+}
+
+/**
+ * The next reply to `path` with its JSON body, read the moment it arrives: asked for after the app
+ * has moved on (a bet's receipt drawn, another request sent), Chromium may no longer hold the body
+ * ("No data found for resource with given identifier"), as happened under load.
+ */
+export function nextReply<T>(page: Page, path: string): Promise<{ response: Response; body: T }> {
+  return page
+    .waitForResponse((r) => new URL(r.url()).pathname.endsWith(path))
+    .then(async (response) => ({ response, body: (await response.json()) as T }));
 }
 
 /** The stand-in's test controls. */

@@ -12,6 +12,7 @@ import {
   type Demo,
   dismissAnnouncement,
   expect,
+  nextReply,
   nodeClient,
   press,
   settledOn,
@@ -73,12 +74,12 @@ async function placeBetFromHome(page: Page): Promise<string> {
   await press(page, '1');
   await bet.field(page, 'line-1').click();
   await press(page, '1234', 'B', '5', 'S', '3', '↵', '5678', 'Box', 'B', '2');
-  const reply = page.waitForResponse((r) => r.url().includes('/api/Bet/PlaceBet'));
+  const reply = nextReply<{ TextData: string; Metadata: { TotalPage: number; BetId: string } }>(
+    page,
+    '/api/Bet/PlaceBet',
+  );
   await press(page, 'Bet');
-  const body = (await (await reply).json()) as {
-    TextData: string;
-    Metadata: { TotalPage: number; BetId: string };
-  };
+  const { body } = await reply;
   lastTotalPage = body.Metadata.TotalPage;
   lastBetId = body.Metadata.BetId;
   await expect(page).toHaveURL(/\/bet\/details$/);
@@ -227,9 +228,9 @@ test("history mode opens on the last of the day's tickets and pages down with Pa
   await dismissAnnouncement(page);
   await ui.homeItem(page, 'bet_history').click();
   await expect(page).toHaveURL(/\/betHistory$/);
-  const reply = page.waitForResponse((r) => r.url().includes('/api/Bet/BetHistory'));
+  const reply = nextReply<{ Metadata: { TotalPage: number } }>(page, '/api/Bet/BetHistory');
   await page.getByRole('button', { name: 'Page', exact: true }).locator('visible=true').click();
-  const total = ((await (await reply).json()) as { Metadata: { TotalPage: number } }).Metadata.TotalPage;
+  const total = (await reply).body.Metadata.TotalPage;
   expect(total).toBeGreaterThanOrEqual(3);
   await expect(page).toHaveURL(/\/betHistory\/receipt$/);
   const label = page.locator('[data-testid="receipt-page-label"]:visible');

@@ -9,6 +9,7 @@ import {
   closeAlert,
   dismissAnnouncement,
   expect,
+  nextReply,
   press,
   settledOn,
   sheetEntry,
@@ -48,9 +49,9 @@ async function placeBet(page: Page): Promise<string> {
   await press(page, '1');
   await bet.field(page, 'line-1').click();
   await press(page, '1234', 'B', '5', 'S', '3');
-  const reply = page.waitForResponse((r) => r.url().includes('/api/Bet/PlaceBet'));
+  const reply = nextReply<{ Metadata: { BetId: string } }>(page, '/api/Bet/PlaceBet');
   await press(page, 'Bet');
-  const body = (await (await reply).json()) as { Metadata: { BetId: string } };
+  const { body } = await reply;
   await settledOn(page, 'Bet Receipt');
   return body.Metadata.BetId;
 }

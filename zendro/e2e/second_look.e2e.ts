@@ -4,6 +4,7 @@ import {
   type Demo,
   dismissAnnouncement,
   expect,
+  nextReply,
   openBet,
   press,
   settledOn,
@@ -27,9 +28,9 @@ const review = {
 
 /** Books the form as it stands and waits for the receipt; gives the receipt's text. */
 async function book(page: Page): Promise<string> {
-  const reply = page.waitForResponse((r) => r.url().endsWith('/api/Bet/PlaceBet'));
+  const reply = nextReply<{ TextData: string }>(page, '/api/Bet/PlaceBet');
   await press(page, 'Bet');
-  const { TextData } = (await (await reply).json()) as { TextData: string };
+  const { TextData } = (await reply).body;
   await expect(page).toHaveURL(/\/bet\/details$/);
   await settledOn(page, 'Bet Receipt');
   return TextData;
@@ -226,9 +227,9 @@ test('draw results as boards, the numbers p101 bet on that draw marked; share se
     .locator('ion-modal.korva-date-modal ion-datetime:visible')
     .getByRole('button', { name: 'OK' })
     .click();
-  const reply = page.waitForResponse((r) => r.url().includes('/api/Bet/DrawResults'));
+  const reply = nextReply<{ TextData: string }>(page, '/api/Bet/DrawResults');
   await page.getByRole('button', { name: 'Submit', exact: true }).locator('visible=true').click();
-  const { TextData } = (await (await reply).json()) as { TextData: string };
+  const { TextData } = (await reply).body;
   await expect(page).toHaveURL(/\/drawResult\/details$/);
   await settledOn(page, 'Draw Result');
 

@@ -1,5 +1,14 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
-import { dismissAnnouncement, expect, settledOn, signIn, test, transitionsDone, ui } from './fixtures.ts';
+import {
+  dismissAnnouncement,
+  expect,
+  nextReply,
+  settledOn,
+  signIn,
+  test,
+  transitionsDone,
+  ui,
+} from './fixtures.ts';
 
 // A finger, not a mouse: touch events through the DevTools protocol, as the benches send them.
 test.use({ hasTouch: true });
@@ -121,9 +130,9 @@ test('the receipt by touch: a tapped number opens its void dialogue, and every l
   const cdp = await openBet(page);
   await tap(cdp, key(page, '↵'));
   for (const k of ['1', '2', '3', '4', 'B', '5']) await tap(cdp, key(page, k));
-  const placed = page.waitForResponse((r) => r.url().endsWith('/api/Bet/PlaceBet'));
+  const placed = nextReply<{ TextData: string }>(page, '/api/Bet/PlaceBet');
   await tap(cdp, key(page, 'Bet'));
-  const reply = (await (await placed).json()) as { TextData: string };
+  const reply = (await placed).body;
   await expect(page).toHaveURL(/\/bet\/details$/);
   await settledOn(page, 'Bet Receipt');
 
