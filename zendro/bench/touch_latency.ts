@@ -181,16 +181,16 @@ export async function tapLatencies(
 }
 
 /** Main-thread slices of taps for a look at where their frames go (trace categories of DevTools). */
+/** What a DevTools performance recording takes, for traces to read in its panel. */
+export const TIMELINE_CATEGORIES =
+  'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,input,benchmark,cc,blink,toplevel';
+
 export async function traceTaps(
   cdp: CDPSession,
   points: readonly Point[],
   { gapMs = 200, holdMs = 0 }: Omit<TapOptions, 'effectMark'> = {},
 ): Promise<unknown[]> {
-  return traced(
-    cdp,
-    'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,input,benchmark,cc,blink,toplevel',
-    () => tapEach(cdp, points, gapMs, holdMs),
-  );
+  return traced(cdp, TIMELINE_CATEGORIES, () => tapEach(cdp, points, gapMs, holdMs));
 }
 
 /** One mouse click: the button's release to the frame that shows its effect, and press to the next frame. */
