@@ -79,6 +79,8 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
   const elements = useRef(new Map<FieldId, FieldElement>());
   useBetCaretEventsStopped(elements);
   const keypadRef = useRef<BetKeypadHandle | null>(null);
+  // Set while a physical key is handled: the keypad's look follows after the key's frame.
+  const lateLook = useRef(false);
 
   const downlines = state instanceof LoadedBetState ? state.downlines : NO_DOWNLINES;
   const listRead =
@@ -203,7 +205,12 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
         const key = keypadKeyFor(e);
         if (key) {
           e.preventDefault();
-          keypadRef.current?.press(key);
+          lateLook.current = true;
+          try {
+            keypadRef.current?.press(key, true);
+          } finally {
+            lateLook.current = false;
+          }
         } else if ((e.key.length === 1 || e.key === 'Delete') && !e.ctrlKey && !e.metaKey) {
           // Typed characters never bypass the keypad's line rules.
           e.preventDefault();
@@ -346,6 +353,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
                     hidden={!keypadVisible}
                     keypadRef={keypadRef}
                     controller={controller}
+                    lateLook={lateLook}
                     onBet={onBet}
                     onKeyboardDown={() => setKeypadVisible(false)}
                   />
