@@ -260,6 +260,9 @@ test('a physical keyboard types through the keypad rules', async ({ page }) => {
   await bet.field(page, 'line-1').click();
   await page.keyboard.type('1234b5s3');
   await expect(bet.field(page, 'line-1')).toHaveValue('1234#5#3');
+  // The keys' looks follow the keyboard's keys, a frame after their text.
+  await expect(bet.key(page, 'S')).toHaveAttribute('aria-pressed', 'true');
+  await expect(bet.key(page, 'B')).toHaveAttribute('aria-pressed', 'false');
   await page.keyboard.type('xyz ');
   await expect(bet.field(page, 'line-1')).toHaveValue('1234#5#3');
   await page.keyboard.press('Enter');
