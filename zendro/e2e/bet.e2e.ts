@@ -274,6 +274,10 @@ test('a physical keyboard types through the keypad rules', async ({ page }) => {
   await page.keyboard.type('8');
   await expect(bet.field(page, 'line-2')).toHaveValue('567#8');
   await expect(bet.lines(page)).toHaveCount(2);
+  // Each new line scrolls into sight.
+  for (let i = 3; i <= 14; i++) await page.keyboard.type(`\n${i}`);
+  await expect(bet.field(page, 'line-14')).toHaveValue('14');
+  await expect(bet.field(page, 'line-14')).toBeInViewport({ ratio: 1 });
 });
 
 test("an input method's text gives way to the line the keypad typed", async ({ page }) => {

@@ -404,7 +404,9 @@ const BetFields = memo(function BetFields({
     el.focus({ preventScroll: true });
     const v = form.field(focus.id);
     if (el.value === v.text) el.setSelectionRange(v.selectionStart, v.selectionEnd);
-    el.scrollIntoView?.({ block: 'nearest' });
+    // Scrolled in the frame's own layout, not in one more inside the key's handler.
+    const frame = requestAnimationFrame(() => el.scrollIntoView?.({ block: 'nearest' }));
+    return () => cancelAnimationFrame(frame);
   }, [focusSeq, form, elements]);
 
   const current = structure.current;
