@@ -17,6 +17,7 @@ import {
   type KeypadField,
   keypadKeyFor,
 } from '../../../common/widgets/bet_keypad/bet_keypad.tsx';
+import type { KeypadKey } from '../../../common/widgets/bet_keypad/keypad_rules.ts';
 import { ContactPicker } from '../../../common/widgets/contact_picker.tsx';
 import {
   actionSheetMenu,
@@ -27,7 +28,7 @@ import {
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { useOnline } from '../../../core/data/online.ts';
-import { useOnShow } from '../../../core/data/page_visit.ts';
+import { useListenersWhileShown, useOnShow } from '../../../core/data/page_visit.ts';
 import { useTranslation } from '../../../core/i18n.ts';
 import { replace } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -179,6 +180,34 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
   const accountRef = useRef(account);
   accountRef.current = account;
 
+  // A physical key's keypad look follows after its frame.
+  const pressTyped = useCallback((key: KeypadKey) => {
+    lateLook.current = true;
+    try {
+      keypadRef.current?.press(key, true);
+    } finally {
+      lateLook.current = false;
+    }
+  }, []);
+  const isBetField = (target: EventTarget | null) => {
+    for (const el of elements.current.values()) if (el === target) return true;
+    return false;
+  };
+
+  // A keypad key typed on a bet field is handled at the window and goes no further: React would
+  // route it through its root listeners and the whole fiber path twice (capture and bubble).
+  useListenersWhileShown(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const key = keypadKeyFor(e);
+      if (!key || !isBetField(e.target)) return;
+      e.stopPropagation();
+      e.preventDefault();
+      pressTyped(key);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  });
+
   // Lines an earlier paste could not fit are offered once to this account's new ticket.
   const offered = useRef(false);
   useEffect(() => {
@@ -205,12 +234,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
         const key = keypadKeyFor(e);
         if (key) {
           e.preventDefault();
-          lateLook.current = true;
-          try {
-            keypadRef.current?.press(key, true);
-          } finally {
-            lateLook.current = false;
-          }
+          pressTyped(key);
         } else if ((e.key.length === 1 || e.key === 'Delete') && !e.ctrlKey && !e.metaKey) {
           // Typed characters never bypass the keypad's line rules.
           e.preventDefault();
@@ -230,7 +254,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
         else form.paste(id, value, text);
       },
     }),
-    [form],
+    [form, pressTyped],
   );
 
   // One question or review at a time: a second tap on "Bet" while one is open does nothing.
