@@ -11,9 +11,10 @@
 // text. Builds the app first unless BENCH_SKIP_BUILD=1 and a build exists. BENCH_TAP_ROUNDS sets
 // the interleaved tap rounds (20 taps each, default 10: the p95 of fewer taps follows two or three
 // slow ones); BENCH_TAP_HOLD_MS one rest for every tap instead of the spread; BENCH_TRACE=file.json
-// saves a DevTools trace of ten resting taps on the form, BENCH_TAPS_JSON=file.json every tap's figures,
-// BENCH_TRACE_CLICKS=file.json a trace of ten mouse clicks;
-// BENCH_TAPS_ONLY=1 runs the taps alone.
+// saves a DevTools trace of ten resting taps on the form, BENCH_TAPS_JSON=file.json every tap's figures;
+// BENCH_KEYBOARD_ONLY=1 runs the physical keyboard's part alone, BENCH_KEY_TRACE=file.json saves a
+// trace of its first 42 keys (six lines), BENCH_KEY_ROUNDS its rounds (default 2).
+// BENCH_TRACE_CLICKS=file.json a trace of ten mouse clicks; BENCH_TAPS_ONLY=1 runs the taps alone.
 import { writeFileSync } from 'node:fs';
 import { type CDPSession, chromium, type Page } from '@playwright/test';
 import { startDemoServer } from 'demo_server';
@@ -29,8 +30,10 @@ import {
   pressKey,
   type TapLatency,
   type TapOptions,
+  TIMELINE_CATEGORIES,
   tapLatencies,
   traceClicks,
+  traced,
   traceTaps,
 } from './touch_latency.ts';
 
@@ -380,10 +383,6 @@ async function round(page: Page, seed: number): Promise<void> {
   await backToBet(page);
 }
 
-const ms = (x: number) => `${x.toFixed(2)} ms`;
-// The touch and mouse taps alone, without the key times, the heap rounds and the physical keyboard.
-const tapsOnly = process.env.BENCH_TAPS_ONLY === '1';
-
 const server = await startDemoServer({ port: 0, staticDir: distDir, log: false });
 const browser = await chromium.launch({ executablePath, args: ['--js-flags=--expose-gc'] });
 try {
@@ -400,255 +399,263 @@ try {
   const cdp = await context.newCDPSession(page);
   await signInAndOpenBet(page, server.url);
 
-  if (!tapsOnly) {
-    // A 50-line form, then key presses on its last line under 4x CPU throttling.
-    await typeLines(page, 50, 1);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await keyTimes(page, 20);
-    const before = await page.evaluate(() => {
-      window.__countRenders = true;
-      return window.__betFieldRenders ?? 0;
-    });
-    const times = await keyTimes(page, 200);
-    const renders =
-      (await page.evaluate(() => {
-        window.__countRenders = false;
-        return window.__betFieldRenders ?? 0;
-      })) - before;
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const fields = await page.locator('.korva-bet [data-field]:visible').count();
-    console.log(
-      `bet screen, ${fields} fields, 4x CPU throttle, medians: key handling ${ms(median(times.script))}, ` +
-        `with style and layout ${ms(median(times.layout))}, to painted frame ${ms(median(times.frame))} ` +
-        `(p95 ${ms(p95(times.frame))}; target < 8 ms)`,
-    );
-    console.log(
-      `bet screen: bet fields React redraws per key: ${(renders / times.frame.length).toFixed(2)} of ${fields} (target <= 1)`,
-    );
-
-    // Memory: leave the first form through a placed bet (loads the receipt page once), then measure.
-    await placeBet(page);
-    await backToBet(page);
-    await round(page, 2);
-    const start = await heapAfterGc(cdp);
-    for (let i = 0; i < 20; i++) await round(page, 3 + i);
-    const end = await heapAfterGc(cdp);
-    const growth = (end - start) / 1024 / 1024;
-    console.log(
-      `bet screen: JS heap after GC, 20 rounds of 50 typed lines: ${(start / 1048576).toFixed(2)} MB → ${(end / 1048576).toFixed(2)} MB, growth ${growth.toFixed(2)} MB (target < 2 MB)`,
-    );
-
-    const bare = await context.newPage();
-    const bareCdp = await context.newCDPSession(bare);
-    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const floor = await bareFrame(bare, 100);
-    console.log(
-      `bare page, one textarea text change, 4x CPU throttle: to painted frame median ${median(floor).toFixed(2)} ms (this browser's floor)`,
-    );
-    await bare.close();
-  }
-
-  // Real touch taps: the app's form (a fresh one with 50 lines) and bare key pages take turns, so
-  // that the load of a shared machine falls on all alike. Lifted at once, a tap waits inside DevTools
-  // for the frame that draws a pressed look (see touch_latency.ts), hence the bare key that draws one
-  // too, and the taps whose finger rests on the key, timed from the lift, where a key types.
-  const floorPage = async (mode: 'click' | 'lift' | 'pressed') => {
-    const floor = await context.newPage();
-    const session = await context.newCDPSession(floor);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await floor.setContent(bareKeyPage(mode));
-    // Playwright's scripts, once a locator has run in a page, listen to every pointer and touch
-    // event at the window, one listener per world: the app's page has them from its set-up, so the
-    // floors carry the same.
-    await floor.locator('textarea').evaluate(() => undefined);
-    await floor.locator('button').boundingBox();
-    return { page: floor, cdp: session, resting: [] as TapLatency[], instant: [] as TapLatency[] };
-  };
-  const floors = {
-    click: await floorPage('click'),
-    lift: await floorPage('lift'),
-    pressed: await floorPage('pressed'),
-  };
-  await page.bringToFront();
-  await typeLines(page, 50, 90);
-  const fields = await page.locator('.korva-bet [data-field]:visible').count();
-  const seven = await keyCentre(page, '7');
-  const back = await keyCentre(page, '⌫');
-  const bareBox = await floors.click.page.locator('button').boundingBox();
-  if (!bareBox) throw new Error('no bare key');
-  const bareKey = { x: bareBox.x + bareBox.width / 2, y: bareBox.y + bareBox.height / 2 };
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const rounds = Number(process.env.BENCH_TAP_ROUNDS ?? 10);
-  // A finger rests on a key for tens of milliseconds, and for longer on one tap than the next: each
-  // batch of 20 taps spreads its rests over 40–120 ms, the same for the app and the floors, and odd
-  // and even taps (a digit and a delete on the keypad) each get the whole spread.
-  const holdMs: number | number[] = process.env.BENCH_TAP_HOLD_MS
-    ? Number(process.env.BENCH_TAP_HOLD_MS)
-    : Array.from({ length: 20 }, (_, i) => 40 + ((i * 37) % 81));
-  const holdText = typeof holdMs === 'number' ? `${holdMs} ms` : '40–120 ms';
-  const appResting: TapLatency[] = [];
-  const appInstant: TapLatency[] = [];
-  const appMouse: ClickLatency[] = [];
-  const floorMouse: ClickLatency[] = [];
-  const floorTaps = async (floor: { page: Page; cdp: CDPSession }, options: TapOptions) => {
-    await floor.page.bringToFront();
-    const before = Number(await floor.page.evaluate('window.__taps ?? 0'));
-    const taps = await tapLatencies(
-      floor.cdp,
-      Array.from({ length: 20 }, () => bareKey),
-      options,
-    );
-    const typed = Number(await floor.page.evaluate('window.__taps ?? 0')) - before;
-    if (typed !== 20) throw new Error(`the bare key typed ${typed} of 20 taps`);
-    return taps;
-  };
-  const keypadTaps = async (options: TapOptions) => {
-    await page.bringToFront();
-    const taps = await tapLatencies(
-      cdp,
-      Array.from({ length: 20 }, (_, i) => (i % 2 ? back : seven)),
-      { ...options, effectMark: TEXT_MARK },
-    );
-    await page.evaluate(`performance.clearMarks('${TEXT_MARK}')`);
-    const seen = await keypadLifts(page);
-    if (seen !== 20) throw new Error(`the keypad saw ${seen} of 20 taps`);
-    return taps;
-  };
-  await keypadLifts(page);
-  await page.evaluate('window.__markText = true');
-  for (let r = 0; r < rounds; r++) {
-    appResting.push(...(await keypadTaps({ holdMs })));
-    for (const floor of Object.values(floors)) floor.resting.push(...(await floorTaps(floor, { holdMs })));
-    appInstant.push(...(await keypadTaps({})));
-    for (const floor of Object.values(floors)) floor.instant.push(...(await floorTaps(floor, {})));
-    // A mouse's key types at its click, on the keypad and on the bare page alike.
-    await page.bringToFront();
-    appMouse.push(
-      ...(await clickLatencies(
-        cdp,
-        Array.from({ length: 20 }, (_, i) => (i % 2 ? back : seven)),
-        { effectMark: TEXT_MARK },
-      )),
-    );
-    // The clicks' pointer ups are not taps: the next round counts its taps afresh.
-    await keypadLifts(page);
-    await floors.click.page.bringToFront();
-    const clicked = Number(await floors.click.page.evaluate('window.__taps ?? 0'));
-    floorMouse.push(
-      ...(await clickLatencies(
-        floors.click.cdp,
-        Array.from({ length: 20 }, () => bareKey),
-      )),
-    );
-    const typed = Number(await floors.click.page.evaluate('window.__taps ?? 0')) - clicked;
-    if (typed !== 20) throw new Error(`the bare key typed ${typed} of 20 mouse clicks`);
-  }
-  // The taps above alternate a digit and a delete; one more digit shows that a tap types.
-  await page.bringToFront();
-  const textBefore = await focusedText(page);
-  await tapLatencies(cdp, [seven], { holdMs });
-  const textAfter = await focusedText(page);
-  if (textAfter !== `${textBefore}7`) throw new Error(`a tap on 7 left "${textBefore}" as "${textAfter}"`);
-  if (process.env.BENCH_TRACE) {
-    await page.bringToFront();
-    const trace = await traceTaps(
-      cdp,
-      Array.from({ length: 10 }, (_, i) => (i % 2 ? back : seven)),
-      { holdMs },
-    );
-    writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
-  }
-  if (process.env.BENCH_TRACE_CLICKS) {
-    await page.bringToFront();
-    const trace = await traceClicks(
-      cdp,
-      Array.from({ length: 10 }, (_, i) => (i % 2 ? back : seven)),
-    );
-    writeFileSync(process.env.BENCH_TRACE_CLICKS, JSON.stringify({ traceEvents: trace }));
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  if (process.env.BENCH_TAPS_JSON) {
-    const bare = Object.fromEntries(
-      Object.entries(floors).map(([mode, f]) => [mode, { instant: f.instant, resting: f.resting }]),
-    );
-    writeFileSync(
-      process.env.BENCH_TAPS_JSON,
-      JSON.stringify({ app: { instant: appInstant, resting: appResting }, ...bare }),
-    );
-  }
-  const of = (taps: TapLatency[], field: keyof TapLatency) => taps.map((t) => t[field]);
+  const ms = (x: number) => `${x.toFixed(2)} ms`;
   const x = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
   const versus = (app: number[], floor: number[]) =>
     `${x(median(app), median(floor))} (p95 ${x(p95(app), p95(floor))})`;
   const figure = (xs: number[]) => `median ${ms(median(xs))} (p95 ${ms(p95(xs))})`;
-  const appLift = of(appResting, 'lift');
-  const [clickLift, liftLift] = [floors.click, floors.lift].map((f) => of(f.resting, 'lift'));
-  const appPress = of(appResting, 'press');
-  const pressedPress = of(floors.pressed.resting, 'press');
-  const appAtOnce = of(appInstant, 'tap');
-  const [clickAtOnce, liftAtOnce, pressedAtOnce] = [floors.click, floors.lift, floors.pressed].map((f) =>
-    of(f.instant, 'tap'),
-  );
-  // The goal's floor is the bare key that types on the same event as the keypad: the finger's lift,
-  // the tap gesture cancelled. The earlier floor typed at the gesture's click, an event that comes
-  // later, so the app could tie it while doing a third more work per lift; its lines stay below.
-  console.log(
-    `bet screen, ${fields} fields, 4x CPU, real touch taps resting ${holdText}, lift to presented frame: ` +
-      `app ${figure(appLift)} vs bare key typing on the same event (pointerup, gesture cancelled) ` +
-      `${figure(liftLift)} = ${versus(appLift, liftLift)}; target median <= 1.15x, p95 <= 1.25x`,
-  );
-  // The same-event key that also draws the keypad's pressed look does all that a key does.
-  const pressedLift = of(floors.pressed.resting, 'lift');
-  console.log(
-    `    beside it, the same-event bare key that also draws the pressed look: ${figure(pressedLift)}: ` +
-      `app = ${versus(appLift, pressedLift)} of it`,
-  );
-  console.log(
-    `    touch down to the pressed look: app ${figure(appPress)} vs bare key with the same look ` +
-      `${figure(pressedPress)} = ${versus(appPress, pressedPress)}; target <= 1.5x`,
-  );
-  console.log(
-    `    instant taps, touch down to presented frame: app ${figure(appAtOnce)} vs the same-event bare key ` +
-      `${figure(liftAtOnce)} = ${versus(appAtOnce, liftAtOnce)}; target <= 1.25x; beside it, the same-event ` +
-      `key with the pressed look (whose frame DevTools holds the lift for, as the keypad's) ` +
-      `${figure(pressedAtOnce)}: app = ${versus(appAtOnce, pressedAtOnce)} of it`,
-  );
-  const mouseApp = appMouse.map((c) => c.click);
-  const mouseFloor = floorMouse.map((c) => c.click);
-  console.log(
-    `    mouse clicks, release to presented frame: app ${figure(mouseApp)} vs bare key typing at the click ` +
-      `(the keypad's event for a mouse) ${figure(mouseFloor)} = ${versus(mouseApp, mouseFloor)}; target <= 1.25x ` +
-      `(${mouseApp.length} and ${mouseFloor.length} clicks recorded)`,
-  );
-  console.log(
-    "  earlier lines, against the floor that types at the tap gesture's click: that event comes after the lift " +
-      'that the keypad types at, so the app tied it while doing more per lift; the goal moved to the same-event floor',
-  );
-  console.log(
-    `bet screen, ${fields} fields, real touch taps (Input.dispatchTouchEvent), 4x CPU throttle, the finger resting ` +
-      `${holdText} on the key, lift to presented frame: app ${figure(appLift)} vs bare textarea key ` +
-      `${figure(clickLift)} = ${versus(appLift, clickLift)}; target <= 1.5x; touch down to the pressed look's frame: ` +
-      `app ${figure(appPress)} vs a bare key with the same look ${figure(pressedPress)} = ` +
-      `${versus(appPress, pressedPress)} (${appResting.length} taps of ${rounds * 20} recorded, ` +
-      `${clickLift.length} on the bare page)`,
-  );
-  console.log(
-    `    the bare key typing at the lift, as the keypad does: ${figure(liftLift)}: app = ${versus(appLift, liftLift)} of it`,
-  );
-  console.log(
-    `    lifted the moment the touch down is answered, touch down to presented frame: app ${figure(appAtOnce)} vs ` +
-      `bare textarea key ${figure(clickAtOnce)} = ${versus(appAtOnce, clickAtOnce)}; the bare key typing at the ` +
-      `lift ${figure(liftAtOnce)}: app = ${versus(appAtOnce, liftAtOnce)} of it; a bare key with the keypad's ` +
-      `pressed look ${figure(pressedAtOnce)} = ${versus(pressedAtOnce, clickAtOnce)} of the bare textarea key`,
-  );
-  // DevTools holds the lift for a frame committed after it came; a tap whose pressed look's frame
-  // began first waits one vsync more, so these figures are two humps, and the median follows the share.
-  const behind = (xs: number[]) =>
-    `${xs.filter((t) => t >= median(clickAtOnce) + 1000 / 120).length} of ${xs.length}`;
-  console.log(
-    `    of those, half a frame or more behind the bare textarea key's median: app ${behind(appAtOnce)}, ` +
-      `bare key with the pressed look ${behind(pressedAtOnce)}, bare textarea key ${behind(clickAtOnce)}`,
-  );
+  // BENCH_TAPS_ONLY=1: the touch and mouse taps alone, without the key times, the heap rounds and the keyboard.
+  const tapsOnly = process.env.BENCH_TAPS_ONLY === '1';
+  // BENCH_KEYBOARD_ONLY=1: only the physical keyboard's figures, on a form of 50 typed lines.
+  if (process.env.BENCH_KEYBOARD_ONLY === '1') {
+    await typeLines(page, 50, 90);
+  } else {
+    if (!tapsOnly) {
+      // A 50-line form, then key presses on its last line under 4x CPU throttling.
+      await typeLines(page, 50, 1);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await keyTimes(page, 20);
+      const before = await page.evaluate(() => {
+        window.__countRenders = true;
+        return window.__betFieldRenders ?? 0;
+      });
+      const times = await keyTimes(page, 200);
+      const renders =
+        (await page.evaluate(() => {
+          window.__countRenders = false;
+          return window.__betFieldRenders ?? 0;
+        })) - before;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const fields = await page.locator('.korva-bet [data-field]:visible').count();
+      console.log(
+        `bet screen, ${fields} fields, 4x CPU throttle, medians: key handling ${ms(median(times.script))}, ` +
+          `with style and layout ${ms(median(times.layout))}, to painted frame ${ms(median(times.frame))} ` +
+          `(p95 ${ms(p95(times.frame))}; target < 8 ms)`,
+      );
+      console.log(
+        `bet screen: bet fields React redraws per key: ${(renders / times.frame.length).toFixed(2)} of ${fields} (target <= 1)`,
+      );
+
+      // Memory: leave the first form through a placed bet (loads the receipt page once), then measure.
+      await placeBet(page);
+      await backToBet(page);
+      await round(page, 2);
+      const start = await heapAfterGc(cdp);
+      for (let i = 0; i < 20; i++) await round(page, 3 + i);
+      const end = await heapAfterGc(cdp);
+      const growth = (end - start) / 1024 / 1024;
+      console.log(
+        `bet screen: JS heap after GC, 20 rounds of 50 typed lines: ${(start / 1048576).toFixed(2)} MB → ${(end / 1048576).toFixed(2)} MB, growth ${growth.toFixed(2)} MB (target < 2 MB)`,
+      );
+
+      const bare = await context.newPage();
+      const bareCdp = await context.newCDPSession(bare);
+      await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const floor = await bareFrame(bare, 100);
+      console.log(
+        `bare page, one textarea text change, 4x CPU throttle: to painted frame median ${median(floor).toFixed(2)} ms (this browser's floor)`,
+      );
+      await bare.close();
+    }
+
+    // Real touch taps: the app's form (a fresh one with 50 lines) and bare key pages take turns, so
+    // that the load of a shared machine falls on all alike. Lifted at once, a tap waits inside DevTools
+    // for the frame that draws a pressed look (see touch_latency.ts), hence the bare key that draws one
+    // too, and the taps whose finger rests on the key, timed from the lift, where a key types.
+    const floorPage = async (mode: 'click' | 'lift' | 'pressed') => {
+      const floor = await context.newPage();
+      const session = await context.newCDPSession(floor);
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await floor.setContent(bareKeyPage(mode));
+      // Playwright's scripts, once a locator has run in a page, listen to every pointer and touch
+      // event at the window, one listener per world: the app's page has them from its set-up, so the
+      // floors carry the same.
+      await floor.locator('textarea').evaluate(() => undefined);
+      await floor.locator('button').boundingBox();
+      return { page: floor, cdp: session, resting: [] as TapLatency[], instant: [] as TapLatency[] };
+    };
+    const floors = {
+      click: await floorPage('click'),
+      lift: await floorPage('lift'),
+      pressed: await floorPage('pressed'),
+    };
+    await page.bringToFront();
+    await typeLines(page, 50, 90);
+    const fields = await page.locator('.korva-bet [data-field]:visible').count();
+    const seven = await keyCentre(page, '7');
+    const back = await keyCentre(page, '⌫');
+    const bareBox = await floors.click.page.locator('button').boundingBox();
+    if (!bareBox) throw new Error('no bare key');
+    const bareKey = { x: bareBox.x + bareBox.width / 2, y: bareBox.y + bareBox.height / 2 };
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const rounds = Number(process.env.BENCH_TAP_ROUNDS ?? 10);
+    // A finger rests on a key for tens of milliseconds, and for longer on one tap than the next: each
+    // batch of 20 taps spreads its rests over 40–120 ms, the same for the app and the floors, and odd
+    // and even taps (a digit and a delete on the keypad) each get the whole spread.
+    const holdMs: number | number[] = process.env.BENCH_TAP_HOLD_MS
+      ? Number(process.env.BENCH_TAP_HOLD_MS)
+      : Array.from({ length: 20 }, (_, i) => 40 + ((i * 37) % 81));
+    const holdText = typeof holdMs === 'number' ? `${holdMs} ms` : '40–120 ms';
+    const appResting: TapLatency[] = [];
+    const appInstant: TapLatency[] = [];
+    const appMouse: ClickLatency[] = [];
+    const floorMouse: ClickLatency[] = [];
+    const floorTaps = async (floor: { page: Page; cdp: CDPSession }, options: TapOptions) => {
+      await floor.page.bringToFront();
+      const before = Number(await floor.page.evaluate('window.__taps ?? 0'));
+      const taps = await tapLatencies(
+        floor.cdp,
+        Array.from({ length: 20 }, () => bareKey),
+        options,
+      );
+      const typed = Number(await floor.page.evaluate('window.__taps ?? 0')) - before;
+      if (typed !== 20) throw new Error(`the bare key typed ${typed} of 20 taps`);
+      return taps;
+    };
+    const keypadTaps = async (options: TapOptions) => {
+      await page.bringToFront();
+      const taps = await tapLatencies(
+        cdp,
+        Array.from({ length: 20 }, (_, i) => (i % 2 ? back : seven)),
+        { ...options, effectMark: TEXT_MARK },
+      );
+      await page.evaluate(`performance.clearMarks('${TEXT_MARK}')`);
+      const seen = await keypadLifts(page);
+      if (seen !== 20) throw new Error(`the keypad saw ${seen} of 20 taps`);
+      return taps;
+    };
+    await keypadLifts(page);
+    await page.evaluate('window.__markText = true');
+    for (let r = 0; r < rounds; r++) {
+      appResting.push(...(await keypadTaps({ holdMs })));
+      for (const floor of Object.values(floors)) floor.resting.push(...(await floorTaps(floor, { holdMs })));
+      appInstant.push(...(await keypadTaps({})));
+      for (const floor of Object.values(floors)) floor.instant.push(...(await floorTaps(floor, {})));
+      // A mouse's key types at its click, on the keypad and on the bare page alike.
+      await page.bringToFront();
+      appMouse.push(
+        ...(await clickLatencies(
+          cdp,
+          Array.from({ length: 20 }, (_, i) => (i % 2 ? back : seven)),
+          { effectMark: TEXT_MARK },
+        )),
+      );
+      // The clicks' pointer ups are not taps: the next round counts its taps afresh.
+      await keypadLifts(page);
+      await floors.click.page.bringToFront();
+      const clicked = Number(await floors.click.page.evaluate('window.__taps ?? 0'));
+      floorMouse.push(
+        ...(await clickLatencies(
+          floors.click.cdp,
+          Array.from({ length: 20 }, () => bareKey),
+        )),
+      );
+      const typed = Number(await floors.click.page.evaluate('window.__taps ?? 0')) - clicked;
+      if (typed !== 20) throw new Error(`the bare key typed ${typed} of 20 mouse clicks`);
+    }
+    // The taps above alternate a digit and a delete; one more digit shows that a tap types.
+    await page.bringToFront();
+    const textBefore = await focusedText(page);
+    await tapLatencies(cdp, [seven], { holdMs });
+    const textAfter = await focusedText(page);
+    if (textAfter !== `${textBefore}7`) throw new Error(`a tap on 7 left "${textBefore}" as "${textAfter}"`);
+    if (process.env.BENCH_TRACE) {
+      await page.bringToFront();
+      const trace = await traceTaps(
+        cdp,
+        Array.from({ length: 10 }, (_, i) => (i % 2 ? back : seven)),
+        { holdMs },
+      );
+      writeFileSync(process.env.BENCH_TRACE, JSON.stringify({ traceEvents: trace }));
+    }
+    if (process.env.BENCH_TRACE_CLICKS) {
+      await page.bringToFront();
+      const trace = await traceClicks(
+        cdp,
+        Array.from({ length: 10 }, (_, i) => (i % 2 ? back : seven)),
+      );
+      writeFileSync(process.env.BENCH_TRACE_CLICKS, JSON.stringify({ traceEvents: trace }));
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (process.env.BENCH_TAPS_JSON) {
+      const bare = Object.fromEntries(
+        Object.entries(floors).map(([mode, f]) => [mode, { instant: f.instant, resting: f.resting }]),
+      );
+      writeFileSync(
+        process.env.BENCH_TAPS_JSON,
+        JSON.stringify({ app: { instant: appInstant, resting: appResting }, ...bare }),
+      );
+    }
+    const of = (taps: TapLatency[], field: keyof TapLatency) => taps.map((t) => t[field]);
+    const appLift = of(appResting, 'lift');
+    const [clickLift, liftLift] = [floors.click, floors.lift].map((f) => of(f.resting, 'lift'));
+    const appPress = of(appResting, 'press');
+    const pressedPress = of(floors.pressed.resting, 'press');
+    const appAtOnce = of(appInstant, 'tap');
+    const [clickAtOnce, liftAtOnce, pressedAtOnce] = [floors.click, floors.lift, floors.pressed].map((f) =>
+      of(f.instant, 'tap'),
+    );
+    // The goal's floor is the bare key that types on the same event as the keypad: the finger's lift,
+    // the tap gesture cancelled. The earlier floor typed at the gesture's click, an event that comes
+    // later, so the app could tie it while doing a third more work per lift; its lines stay below.
+    console.log(
+      `bet screen, ${fields} fields, 4x CPU, real touch taps resting ${holdText}, lift to presented frame: ` +
+        `app ${figure(appLift)} vs bare key typing on the same event (pointerup, gesture cancelled) ` +
+        `${figure(liftLift)} = ${versus(appLift, liftLift)}; target median <= 1.15x, p95 <= 1.25x`,
+    );
+    // The same-event key that also draws the keypad's pressed look does all that a key does.
+    const pressedLift = of(floors.pressed.resting, 'lift');
+    console.log(
+      `    beside it, the same-event bare key that also draws the pressed look: ${figure(pressedLift)}: ` +
+        `app = ${versus(appLift, pressedLift)} of it`,
+    );
+    console.log(
+      `    touch down to the pressed look: app ${figure(appPress)} vs bare key with the same look ` +
+        `${figure(pressedPress)} = ${versus(appPress, pressedPress)}; target <= 1.5x`,
+    );
+    console.log(
+      `    instant taps, touch down to presented frame: app ${figure(appAtOnce)} vs the same-event bare key ` +
+        `${figure(liftAtOnce)} = ${versus(appAtOnce, liftAtOnce)}; target <= 1.25x; beside it, the same-event ` +
+        `key with the pressed look (whose frame DevTools holds the lift for, as the keypad's) ` +
+        `${figure(pressedAtOnce)}: app = ${versus(appAtOnce, pressedAtOnce)} of it`,
+    );
+    const mouseApp = appMouse.map((c) => c.click);
+    const mouseFloor = floorMouse.map((c) => c.click);
+    console.log(
+      `    mouse clicks, release to presented frame: app ${figure(mouseApp)} vs bare key typing at the click ` +
+        `(the keypad's event for a mouse) ${figure(mouseFloor)} = ${versus(mouseApp, mouseFloor)}; target <= 1.25x ` +
+        `(${mouseApp.length} and ${mouseFloor.length} clicks recorded)`,
+    );
+    console.log(
+      "  earlier lines, against the floor that types at the tap gesture's click: that event comes after the lift " +
+        'that the keypad types at, so the app tied it while doing more per lift; the goal moved to the same-event floor',
+    );
+    console.log(
+      `bet screen, ${fields} fields, real touch taps (Input.dispatchTouchEvent), 4x CPU throttle, the finger resting ` +
+        `${holdText} on the key, lift to presented frame: app ${figure(appLift)} vs bare textarea key ` +
+        `${figure(clickLift)} = ${versus(appLift, clickLift)}; target <= 1.5x; touch down to the pressed look's frame: ` +
+        `app ${figure(appPress)} vs a bare key with the same look ${figure(pressedPress)} = ` +
+        `${versus(appPress, pressedPress)} (${appResting.length} taps of ${rounds * 20} recorded, ` +
+        `${clickLift.length} on the bare page)`,
+    );
+    console.log(
+      `    the bare key typing at the lift, as the keypad does: ${figure(liftLift)}: app = ${versus(appLift, liftLift)} of it`,
+    );
+    console.log(
+      `    lifted the moment the touch down is answered, touch down to presented frame: app ${figure(appAtOnce)} vs ` +
+        `bare textarea key ${figure(clickAtOnce)} = ${versus(appAtOnce, clickAtOnce)}; the bare key typing at the ` +
+        `lift ${figure(liftAtOnce)}: app = ${versus(appAtOnce, liftAtOnce)} of it; a bare key with the keypad's ` +
+        `pressed look ${figure(pressedAtOnce)} = ${versus(pressedAtOnce, clickAtOnce)} of the bare textarea key`,
+    );
+    // DevTools holds the lift for a frame committed after it came; a tap whose pressed look's frame
+    // began first waits one vsync more, so these figures are two humps, and the median follows the share.
+    const behind = (xs: number[]) =>
+      `${xs.filter((t) => t >= median(clickAtOnce) + 1000 / 120).length} of ${xs.length}`;
+    console.log(
+      `    of those, half a frame or more behind the bare textarea key's median: app ${behind(appAtOnce)}, ` +
+        `bare key with the pressed look ${behind(pressedAtOnce)}, bare textarea key ${behind(clickAtOnce)}`,
+    );
+  }
   if (!tapsOnly) {
     // The physical keyboard: 50 lines typed on a fresh form, a key every 60 ms, then the same keys
     // at once, each beside a bare textarea that the browser types into itself, in turns. The form's
@@ -726,19 +733,35 @@ try {
         }
       }
     }
-    console.log(
-      `bet screen, physical keyboard, 4x CPU, ${keys.length} keys 60 ms apart (50 lines), key to presented frame: ` +
-        `app ${figure(keyApp)} vs bare textarea ${figure(keyBare)} = ${versus(keyApp, keyBare)}; target <= 1.5x`,
-    );
-    console.log(
-      `    beside it, the bare textarea focused by a click, the pointer left over it as over the app: ` +
-        `${figure(keyClicked)}: app = ${versus(keyApp, keyClicked)} of it`,
-    );
-    console.log(
-      `    the same keys at once, first key to the frame with all in place: app ${ms(median(burstApp))} vs bare ` +
-        `textarea ${ms(median(burstBare))} = ${x(median(burstApp), median(burstBare))}; target <= 1.5x ` +
-        `(runs: app ${burstApp.map((t) => t.toFixed(0)).join(' ')}, textarea ${burstBare.map((t) => t.toFixed(0)).join(' ')}; every key checked in place)`,
-    );
+    if (process.env.BENCH_KEY_TRACE) {
+      await page.bringToFront();
+      await keypadLines();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const trace = await traced(cdp, TIMELINE_CATEGORIES, async () => {
+        for (const k of keys.slice(0, 42)) {
+          await pressKey(cdp, k);
+          await new Promise((r) => setTimeout(r, 60));
+        }
+      });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      writeFileSync(process.env.BENCH_KEY_TRACE, JSON.stringify({ traceEvents: trace }));
+    }
+    // BENCH_KEY_ROUNDS=0 with BENCH_KEY_TRACE: the trace alone.
+    if (keyRounds > 0) {
+      console.log(
+        `bet screen, physical keyboard, 4x CPU, ${keys.length} keys 60 ms apart (50 lines), key to presented frame: ` +
+          `app ${figure(keyApp)} vs bare textarea ${figure(keyBare)} = ${versus(keyApp, keyBare)}; target <= 1.5x`,
+      );
+      console.log(
+        `    beside it, the bare textarea focused by a click, the pointer left over it as over the app: ` +
+          `${figure(keyClicked)}: app = ${versus(keyApp, keyClicked)} of it`,
+      );
+      console.log(
+        `    the same keys at once, first key to the frame with all in place: app ${ms(median(burstApp))} vs bare ` +
+          `textarea ${ms(median(burstBare))} = ${x(median(burstApp), median(burstBare))}; target <= 1.5x ` +
+          `(runs: app ${burstApp.map((t) => t.toFixed(0)).join(' ')}, textarea ${burstBare.map((t) => t.toFixed(0)).join(' ')}; every key checked in place)`,
+      );
+    }
   }
 } finally {
   await browser.close();

@@ -180,7 +180,8 @@ export async function tapLatencies(
   return out;
 }
 
-const TIMELINE =
+/** What a DevTools performance recording takes, for traces to read in its panel. */
+export const TIMELINE_CATEGORIES =
   'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,input,benchmark,cc,blink,toplevel';
 
 /** Main-thread slices of taps for a look at where their frames go (trace categories of DevTools). */
@@ -189,7 +190,7 @@ export async function traceTaps(
   points: readonly Point[],
   { gapMs = 200, holdMs = 0 }: Omit<TapOptions, 'effectMark'> = {},
 ): Promise<unknown[]> {
-  return traced(cdp, TIMELINE, () => tapEach(cdp, points, gapMs, holdMs));
+  return traced(cdp, TIMELINE_CATEGORIES, () => tapEach(cdp, points, gapMs, holdMs));
 }
 
 /** One mouse click: the button's release to the frame that shows its effect, and press to the next frame. */
@@ -222,7 +223,7 @@ async function clickEach(
 
 /** Main-thread slices of mouse clicks (see `traceTaps`). */
 export async function traceClicks(cdp: CDPSession, points: readonly Point[]): Promise<unknown[]> {
-  return traced(cdp, TIMELINE, () => clickEach(cdp, points, 120, 60));
+  return traced(cdp, TIMELINE_CATEGORIES, () => clickEach(cdp, points, 120, 60));
 }
 
 /**

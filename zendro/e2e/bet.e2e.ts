@@ -281,6 +281,9 @@ test('a physical keyboard types through the keypad rules', async ({ page }) => {
   await bet.field(page, 'line-1').click();
   await page.keyboard.type('1234b5s3');
   await expect(bet.field(page, 'line-1')).toHaveValue('1234#5#3');
+  // The keys' looks follow the keyboard's keys, a frame after their text.
+  await expect(bet.key(page, 'S')).toHaveAttribute('aria-pressed', 'true');
+  await expect(bet.key(page, 'B')).toHaveAttribute('aria-pressed', 'false');
   await page.keyboard.type('xyz ');
   await expect(bet.field(page, 'line-1')).toHaveValue('1234#5#3');
   await page.keyboard.press('Enter');
@@ -292,6 +295,10 @@ test('a physical keyboard types through the keypad rules', async ({ page }) => {
   await page.keyboard.type('8');
   await expect(bet.field(page, 'line-2')).toHaveValue('567#8');
   await expect(bet.lines(page)).toHaveCount(2);
+  // Each new line scrolls into sight.
+  for (let i = 3; i <= 14; i++) await page.keyboard.type(`\n${i}`);
+  await expect(bet.field(page, 'line-14')).toHaveValue('14');
+  await expect(bet.field(page, 'line-14')).toBeInViewport({ ratio: 1 });
 });
 
 test("an input method's text gives way to the line the keypad typed", async ({ page }) => {

@@ -1,13 +1,4 @@
-import {
-  memo,
-  type Ref,
-  useEffect,
-  useImperativeHandle,
-  useLayoutEffect,
-  useReducer,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type Ref, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { useListenersWhileShown } from '../../../core/data/page_visit.ts';
 import { debugLog } from '../../../platform/log.ts';
 import './bet_keypad.css';
@@ -21,6 +12,7 @@ import {
   KEYPAD_ROWS,
   type KeypadKey,
 } from './keypad_rules.ts';
+import { useRedraw } from './late_redraw.ts';
 
 /**
  * The field that the keypad edits, read at each key (the caret may have moved, and the current
@@ -33,8 +25,11 @@ export interface KeypadField {
 }
 
 export interface BetKeypadHandle {
-  /** Presses a key as if touched (the physical keyboard goes through here). */
-  press(key: KeypadKey): void;
+  /**
+   * Presses a key as if touched (the physical keyboard goes through here); with `lateLook` the
+   * keys' looks are drawn after the frame that shows the text.
+   */
+  press(key: KeypadKey, lateLook?: boolean): void;
 }
 
 export interface BetKeypadProps {
@@ -235,21 +230,24 @@ export function BetKeypad(props: BetKeypadProps) {
     debugLog(`Received betFormat: ${betFormat}`);
     return new BetKeypadState(betType, betFormat);
   });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const pad = useRef<HTMLDivElement>(null);
   useUnusedKeyEventsStopped(pad);
   useTouchGesturesCancelled(pad);
   // Drawing a header field deselects the types; idempotent, so safe to do while rendering.
   state.showField(isBetLine);
 
-  const press = (key: KeypadKey) => {
+  const press = (key: KeypadKey, lateLook = false) => {
     const before = BET_TYPE_KEYS.map((t) => state.isSelected(t)).join();
     const field = controller.get();
     const betLine = controller.isBetLine();
     state.showField(betLine);
     const result = state.press(key, field, betLine);
     if (result.field !== field) controller.set(result.field);
-    if (BET_TYPE_KEYS.map((t) => state.isSelected(t)).join() !== before) redraw();
+    if (BET_TYPE_KEYS.map((t) => state.isSelected(t)).join() !== before) {
+      if (lateLook) redraw.afterFrame();
+      else redraw.now();
+    }
     switch (result.effect?.kind) {
       case 'newline':
         props.onNewline();

@@ -17,6 +17,7 @@ import {
   type KeypadField,
   keypadKeyFor,
 } from '../../../common/widgets/bet_keypad/bet_keypad.tsx';
+import type { KeypadKey } from '../../../common/widgets/bet_keypad/keypad_rules.ts';
 import { ContactPicker } from '../../../common/widgets/contact_picker.tsx';
 import {
   actionSheetMenu,
@@ -27,7 +28,7 @@ import {
 import { CustomAppBar } from '../../../core/app_bar.tsx';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
 import { useOnline } from '../../../core/data/online.ts';
-import { useOnShow } from '../../../core/data/page_visit.ts';
+import { useListenersWhileShown, useOnShow } from '../../../core/data/page_visit.ts';
 import { useTranslation } from '../../../core/i18n.ts';
 import { replace } from '../../../core/navigation.ts';
 import { Utils } from '../../../core/utils.ts';
@@ -79,6 +80,8 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
   const elements = useRef(new Map<FieldId, FieldElement>());
   useBetCaretEventsStopped(elements);
   const keypadRef = useRef<BetKeypadHandle | null>(null);
+  // Set while a physical key is handled: the keypad's look follows after the key's frame.
+  const lateLook = useRef(false);
 
   const downlines = state instanceof LoadedBetState ? state.downlines : NO_DOWNLINES;
   const listRead =
@@ -177,6 +180,34 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
   const accountRef = useRef(account);
   accountRef.current = account;
 
+  // A physical key's keypad look follows after its frame.
+  const pressTyped = useCallback((key: KeypadKey) => {
+    lateLook.current = true;
+    try {
+      keypadRef.current?.press(key, true);
+    } finally {
+      lateLook.current = false;
+    }
+  }, []);
+  const isBetField = (target: EventTarget | null) => {
+    for (const el of elements.current.values()) if (el === target) return true;
+    return false;
+  };
+
+  // A keypad key typed on a bet field is handled at the window and goes no further: React would
+  // route it through its root listeners and the whole fiber path twice (capture and bubble).
+  useListenersWhileShown(() => {
+    const onKey = (e: KeyboardEvent) => {
+      const key = keypadKeyFor(e);
+      if (!key || !isBetField(e.target)) return;
+      e.stopPropagation();
+      e.preventDefault();
+      pressTyped(key);
+    };
+    window.addEventListener('keydown', onKey, true);
+    return () => window.removeEventListener('keydown', onKey, true);
+  });
+
   // Lines an earlier paste could not fit are offered once to this account's new ticket.
   const offered = useRef(false);
   useEffect(() => {
@@ -203,7 +234,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
         const key = keypadKeyFor(e);
         if (key) {
           e.preventDefault();
-          keypadRef.current?.press(key);
+          pressTyped(key);
         } else if ((e.key.length === 1 || e.key === 'Delete') && !e.ctrlKey && !e.metaKey) {
           // Typed characters never bypass the keypad's line rules.
           e.preventDefault();
@@ -223,7 +254,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
         else form.paste(id, value, text);
       },
     }),
-    [form],
+    [form, pressTyped],
   );
 
   // One question or review at a time: a second tap on "Bet" while one is open does nothing.
@@ -346,6 +377,7 @@ export function BetScreen({ bloc, betId, userName }: BetScreenProps) {
                     hidden={!keypadVisible}
                     keypadRef={keypadRef}
                     controller={controller}
+                    lateLook={lateLook}
                     onBet={onBet}
                     onKeyboardDown={() => setKeypadVisible(false)}
                   />
@@ -396,7 +428,9 @@ const BetFields = memo(function BetFields({
     el.focus({ preventScroll: true });
     const v = form.field(focus.id);
     if (el.value === v.text) el.setSelectionRange(v.selectionStart, v.selectionEnd);
-    el.scrollIntoView?.({ block: 'nearest' });
+    // Scrolled in the frame's own layout, not in one more inside the key's handler.
+    const frame = requestAnimationFrame(() => el.scrollIntoView?.({ block: 'nearest' }));
+    return () => cancelAnimationFrame(frame);
   }, [focusSeq, form, elements]);
 
   const current = structure.current;

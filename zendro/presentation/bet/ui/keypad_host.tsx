@@ -1,16 +1,19 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import {
   BetKeypad,
   type BetKeypadHandle,
   type KeypadField,
 } from '../../../common/widgets/bet_keypad/bet_keypad.tsx';
 import { enableFacts } from '../../../common/widgets/bet_keypad/keypad_rules.ts';
+import { useRedraw } from '../../../common/widgets/bet_keypad/late_redraw.ts';
 import type { Account } from '../model/bet_account_rules.ts';
 import type { BetForm } from '../model/bet_form_model.ts';
 
 /**
  * The keypad, redrawn when the current field or its enable facts change: most keys change neither,
  * and then typing draws nothing in React. A changed bet type or box format builds a new keypad.
+ * While `lateLook` is set (a physical key), the change is drawn after the frame that shows the
+ * text: the keys act on the field as it is, whatever their look (see BetKeypad's press).
  */
 export function KeypadHost({
   form,
@@ -18,6 +21,7 @@ export function KeypadHost({
   hidden,
   keypadRef,
   controller,
+  lateLook,
   onBet,
   onKeyboardDown,
 }: {
@@ -26,18 +30,37 @@ export function KeypadHost({
   hidden: boolean;
   keypadRef: React.RefObject<BetKeypadHandle | null>;
   controller: KeypadField;
+  lateLook: React.RefObject<boolean>;
   onBet(): void;
   onKeyboardDown(): void;
 }) {
-  const current = useSyncExternalStore(
-    useCallback((cb) => form.subscribe(cb), [form]),
-    () => form.current,
-  );
+  const redraw = useRedraw();
+  const current = form.current;
   const isBetLine = typeof current === 'number';
-  const facts = useSyncExternalStore(
-    useCallback((cb) => form.subscribeField(current, cb), [form, current]),
-    () => enableFacts(form.field(current).text, isBetLine),
-  );
+  // One object per outcome: a changed look is a changed identity.
+  const facts = enableFacts(form.field(current).text, isBetLine);
+  const drawn = useRef({ current, facts });
+  useLayoutEffect(() => {
+    drawn.current = { current, facts };
+  });
+  useLayoutEffect(() => {
+    const check = () => {
+      const now = form.current;
+      const shown = drawn.current;
+      if (now === shown.current && enableFacts(form.field(now).text, typeof now === 'number') === shown.facts)
+        return;
+      if (lateLook.current) redraw.afterFrame();
+      else redraw.now();
+    };
+    // The drawn field's text may have changed before this effect began listening.
+    check();
+    const offLines = form.subscribe(check);
+    const offField = form.subscribeField(current, check);
+    return () => {
+      offLines();
+      offField();
+    };
+  }, [form, current, lateLook, redraw]);
   return (
     <BetKeypad
       key={`${account.betType}-${account.boxFormat}-${account.userId}`}
