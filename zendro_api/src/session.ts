@@ -31,6 +31,11 @@ export async function readToken(): Promise<string | undefined> {
   return (await apiConfig().secureStore.get(SESSION_TOKEN_KEY)) ?? undefined;
 }
 
+/** Whether a session token is stored (a signed-in user, as far as this device knows). */
+export async function hasSessionToken(): Promise<boolean> {
+  return Boolean(await readToken());
+}
+
 export async function saveToken(token: string): Promise<void> {
   await apiConfig().secureStore.set(SESSION_TOKEN_KEY, token);
 }

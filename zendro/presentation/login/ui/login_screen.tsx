@@ -11,7 +11,7 @@ import { go } from '../../../core/navigation.ts';
 import { prefetchShell } from '../../../core/shell_prefetch.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts';
-import type { LoginBloc } from '../bloc/login_bloc.ts';
+import { type LoginBloc, prefetchLoginClient } from '../bloc/login_bloc.ts';
 import { LoggedIn, LoginStatusChecked } from '../bloc/login_event.ts';
 import {
   Authenticated,
@@ -74,6 +74,15 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
     else if (next instanceof AuthenticationFail) void Utils.showAlert(next.message);
   });
 
+  const [prefetchOnce] = useState(() => {
+    let started = false;
+    return () => {
+      if (started) return;
+      started = true;
+      prefetchLoginClient();
+    };
+  });
+
   const submit = () => {
     prefetchShell();
     void bloc.add(new LoggedIn(username, password, languageCode));
@@ -95,6 +104,8 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
       <FullScreenLoader isLoading={loading}>
         <form
           className="korva-login"
+          // The first key typed (or a filled-in password) fetches the sign-in's code meanwhile.
+          onInput={prefetchOnce}
           onSubmit={(event) => {
             event.preventDefault();
             submit();
