@@ -5,7 +5,6 @@ import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx
 import { Icon } from '../../../common/widgets/icon.tsx';
 import { resetOnNewVersion } from '../../../core/app_version.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
-import { useLoad } from '../../../core/data/use_load.ts';
 import { changeLocale, codeOfLocale, localeNotifier, localeOfCode } from '../../../core/localization.ts';
 import { go } from '../../../core/navigation.ts';
 import { prefetchShell } from '../../../core/shell_prefetch.ts';
@@ -44,12 +43,25 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
   const [languageCode, setLanguageCode] = useState(inUse);
   useEffect(() => setLanguageCode(inUse), [inUse]);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const info: PackageInfo | null = useLoad(() => packageInfo()).data ?? null;
-  const lastUsername = useLoad(() => Utils.secureStore.get(StoreKeys.lastUsername)).data;
-  // Never overwrite what the user has started typing.
+  const [info, setInfo] = useState<PackageInfo | null>(null);
+  // The two start-up reads, each shown when it arrives; a failed one leaves its default.
   useEffect(() => {
-    if (typeof lastUsername === 'string') setUsername((typed) => (typed === '' ? lastUsername : typed));
-  }, [lastUsername]);
+    let alive = true;
+    packageInfo().then(
+      (read) => alive && setInfo(read),
+      () => {},
+    );
+    Utils.secureStore.get(StoreKeys.lastUsername).then(
+      (last) => {
+        // Never overwrite what the user has started typing.
+        if (alive && typeof last === 'string') setUsername((typed) => (typed === '' ? last : typed));
+      },
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
   // The form is inert under the loader of the first status check; it takes the focus after it.
   const [formReady, setFormReady] = useState(false);
 
