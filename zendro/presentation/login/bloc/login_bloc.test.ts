@@ -214,7 +214,7 @@ describe('DeferredLoginClient', () => {
     const bloc = new LoginBloc(client);
     await bloc.add(new LoggedIn('agent1', PASSWORD, 'en'));
     expect(bloc.state).toBeInstanceOf(AuthenticationFail);
-    expect((bloc.state as AuthenticationFail).message).not.toBe('');
+    expect((bloc.state as AuthenticationFail).message).toMatch(/could not be reached/);
     await bloc.add(new LoggedIn('agent1', PASSWORD, 'en'));
     expect(bloc.state).toBeInstanceOf(Authenticated);
     expect(load).toHaveBeenCalledTimes(2);

@@ -54,9 +54,10 @@ export class DeferredLoginClient implements LoginApi {
     this._client ??= this._load().then(
       (module) => new module.CustomApiClient(),
       (error: unknown) => {
-        // A failed download may succeed at the next attempt.
+        // A failed download may succeed at the next attempt. The app's server did not answer, so
+        // the user is told what a request without a reply tells them.
         this._client = undefined;
-        throw error;
+        throw new TypeError('Failed to fetch', { cause: error });
       },
     );
     return this._client;
