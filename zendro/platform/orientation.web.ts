@@ -1,14 +1,12 @@
 // Browsers refuse the lock outside full-screen or installed apps; the page then simply rotates.
-// The installed app is held upright by its manifest, so only a full-screen page asks: a refused
-// lock costs the start a rejected call and its error for nothing.
 // A lock that neither resolves nor rejects must not hold up start-up either.
 const GIVE_UP_MS = 500;
 
-export async function webLockPortrait(doc: Document = document): Promise<void> {
+export async function webLockPortrait(): Promise<void> {
   const orientation = globalThis.screen?.orientation as
     | (ScreenOrientation & { lock?: (type: string) => Promise<void> })
     | undefined;
-  if (!orientation?.lock || !doc.fullscreenElement) return;
+  if (!orientation?.lock) return;
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([

@@ -26,21 +26,16 @@ describe('web orientation lock', () => {
     return (screen.orientation as unknown as { lock: ReturnType<typeof vi.fn> }).lock;
   }
 
-  const fullScreen = { fullscreenElement: document.body } as unknown as Document;
-
-  it.each([
-    ['full screen', fullScreen, ['portrait-primary']],
-    ['in a page, which the browser would refuse', document, undefined],
-  ])('%s: asks for portrait as needed and ignores a refusal', async (_case, doc, asked) => {
+  it('asks for portrait and ignores a refusal', async () => {
     const lock = fakeLock(() => Promise.reject(new DOMException('not supported', 'NotSupportedError')));
-    await expect(webLockPortrait(doc)).resolves.toBeUndefined();
-    expect(lock.mock.calls[0]).toEqual(asked);
+    await expect(webLockPortrait()).resolves.toBeUndefined();
+    expect(lock).toHaveBeenCalledWith('portrait-primary');
   });
 
   it('does not hold up start-up when the lock never answers', async () => {
     vi.useFakeTimers();
     fakeLock(() => new Promise(() => {}));
-    const done = webLockPortrait(fullScreen);
+    const done = webLockPortrait();
     await vi.advanceTimersByTimeAsync(500);
     await expect(done).resolves.toBeUndefined();
   });
