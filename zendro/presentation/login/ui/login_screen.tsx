@@ -1,5 +1,5 @@
 import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { Icon } from '../../../common/widgets/icon.tsx';
@@ -35,7 +35,6 @@ export const LANGUAGE_FLAGS: readonly { country: FlagCode; code: string; name: s
 
 export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
   const { t, i18n } = useTranslation();
-  const state = useBloc(bloc);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   // The ringed flag is the language the screen is in (a Burmese phone starts in Burmese).
@@ -109,11 +108,9 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
     await changeLocale(locale);
   };
 
-  const loading = state instanceof AuthenticationLoadInProgress;
-
   return (
     <div className="korva-login__scroll">
-      <FullScreenLoader isLoading={loading}>
+      <LoginLoader bloc={bloc}>
         <form
           className="korva-login"
           // The first key typed (or a filled-in password) fetches the sign-in's code meanwhile.
@@ -178,7 +175,18 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
             KORVA-v({info?.buildNumber ?? 'Unknown'})
           </div>
         </form>
-      </FullScreenLoader>
+      </LoginLoader>
     </div>
+  );
+}
+
+/**
+ * The loader over the form, the one part drawn again for each state of the controller: the form
+ * it covers comes as the same element, so a status check does not draw the whole screen twice.
+ */
+function LoginLoader({ bloc, children }: { bloc: LoginBloc; children: ReactNode }) {
+  const state = useBloc(bloc);
+  return (
+    <FullScreenLoader isLoading={state instanceof AuthenticationLoadInProgress}>{children}</FullScreenLoader>
   );
 }
