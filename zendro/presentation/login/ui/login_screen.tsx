@@ -61,8 +61,6 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
       alive = false;
     };
   }, []);
-  // The form is inert under the loader of the first status check; it takes the focus after it.
-  const [formReady, setFormReady] = useState(false);
 
   useEffect(() => {
     let alive = true;
@@ -79,7 +77,6 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
   }, [bloc]);
 
   useBlocListener(bloc, (next: LoginState) => {
-    if (!(next instanceof AuthenticationLoadInProgress)) setFormReady(true);
     if (next instanceof Authenticated) go('/home');
     else if (next instanceof EmptyFields) void Utils.showAlert(t('login_wrong_credentials'));
     else if (next instanceof AuthenticationFail) void Utils.showAlert(next.message);
@@ -121,16 +118,20 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
           }}
         >
           <h1 className="korva-login__welcome">{t('welcome')}</h1>
-          <CustomTextFormField
-            prefixIcon={personOutline}
-            value={username}
-            onChange={setUsername}
-            labelText={t('username')}
-            autocomplete="username"
-            name="username"
-            onSubmit={submit}
-            autoFocus={formReady}
-          />
+          <WhenReady bloc={bloc}>
+            {(ready) => (
+              <CustomTextFormField
+                prefixIcon={personOutline}
+                value={username}
+                onChange={setUsername}
+                labelText={t('username')}
+                autocomplete="username"
+                name="username"
+                onSubmit={submit}
+                autoFocus={ready}
+              />
+            )}
+          </WhenReady>
           <CustomTextFormField
             prefixIcon={keyOutline}
             value={password}
@@ -178,6 +179,18 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
       </LoginLoader>
     </div>
   );
+}
+
+/**
+ * The form is inert under the loader of the first status check; the user name field takes the
+ * focus after it. Only that field is drawn again when it does.
+ */
+function WhenReady({ bloc, children }: { bloc: LoginBloc; children: (ready: boolean) => ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useBlocListener(bloc, (next: LoginState) => {
+    if (!(next instanceof AuthenticationLoadInProgress)) setReady(true);
+  });
+  return children(ready);
 }
 
 /**
