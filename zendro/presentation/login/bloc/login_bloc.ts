@@ -32,7 +32,15 @@ export interface LoginApi {
   logout(): Promise<void>;
 }
 
-const loadClientModule = retryableImport(() => import('../../../core/custom_api_client.ts'));
+type ClientModule = typeof import('../../../core/custom_api_client.ts');
+
+let loadedClientModule: ClientModule | undefined;
+const loadClientModule = retryableImport(() =>
+  import('../../../core/custom_api_client.ts').then((module) => {
+    loadedClientModule = module;
+    return module;
+  }),
+);
 
 /** Starts fetching the server client's code, so that it is there when the user signs in. */
 export function prefetchLoginClient(): void {
@@ -51,6 +59,10 @@ export class DeferredLoginClient implements LoginApi {
   ) {}
 
   private _get(): Promise<LoginApi> {
+    // Once the code is in, the client is made at once, so that a check's requests keep the order
+    // and pace of a client made up front (a logout in progress races them).
+    if (!this._client && this._load === loadClientModule && loadedClientModule)
+      this._client = Promise.resolve(new loadedClientModule.CustomApiClient());
     this._client ??= this._load().then(
       (module) => new module.CustomApiClient(),
       (error: unknown) => {
