@@ -124,7 +124,36 @@ interface LighthouseFigures {
   mainThreadMs: number;
   /** The same by Lighthouse's kind of work (`scriptEvaluation`, `styleLayout`, `other`, …). */
   mainThreadByKind: Record<string, number>;
+  /**
+   * The same kinds by the thread's own clock (CPU time, scaled by the preset's 4x as Lighthouse
+   * scales its wall times): a busy machine stretches a task's wall time, not the work in it.
+   */
+  cpuByKind: Record<string, number>;
 }
+
+/** Lighthouse's own task tree of the trace, each task's own CPU time summed by its kind. */
+async function cpuKinds(trace: unknown): Promise<Record<string, number>> {
+  const { TraceProcessor } = await import('lighthouse/core/lib/tracehouse/trace-processor.js');
+  const { MainThreadTasks } = await import('lighthouse/core/lib/tracehouse/main-thread-tasks.js');
+  const processed = await TraceProcessor.processTrace(trace as never);
+  const { mainThreadEvents, frames, timestamps } = processed;
+  const tasks = MainThreadTasks.getMainThreadTasks(
+    mainThreadEvents,
+    frames,
+    timestamps.traceEnd,
+    timestamps.timeOrigin,
+  );
+  const kinds: Record<string, number> = {};
+  const cpu = (event: object) => (event as { tdur?: number }).tdur ?? 0;
+  for (const task of tasks) {
+    const own = cpu(task.event) - task.children.reduce((sum, child) => sum + cpu(child.event), 0);
+    kinds[task.group.id] = (kinds[task.group.id] ?? 0) + (Math.max(0, own) / 1000) * CPU_SLOWDOWN;
+  }
+  return kinds;
+}
+
+/** The mobile preset's CPU slowdown, by which Lighthouse scales the main-thread times it reports. */
+const CPU_SLOWDOWN = 4;
 
 function byKind(details: unknown): Record<string, number> {
   const items = (details as { items?: { group?: string; duration?: number }[] } | undefined)?.items ?? [];
@@ -170,6 +199,7 @@ async function lighthouseLogin(url: string): Promise<LighthouseFigures | { error
         tbtMs: lhr.audits['total-blocking-time'].numericValue ?? Number.NaN,
         mainThreadMs: lhr.audits['mainthread-work-breakdown'].numericValue ?? Number.NaN,
         mainThreadByKind: byKind(lhr.audits['mainthread-work-breakdown'].details),
+        cpuByKind: await cpuKinds(result.artifacts.Trace),
       };
     } finally {
       await chrome.kill();
@@ -365,6 +395,10 @@ async function main(): Promise<void> {
           ];
     const kindOf = (runs: LighthouseFigures[], kind: string) =>
       median(runs.map((r) => r.mainThreadByKind[kind] ?? 0));
+    const cpuOf = (runs: LighthouseFigures[], kind: string) =>
+      median(runs.map((r) => r.cpuByKind[kind] ?? 0));
+    const cpuTotal = (runs: LighthouseFigures[]) =>
+      median(runs.map((r) => Object.values(r.cpuByKind).reduce((sum, ms) => sum + ms, 0)));
     const appScript = kindOf(lighthouseRuns, 'scriptEvaluation');
     const floorScript = kindOf(blankReactRuns, 'scriptEvaluation');
     const goalLines =
@@ -376,6 +410,7 @@ async function main(): Promise<void> {
             `    script evaluation       ${appScript.toFixed(0)} vs ${floorScript.toFixed(0)} ms = ${(appScript / floorScript).toFixed(2)}x   target <= 2x`,
             `    login form drawn, 4x    ${appMedian.toFixed(0)} vs ${reactMedian.toFixed(0)} ms = ${(appMedian / reactMedian).toFixed(2)}x   target <= 1.3x`,
             `    Lighthouse performance  ${median(lighthouseRuns.map((r) => r.score))}   target >= 99`,
+            `    by the thread's CPU clock (the same runs; the machine's load stretches wall time, not work): script evaluation ${cpuOf(lighthouseRuns, 'scriptEvaluation').toFixed(0)} vs ${cpuOf(blankReactRuns, 'scriptEvaluation').toFixed(0)} ms = ${(cpuOf(lighthouseRuns, 'scriptEvaluation') / cpuOf(blankReactRuns, 'scriptEvaluation')).toFixed(2)}x, main-thread work ${cpuTotal(lighthouseRuns).toFixed(0)} vs ${cpuTotal(blankReactRuns).toFixed(0)} ms = ${(cpuTotal(lighthouseRuns) / cpuTotal(blankReactRuns)).toFixed(2)}x`,
             '  earlier lines and targets:',
           ];
     const lines = [

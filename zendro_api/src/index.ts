@@ -45,3 +45,4 @@ export {
 export { formatDouble, type JsonMap, JsonReadError } from './models/json.ts';
 export { LoginResponse, type LoginResponseFields } from './models/login_response.ts';
 export { StatusModel, type StatusModelFields } from './models/status_model.ts';
+export { hasSessionToken } from './stored_session.ts';

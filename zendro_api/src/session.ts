@@ -3,13 +3,27 @@ import { apiConfig, debugLog, replyLimits } from './config.ts';
 import type { HttpClient } from './http_logger.ts';
 import type { RequestOptions } from './request_frame.ts';
 import { frameHeaders, frameRequest, frameUrl } from './request_frame.ts';
+import {
+  deleteToken,
+  GIVE_UP_MESSAGE,
+  readLocale,
+  readStoredToken,
+  readToken,
+  SESSION_ENDED_MESSAGE,
+} from './stored_session.ts';
 
-export const SESSION_TOKEN_KEY = 'session_token';
-export const LOCALE_KEY = 'locale_key';
-/** The give-up text after three failed refreshes; the character after "or" is a no-break space. */
-export const GIVE_UP_MESSAGE = 'Wrong username or\u00a0password. please try again!.';
-/** What the user reads when the server has ended the session (a refused refresh). */
-export const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
+export {
+  deleteToken,
+  GIVE_UP_MESSAGE,
+  hasSessionToken,
+  LOCALE_KEY,
+  readLocale,
+  readToken,
+  SESSION_ENDED_MESSAGE,
+  SESSION_TOKEN_KEY,
+  saveLocale,
+  saveToken,
+} from './stored_session.ts';
 
 export const REFRESH_PATH = '/api/Auth/RefreshToken';
 export const LOGOUT_PATH = '/api/Auth/Logout';
@@ -23,37 +37,6 @@ export class SessionEnded extends AppException {
   constructor() {
     super(SESSION_ENDED_MESSAGE);
   }
-}
-
-// ---- stored token and language ----
-
-export async function readToken(): Promise<string | undefined> {
-  return (await apiConfig().secureStore.get(SESSION_TOKEN_KEY)) ?? undefined;
-}
-
-/**
- * The token as stored now, also when another tab has just changed it: what the session lock's
- * holder reads, since trading in a token the server has retired ends the session.
- */
-async function readStoredToken(): Promise<string | undefined> {
-  const store = apiConfig().secureStore;
-  return (await (store.getFresh ?? store.get).call(store, SESSION_TOKEN_KEY)) ?? undefined;
-}
-
-export async function saveToken(token: string): Promise<void> {
-  await apiConfig().secureStore.set(SESSION_TOKEN_KEY, token);
-}
-
-export async function deleteToken(): Promise<void> {
-  await apiConfig().secureStore.remove(SESSION_TOKEN_KEY);
-}
-
-export async function readLocale(): Promise<string | undefined> {
-  return (await apiConfig().preferences.get(LOCALE_KEY)) ?? undefined;
-}
-
-export async function saveLocale(code: string): Promise<void> {
-  await apiConfig().preferences.set(LOCALE_KEY, code);
 }
 
 // ---- one refresh at a time, across screens and tabs ----

@@ -6,7 +6,7 @@ import { CustomApiClient, logoutStreamController } from '../../../core/custom_ap
 import { i18n } from '../../../core/i18n.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { MemoryStore } from '../../../platform/store_types.ts';
-import { LoginBloc } from './login_bloc.ts';
+import { DeferredLoginClient, LoginBloc } from './login_bloc.ts';
 import { LoggedIn, LoginStatusChecked } from './login_event.ts';
 import {
   Authenticated,
@@ -197,6 +197,27 @@ describe('LoginStatusChecked', () => {
     await refused.add(new LoginStatusChecked());
     expect(refused.state).toBeInstanceOf(Unauthenticated);
     expect(await secure.get(StoreKeys.sessionToken)).toBeNull();
+  });
+});
+
+describe('DeferredLoginClient', () => {
+  it('checks the token without the client code, and fetches that code again after a failed download', async () => {
+    const load = vi
+      .fn<() => Promise<typeof import('../../../core/custom_api_client.ts')>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: /x.js'))
+      .mockImplementation(() => import('../../../core/custom_api_client.ts'));
+    const client = new DeferredLoginClient(load);
+    await secure.set(StoreKeys.sessionToken, 'abc');
+    expect(await client.checkUserIsLoggedIn()).toBe(true);
+    expect(load).not.toHaveBeenCalled();
+
+    const bloc = new LoginBloc(client);
+    await bloc.add(new LoggedIn('agent1', PASSWORD, 'en'));
+    expect(bloc.state).toBeInstanceOf(AuthenticationFail);
+    expect((bloc.state as AuthenticationFail).message).toMatch(/could not be reached/);
+    await bloc.add(new LoggedIn('agent1', PASSWORD, 'en'));
+    expect(bloc.state).toBeInstanceOf(Authenticated);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,7 +1,13 @@
-import { AppException, type Company, type DownlineModel, type LoginResponse } from 'zendro_api';
+import {
+  AppException,
+  type Company,
+  type DownlineModel,
+  hasSessionToken,
+  type LoginResponse,
+} from 'zendro_api';
 import { Bloc } from '../../../core/bloc.ts';
-import { CustomApiClient } from '../../../core/custom_api_client.ts';
 import { failureMessage } from '../../../core/data/failure.ts';
+import { retryableImport } from '../../../core/module_retry.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { logWarning } from '../../../platform/log.ts';
 import { LoggedIn, type LoginEvent, LoginStatusChecked } from './login_event.ts';
@@ -26,8 +32,80 @@ export interface LoginApi {
   logout(): Promise<void>;
 }
 
+type ClientModule = typeof import('../../../core/custom_api_client.ts');
+
+let loadedClientModule: ClientModule | undefined;
+const loadClientModule = retryableImport(() =>
+  import('../../../core/custom_api_client.ts').then((module) => {
+    loadedClientModule = module;
+    return module;
+  }),
+);
+
+/** Starts fetching the server client's code, so that it is there when the user signs in. */
+export function prefetchLoginClient(): void {
+  loadClientModule().catch(() => {});
+}
+
+/**
+ * The app's `CustomApiClient`, its code fetched at the first call that needs the server: the login
+ * is drawn, and a first start's status check answered (it only reads the stored token), without it.
+ */
+export class DeferredLoginClient implements LoginApi {
+  private _client: Promise<LoginApi> | undefined;
+
+  constructor(
+    private readonly _load: () => Promise<{ CustomApiClient: new () => LoginApi }> = loadClientModule,
+  ) {}
+
+  private _get(): Promise<LoginApi> {
+    // Once the code is in, the client is made at once, so that a check's requests keep the order
+    // and pace of a client made up front (a logout in progress races them).
+    if (!this._client && this._load === loadClientModule && loadedClientModule)
+      this._client = Promise.resolve(new loadedClientModule.CustomApiClient());
+    this._client ??= this._load().then(
+      (module) => new module.CustomApiClient(),
+      (error: unknown) => {
+        // A failed download may succeed at the next attempt. The app's server did not answer, so
+        // the user is told what a request without a reply tells them.
+        this._client = undefined;
+        throw new TypeError('Failed to fetch', { cause: error });
+      },
+    );
+    return this._client;
+  }
+
+  async login(username: string, password: string, languageCode: string): Promise<LoginResponse> {
+    return (await this._get()).login(username, password, languageCode);
+  }
+
+  async getDownlines(): Promise<DownlineModel[] | null | undefined> {
+    return (await this._get()).getDownlines();
+  }
+
+  async getCompanies(): Promise<Company[] | null | undefined> {
+    return (await this._get()).getCompanies();
+  }
+
+  async getCompaniesWithoutParam(): Promise<Company[] | null | undefined> {
+    return (await this._get()).getCompaniesWithoutParam();
+  }
+
+  async authMe(): Promise<Record<string, unknown>> {
+    return (await this._get()).authMe();
+  }
+
+  checkUserIsLoggedIn(): Promise<boolean> {
+    return hasSessionToken();
+  }
+
+  async logout(): Promise<void> {
+    return (await this._get()).logout();
+  }
+}
+
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
-  constructor(private readonly _client: LoginApi = new CustomApiClient()) {
+  constructor(private readonly _client: LoginApi = new DeferredLoginClient()) {
     super(new Uninitialized());
     // A second tap while a sign-in runs is dropped: one sign-in at a time.
     this.on(LoggedIn, (event) => this._onLoggedIn(event), { droppable: true });

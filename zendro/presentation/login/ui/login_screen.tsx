@@ -1,17 +1,16 @@
 import { eyeOffOutline, eyeOutline, keyOutline, personOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { CustomTextFormField } from '../../../common/widgets/custom_text_form_field.tsx';
 import { FullScreenLoader } from '../../../common/widgets/full_screen_loader.tsx';
 import { Icon } from '../../../common/widgets/icon.tsx';
 import { resetOnNewVersion } from '../../../core/app_version.ts';
 import { useBloc, useBlocListener } from '../../../core/bloc.ts';
-import { useLoad } from '../../../core/data/use_load.ts';
 import { changeLocale, codeOfLocale, localeNotifier, localeOfCode } from '../../../core/localization.ts';
 import { go } from '../../../core/navigation.ts';
 import { prefetchShell } from '../../../core/shell_prefetch.ts';
 import { StoreKeys, Utils } from '../../../core/utils.ts';
 import { type PackageInfo, packageInfo } from '../../../platform/package_info.ts';
-import type { LoginBloc } from '../bloc/login_bloc.ts';
+import { type LoginBloc, prefetchLoginClient } from '../bloc/login_bloc.ts';
 import { LoggedIn, LoginStatusChecked } from '../bloc/login_event.ts';
 import {
   Authenticated,
@@ -36,7 +35,6 @@ export const LANGUAGE_FLAGS: readonly { country: FlagCode; code: string; name: s
 
 export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
   const { t, i18n } = useTranslation();
-  const state = useBloc(bloc);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   // The ringed flag is the language the screen is in (a Burmese phone starts in Burmese).
@@ -44,14 +42,25 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
   const [languageCode, setLanguageCode] = useState(inUse);
   useEffect(() => setLanguageCode(inUse), [inUse]);
   const [passwordVisible, setPasswordVisible] = useState(false);
-  const info: PackageInfo | null = useLoad(() => packageInfo()).data ?? null;
-  const lastUsername = useLoad(() => Utils.secureStore.get(StoreKeys.lastUsername)).data;
-  // Never overwrite what the user has started typing.
+  const [info, setInfo] = useState<PackageInfo | null>(null);
+  // The two start-up reads, each shown when it arrives; a failed one leaves its default.
   useEffect(() => {
-    if (typeof lastUsername === 'string') setUsername((typed) => (typed === '' ? lastUsername : typed));
-  }, [lastUsername]);
-  // The form is inert under the loader of the first status check; it takes the focus after it.
-  const [formReady, setFormReady] = useState(false);
+    let alive = true;
+    packageInfo().then(
+      (read) => alive && setInfo(read),
+      () => {},
+    );
+    Utils.secureStore.get(StoreKeys.lastUsername).then(
+      (last) => {
+        // Never overwrite what the user has started typing.
+        if (alive && typeof last === 'string') setUsername((typed) => (typed === '' ? last : typed));
+      },
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
 
   useEffect(() => {
     let alive = true;
@@ -68,10 +77,18 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
   }, [bloc]);
 
   useBlocListener(bloc, (next: LoginState) => {
-    if (!(next instanceof AuthenticationLoadInProgress)) setFormReady(true);
     if (next instanceof Authenticated) go('/home');
     else if (next instanceof EmptyFields) void Utils.showAlert(t('login_wrong_credentials'));
     else if (next instanceof AuthenticationFail) void Utils.showAlert(next.message);
+  });
+
+  const [prefetchOnce] = useState(() => {
+    let started = false;
+    return () => {
+      if (started) return;
+      started = true;
+      prefetchLoginClient();
+    };
   });
 
   const submit = () => {
@@ -88,29 +105,33 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
     await changeLocale(locale);
   };
 
-  const loading = state instanceof AuthenticationLoadInProgress;
-
   return (
     <div className="korva-login__scroll">
-      <FullScreenLoader isLoading={loading}>
+      <LoginLoader bloc={bloc}>
         <form
           className="korva-login"
+          // The first key typed (or a filled-in password) fetches the sign-in's code meanwhile.
+          onInput={prefetchOnce}
           onSubmit={(event) => {
             event.preventDefault();
             submit();
           }}
         >
           <h1 className="korva-login__welcome">{t('welcome')}</h1>
-          <CustomTextFormField
-            prefixIcon={personOutline}
-            value={username}
-            onChange={setUsername}
-            labelText={t('username')}
-            autocomplete="username"
-            name="username"
-            onSubmit={submit}
-            autoFocus={formReady}
-          />
+          <WhenReady bloc={bloc}>
+            {(ready) => (
+              <CustomTextFormField
+                prefixIcon={personOutline}
+                value={username}
+                onChange={setUsername}
+                labelText={t('username')}
+                autocomplete="username"
+                name="username"
+                onSubmit={submit}
+                autoFocus={ready}
+              />
+            )}
+          </WhenReady>
           <CustomTextFormField
             prefixIcon={keyOutline}
             value={password}
@@ -155,7 +176,30 @@ export function LoginScreen({ bloc }: { bloc: LoginBloc }) {
             KORVA-v({info?.buildNumber ?? 'Unknown'})
           </div>
         </form>
-      </FullScreenLoader>
+      </LoginLoader>
     </div>
+  );
+}
+
+/**
+ * The form is inert under the loader of the first status check; the user name field takes the
+ * focus after it. Only that field is drawn again when it does.
+ */
+function WhenReady({ bloc, children }: { bloc: LoginBloc; children: (ready: boolean) => ReactNode }) {
+  const [ready, setReady] = useState(false);
+  useBlocListener(bloc, (next: LoginState) => {
+    if (!(next instanceof AuthenticationLoadInProgress)) setReady(true);
+  });
+  return children(ready);
+}
+
+/**
+ * The loader over the form, the one part drawn again for each state of the controller: the form
+ * it covers comes as the same element, so a status check does not draw the whole screen twice.
+ */
+function LoginLoader({ bloc, children }: { bloc: LoginBloc; children: ReactNode }) {
+  const state = useBloc(bloc);
+  return (
+    <FullScreenLoader isLoading={state instanceof AuthenticationLoadInProgress}>{children}</FullScreenLoader>
   );
 }
