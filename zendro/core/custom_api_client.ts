@@ -45,9 +45,14 @@ export const logoutStreamController = new LogoutStreamController();
 /** The client every screen creates: its logout, and a session the server ended, also tell the navigation shell. */
 export class CustomApiClient extends ApiClient {
   override async logout(): Promise<void> {
-    // Started, not awaited: the signal goes out as soon as the token is gone, and the server's
-    // revocation is nobody's wait.
-    super.logout().catch((error: unknown) => logWarning('logout failed', error));
+    // The token is gone and the signal out before this returns: the login shown next must find no
+    // session to resume. The server's revocation is nobody's wait.
+    try {
+      const token = await this._endSessionHere();
+      if (token) this._revokeSession(token).catch((error: unknown) => logWarning('logout failed', error));
+    } catch (error) {
+      logWarning('logout failed', error);
+    }
   }
 
   protected override _loggedOut(endedByServer: boolean): void {

@@ -260,11 +260,22 @@ export class ApiClient {
    * is removed whatever it answers. The app's subclass also fires the logout signal.
    */
   async logout(): Promise<void> {
+    const token = await this._endSessionHere();
+    if (token) await this._revokeSession(token);
+  }
+
+  /** The stored token removed and the logout signal sent; gives the token whose session ended. */
+  protected async _endSessionHere(): Promise<string | undefined> {
     const token = await this._getToken().catch(() => undefined);
     // Only this session's token: a sign-in that came meanwhile keeps its own.
     await (token ? clearTokenIf(token) : this._deleteToken());
     this._notifyLoggedOut(false);
-    if (token) await revokeSession(this._inner, token);
+    return token;
+  }
+
+  /** Tells the server that the session of `token` is over. */
+  protected _revokeSession(token: string): Promise<void> {
+    return revokeSession(this._inner, token);
   }
 
   // ---- reference data ----
