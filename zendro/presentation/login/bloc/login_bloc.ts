@@ -34,12 +34,8 @@ export interface LoginApi {
 
 type ClientModule = typeof import('../../../core/custom_api_client.ts');
 
-let loadedClientModule: ClientModule | undefined;
-const loadClientModule = retryableImport(() =>
-  import('../../../core/custom_api_client.ts').then((module) => {
-    loadedClientModule = module;
-    return module;
-  }),
+const loadClientModule = retryableImport(
+  (): Promise<ClientModule> => import('../../../core/custom_api_client.ts'),
 );
 
 /** Starts fetching the server client's code, so that it is there when the user signs in. */
@@ -59,10 +55,6 @@ export class DeferredLoginClient implements LoginApi {
   ) {}
 
   private _get(): Promise<LoginApi> {
-    // Once the code is in, the client is made at once, so that a check's requests keep the order
-    // and pace of a client made up front (a logout in progress races them).
-    if (!this._client && this._load === loadClientModule && loadedClientModule)
-      this._client = Promise.resolve(new loadedClientModule.CustomApiClient());
     this._client ??= this._load().then(
       (module) => new module.CustomApiClient(),
       (error: unknown) => {
